@@ -1,0 +1,33 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Arabic texts, typed against the English table so that a missing or extra key fails the type check. */
+export const AppLocalizationsAr: AppLocalizations = {
+  todoList: 'قائمة المهام',
+  letsGetTasks: 'دعنا نحصل على المهام الخاصة بك.',
+  noFolders: 'لم نعثر على أي مجلد مهام \n الرجاء النقر فوق إضافة لإضافة \n مجلد مهمة جديد',
+  checkConnection: 'يرجى التحقق من اتصالك وحاول مرة أخرى.',
+  refda: 'تم تحديث بياناتك',
+  fde: 'تم حذف المجلد',
+  done: 'تم',
+  pcyc: 'الرجاء التحقق من اتصال الانترنت الخاص بك.',
+  toUse: 'لاستخدام تطبيقنا ، تحتاج إلى تسجيل الدخول',
+  signInGoogle: 'الدخول مع جوجل',
+  hi: (name: string): string => `مرحبًا ${name} ✋`,
+  pit: 'الرجاء إدخال العنوان.',
+  pid: 'يرجى إدخال الوصف',
+  titleHint: 'عنوان',
+  descriptionHint: 'الوصف',
+  tasksLabel: 'المهام',
+  addTask: 'إضافة مهمة',
+  important: 'مهم',
+  unimportant: 'غير مهم',
+  delete: 'حذف',
+  setLang: 'تغيير اللغة',
+  logOut: 'تسجيل الخروج',
+  syl: (name: string): string => `أراك لاحقًا ${name}`,
+  chooseLanguage: 'اختر لغة',
+  english: 'الإنجليزية',
+  arabic: 'عربى',
+  connected: 'متصل ✔',
+  disconnected: 'قطع الاتصال ❗',
+};
