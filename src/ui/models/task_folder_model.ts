@@ -1,0 +1,145 @@
+import type { QueryDocument } from '@/services/firebase/cloud_platform';
+import { Timestamp } from '@/services/firebase/timestamp';
+
+import { isPlainMap, TaskFormatError, TasksModel, type StoredTasks } from './tasks_model';
+
+export interface TaskFolderInit {
+  title: string;
+  description: string;
+  tasks: TasksModel;
+  id?: string;
+  lastUpdate: Timestamp;
+  isImportant: boolean;
+}
+
+type DevLogSink = (line: string) => void;
+
+// Loaded documents go to the developer log in development builds only: release builds must not
+// put a person's tasks into the device log.
+let devLogSink: DevLogSink | null = __DEV__ ? (line) => console.debug(line) : null;
+
+/** Replaces the developer-log sink of loaded documents; null silences it (tests, benchmarks). */
+export function setFolderDevLog(sink: DevLogSink | null): void {
+  devLogSink = sink;
+}
+
+/** The text form of a map: {name: value, name: value}, nested maps alike. */
+export function mapText(value: unknown): string {
+  if (isPlainMap(value)) {
+    const parts: string[] = [];
+    for (const name in value) parts.push(`${name}: ${mapText(value[name])}`);
+    return `{${parts.join(', ')}}`;
+  }
+  return String(value);
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Timestamp) return 'a timestamp';
+  if (typeof value === 'object') return 'a map';
+  return `a ${typeof value}`;
+}
+
+function fault(id: string, field: string, problem: string): TaskFormatError {
+  return new TaskFormatError(`Folder document "${id}": field "${field}" ${problem}`);
+}
+
+/** One task folder in memory, shared by reference between the store and the screens. */
+export class TaskFolderModel {
+  title: string;
+  description: string;
+  tasks: TasksModel;
+  id?: string;
+  lastUpdate: Timestamp;
+  isImportant: boolean;
+  isChanged = false;
+
+  constructor(init: TaskFolderInit) {
+    this.title = init.title;
+    this.description = init.description;
+    this.tasks = init.tasks;
+    if (init.id !== undefined) this.id = init.id;
+    this.lastUpdate = init.lastUpdate;
+    this.isImportant = init.isImportant;
+  }
+
+  /**
+   * One record per document, in the given order. A malformed document fails the whole call with
+   * an error naming the document and the field; no partial list is returned.
+   */
+  static fromDocs(docs: readonly QueryDocument[]): TaskFolderModel[] {
+    const result: TaskFolderModel[] = new Array<TaskFolderModel>(docs.length);
+    const log = devLogSink;
+    for (let i = 0; i < docs.length; i++) {
+      const doc = docs[i]!;
+      const id = doc.id;
+      const data = doc.data();
+      if (data === undefined) throw fault(id, 'tasks', 'is missing: the document has no data');
+      if (log !== null) log(mapText(data));
+
+      const title = data.title ?? 'unknow';
+      if (typeof title !== 'string')
+        throw fault(id, 'title', `must be a text, got ${typeName(title)}`);
+      const important = data.important ?? false;
+      if (typeof important !== 'boolean') {
+        throw fault(id, 'important', `must be a boolean, got ${typeName(important)}`);
+      }
+      const description = data.description ?? 'unknow';
+      if (typeof description !== 'string') {
+        throw fault(id, 'description', `must be a text, got ${typeName(description)}`);
+      }
+      const stored = data.tasks;
+      if (stored === undefined) throw fault(id, 'tasks', 'is missing');
+      if (!isPlainMap(stored)) throw fault(id, 'tasks', `must be a map, got ${typeName(stored)}`);
+      const lastUpdate = data.lastUpdate;
+      if (lastUpdate === undefined) throw fault(id, 'lastUpdate', 'is missing');
+      if (!(lastUpdate instanceof Timestamp)) {
+        throw fault(id, 'lastUpdate', `must be a timestamp, got ${typeName(lastUpdate)}`);
+      }
+      const tasks = TasksModel.fromResponse(stored, `Folder document "${id}": field "tasks"`);
+      result[i] = new TaskFolderModel({
+        title,
+        description,
+        tasks,
+        id,
+        lastUpdate,
+        isImportant: important,
+      });
+    }
+    return result;
+  }
+
+  /** The stored form of the checklist, as the folder document's "tasks" field holds it. */
+  get getTasks(): StoredTasks {
+    const stored: StoredTasks = {};
+    for (const [key, entry] of this.tasks.taskMap)
+      stored[String(key)] = { [entry.text]: entry.done };
+    return stored;
+  }
+
+  /** [done count, total count]. */
+  get _percent(): [number, number] {
+    let done = 0;
+    for (const mark of this.tasks.toMap.values()) if (mark) done++;
+    return [done, this.tasks.taskMap.size];
+  }
+
+  get strPercent(): string {
+    const [done, total] = this._percent;
+    return `${done} / ${total}`;
+  }
+
+  /** The done fraction, 0 to 1; an empty folder gives 0. */
+  get percent(): number {
+    const [done, total] = this._percent;
+    return done === 0 ? 0 : done / total;
+  }
+
+  toString(): string {
+    return (
+      `{title: ${this.title}, description: ${this.description}, isImportant: ${this.isImportant}, ` +
+      `tasks: ${Object.prototype.toString.call(this.tasks)}, lastUpdata: ${this.lastUpdate.toString()}}`
+    );
+  }
+}

@@ -1,0 +1,140 @@
+/** One task: its text and its done mark. */
+export interface TaskEntry {
+  text: string;
+  done: boolean;
+}
+
+/** The stored form of a task list: key as decimal text → { task text: done mark }. */
+export type StoredTasks = Record<string, Record<string, boolean>>;
+
+/** True for a canonical decimal key: 0, 1, 12 — no sign, no leading zeros, a safe integer. */
+function isDecimalKey(name: string): boolean {
+  const length = name.length;
+  if (length === 0 || length > 15) return false;
+  const first = name.charCodeAt(0);
+  if (first === 48 /* '0' */) return length === 1;
+  for (let i = 0; i < length; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') {
+    const name = (value as object).constructor?.name;
+    return name && name !== 'Object' ? `a ${name}` : 'a map';
+  }
+  return `a ${typeof value}`;
+}
+
+/** Error of a malformed stored task list; names the place of the fault. */
+export class TaskFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TaskFormatError';
+  }
+}
+
+/**
+ * The checklist of one folder: an insertion-ordered map from an integer place number to a task.
+ * Keys need not be contiguous; nothing renumbers after a removal.
+ */
+export class TasksModel {
+  constructor(public taskMap: Map<number, TaskEntry> = new Map()) {}
+
+  /**
+   * Builds a list from its stored form. `where` names the owner (a document) in error messages.
+   * Fails on a key that is not a decimal integer, an entry that is not a one-pair map, or a
+   * done mark that is not a boolean.
+   */
+  static fromResponse(stored: Record<string, unknown>, where = 'tasks'): TasksModel {
+    const taskMap = new Map<number, TaskEntry>();
+    for (const name in stored) {
+      if (!isDecimalKey(name)) {
+        throw new TaskFormatError(`${where}: task key "${name}" is not a decimal integer`);
+      }
+      const value = stored[name];
+      if (!isPlainMap(value)) {
+        throw new TaskFormatError(`${where}: task ${name} must be a map, got ${describe(value)}`);
+      }
+      let text: string | undefined;
+      let done: unknown;
+      let count = 0;
+      for (const t in value) {
+        text = t;
+        done = value[t];
+        count++;
+      }
+      if (count !== 1 || text === undefined) {
+        throw new TaskFormatError(
+          `${where}: task ${name} must hold exactly one text, it holds ${count}`,
+        );
+      }
+      if (typeof done !== 'boolean') {
+        throw new TaskFormatError(
+          `${where}: the done mark of task ${name} must be a boolean, got ${describe(done)}`,
+        );
+      }
+      taskMap.set(Number(name), { text, done });
+    }
+    return new TasksModel(taskMap);
+  }
+
+  // Gives the generic text form "[object TasksModel]", which names the type.
+  get [Symbol.toStringTag](): string {
+    return 'TasksModel';
+  }
+
+  /** Task text → done mark, in iteration order; a new map the caller owns. */
+  get toMap(): Map<string, boolean> {
+    const result = new Map<string, boolean>();
+    for (const entry of this.taskMap.values()) result.set(entry.text, entry.done);
+    return result;
+  }
+
+  /** Stores a copy of the entry under one more than the largest key (0 when empty). */
+  add(entry: TaskEntry): void {
+    let key = 0;
+    for (const k of this.taskMap.keys()) if (k >= key) key = k + 1;
+    this.taskMap.set(key, { text: entry.text, done: entry.done });
+  }
+
+  remove(key: number): void {
+    this.taskMap.delete(key);
+  }
+
+  /** Moves the task one place towards the top; nothing happens without a neighbour. */
+  up(key: number): void {
+    this.swap(key, key - 1);
+  }
+
+  /** Moves the task one place towards the bottom; nothing happens without a neighbour. */
+  down(key: number): void {
+    this.swap(key, key + 1);
+  }
+
+  /** Negates the done mark; a missing key is a programming error. */
+  switchValue(key: number): void {
+    const entry = this.taskMap.get(key);
+    if (entry === undefined) throw new Error(`No task under key ${key}`);
+    this.taskMap.set(key, { text: entry.text, done: !entry.done });
+  }
+
+  private swap(key: number, neighbour: number): void {
+    const a = this.taskMap.get(key);
+    const b = this.taskMap.get(neighbour);
+    if (a === undefined || b === undefined) return;
+    // Keys keep their places in iteration order; only the entries trade places.
+    this.taskMap.set(neighbour, a);
+    this.taskMap.set(key, b);
+  }
+}
