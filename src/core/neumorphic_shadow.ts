@@ -54,8 +54,9 @@ export function neumorphicShadows(look: ShadowLook, colors: ShadowColors): Neumo
   const d = geometry.distance * s;
   const blurRadius = geometry.blurRadius * s;
   const shadow = (sign: number, color: string): NeumorphicShadow => ({
-    offsetX: sign * d,
-    offsetY: sign * d,
+    // `|| 0` keeps a vanished offset at 0 rather than -0.
+    offsetX: sign * d || 0,
+    offsetY: sign * d || 0,
     blurRadius,
     spread: 0,
     color,

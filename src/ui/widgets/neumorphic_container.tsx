@@ -15,7 +15,13 @@ export interface NeumorphicContainerProps {
 }
 
 /** A surface of the canvas colour that stands out only by its two soft shadows. */
-export function NeumorphicContainer({ isInset, padding, children, style, testID }: NeumorphicContainerProps) {
+export function NeumorphicContainer({
+  isInset,
+  padding,
+  children,
+  style,
+  testID,
+}: NeumorphicContainerProps) {
   return (
     <View
       testID={testID}

@@ -62,10 +62,14 @@ export function NeumorphicTextField({
         numberOfLines={multiline ? undefined : 1}
         scrollEnabled={multiline}
         onContentSizeChange={
-          multiline ? (event) => setContentHeight(event.nativeEvent.contentSize.height + 2 * verticalInset) : undefined
+          multiline
+            ? (event) => setContentHeight(event.nativeEvent.contentSize.height + 2 * verticalInset)
+            : undefined
         }
         returnKeyType={keyboardAction}
-        submitBehavior={submitBehavior ?? (multiline && keyboardAction == null ? 'newline' : 'submit')}
+        submitBehavior={
+          submitBehavior ?? (multiline && keyboardAction == null ? 'newline' : 'submit')
+        }
         onSubmitEditing={onSubmit ? (event) => onSubmit(event.nativeEvent.text) : undefined}
         autoCorrect={false}
         spellCheck={false}
