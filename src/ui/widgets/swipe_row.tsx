@@ -1,0 +1,356 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import {
+  I18nManager,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import ReanimatedSwipeable, {
+  SwipeDirection,
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { borderRadius } from '@/core/border_radius';
+import type { IconProps } from '@/core/icons';
+
+/** One action of a swipe pane; it is also offered to assistive technology as an action of the face. */
+export interface SwipeAction {
+  /** Accessibility action name, stable across languages. */
+  name: string;
+  label: string;
+  color: string;
+  Icon: ComponentType<IconProps>;
+  /** Shows the label under the icon; the task row's arrows have none. */
+  showLabel?: boolean;
+  onPress: () => void;
+}
+
+/** Props the swipe row hands to the face it wraps, so the face also offers the pane actions. */
+export interface SwipeFaceProps {
+  accessibilityActions: AccessibilityActionInfo[];
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+}
+
+// --- closing on scroll ------------------------------------------------------------------------
+
+/** The open rows of one list, so the list can close them when it scrolls. */
+export class SwipeGroup {
+  private readonly open = new Set<SwipeableMethods>();
+
+  add(row: SwipeableMethods): void {
+    this.open.add(row);
+  }
+
+  delete(row: SwipeableMethods): void {
+    this.open.delete(row);
+  }
+
+  closeAll(): void {
+    if (this.open.size === 0) return;
+    for (const row of this.open) row.close();
+    this.open.clear();
+  }
+}
+
+const SwipeGroupContext = createContext<SwipeGroup | null>(null);
+export const SwipeGroupProvider = SwipeGroupContext.Provider;
+
+/** One group for the life of the calling list. */
+export function useSwipeGroup(): SwipeGroup {
+  const ref = useRef<SwipeGroup | null>(null);
+  ref.current ??= new SwipeGroup();
+  return ref.current;
+}
+
+// --- writing direction of user texts ----------------------------------------------------------
+
+// Hebrew, Arabic, Syriac, Thaana, N'Ko, Samaritan, Mandaic and the Arabic presentation forms.
+const RTL_RANGES: readonly (readonly [number, number])[] = [
+  [0x0590, 0x08ff],
+  [0xfb1d, 0xfdff],
+  [0xfe70, 0xfeff],
+  [0x10800, 0x10fff],
+  [0x1e800, 0x1efff],
+];
+// Letters of left-to-right scripts in the ranges people type (Latin, Greek, Cyrillic, Indic, CJK...).
+const LTR_RANGES: readonly (readonly [number, number])[] = [
+  [0x0041, 0x005a],
+  [0x0061, 0x007a],
+  [0x00c0, 0x00d6],
+  [0x00d8, 0x00f6],
+  [0x00f8, 0x02b8],
+  [0x0370, 0x03ff],
+  [0x0400, 0x052f],
+  [0x0900, 0x1fff],
+  [0x2c00, 0x2dff],
+  [0x3040, 0x9fff],
+  [0xac00, 0xd7a3],
+];
+
+function inRanges(code: number, ranges: readonly (readonly [number, number])[]): boolean {
+  for (const [from, to] of ranges) if (code >= from && code <= to) return true;
+  return false;
+}
+
+/**
+ * The writing direction of a text the user typed, from its first strong character, so an English
+ * task reads left to right inside the Arabic interface; undefined (inherit) when it has none.
+ */
+export function textDirectionOf(text: string): 'ltr' | 'rtl' | undefined {
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (inRanges(code, RTL_RANGES)) return 'rtl';
+    if (inRanges(code, LTR_RANGES)) return 'ltr';
+  }
+  return undefined;
+}
+
+/** Style that gives a user text its own paragraph direction (pre-made, so list items share it). */
+export function textDirectionStyle(text: string): TextStyle | undefined {
+  const direction = textDirectionOf(text);
+  return direction === undefined ? undefined : writing[direction];
+}
+
+const writing = StyleSheet.create({
+  ltr: { writingDirection: 'ltr' },
+  rtl: { writingDirection: 'rtl' },
+});
+
+// --- the row ----------------------------------------------------------------------------------
+
+export interface SwipeRowProps {
+  /** The pane at the reading-start side, revealed by dragging towards the reading end. */
+  start: readonly SwipeAction[];
+  /** The pane at the reading-end side, revealed by dragging towards the reading start. */
+  end: readonly SwipeAction[];
+  /** The interface reads right to left. */
+  isRtl: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: (face: SwipeFaceProps) => ReactNode;
+}
+
+type Side = 'left' | 'right';
+
+// The swipeable lays its panes out physically only when its own box is left to right in the
+// sense it expects (it flips for I18nManager); an explicit direction on its box makes it so under
+// any ancestor's `direction`.
+const PHYSICAL_DIRECTION: ViewStyle['direction'] = I18nManager.isRTL ? 'rtl' : 'ltr';
+
+/**
+ * A row that reveals a start and an end pane by swiping, placed by reading direction. Each pane is
+ * half the row wide, slides in with the row, and closes after its action ran.
+ */
+export const SwipeRow = memo(function SwipeRow({
+  start,
+  end,
+  isRtl,
+  style,
+  children,
+}: SwipeRowProps) {
+  const swipeable = useRef<SwipeableMethods | null>(null);
+  const group = useContext(SwipeGroupContext);
+  const [openSide, setOpenSide] = useState<Side | null>(null);
+  const width = useSharedValue(0);
+
+  // Physical sides: in Arabic the start pane is at the right.
+  const left = isRtl ? end : start;
+  const right = isRtl ? start : end;
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      width.value = event.nativeEvent.layout.width;
+    },
+    [width],
+  );
+
+  const run = useCallback((action: SwipeAction) => {
+    action.onPress();
+    swipeable.current?.close();
+  }, []);
+
+  const renderLeft = useCallback(
+    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
+      <Pane
+        side="left"
+        actions={left}
+        translation={translation}
+        width={width}
+        isRtl={isRtl}
+        isOpen={openSide === 'left'}
+        onAction={run}
+      />
+    ),
+    [left, width, isRtl, openSide, run],
+  );
+  const renderRight = useCallback(
+    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
+      <Pane
+        side="right"
+        actions={right}
+        translation={translation}
+        width={width}
+        isRtl={isRtl}
+        isOpen={openSide === 'right'}
+        onAction={run}
+      />
+    ),
+    [right, width, isRtl, openSide, run],
+  );
+
+  const onWillOpen = useCallback(
+    (direction: SwipeDirection) => {
+      // The row moving to the right uncovers the left pane.
+      setOpenSide(direction === SwipeDirection.RIGHT ? 'left' : 'right');
+      if (swipeable.current) group?.add(swipeable.current);
+    },
+    [group],
+  );
+  const onWillClose = useCallback(() => {
+    setOpenSide(null);
+    if (swipeable.current) group?.delete(swipeable.current);
+  }, [group]);
+
+  useEffect(
+    () => () => {
+      if (swipeable.current) group?.delete(swipeable.current);
+    },
+    [group],
+  );
+
+  const face = useMemo<SwipeFaceProps>(() => {
+    const all = [...start, ...end];
+    return {
+      accessibilityActions: all.map((a) => ({ name: a.name, label: a.label })),
+      onAccessibilityAction: (event) => {
+        all.find((a) => a.name === event.nativeEvent.actionName)?.onPress();
+      },
+    };
+  }, [start, end]);
+
+  return (
+    <View style={style} onLayout={onLayout}>
+      <ReanimatedSwipeable
+        ref={swipeable}
+        containerStyle={styles.physical}
+        childrenContainerStyle={isRtl ? styles.rtl : styles.ltr}
+        renderLeftActions={left.length > 0 ? renderLeft : undefined}
+        renderRightActions={right.length > 0 ? renderRight : undefined}
+        overshootLeft={false}
+        overshootRight={false}
+        onSwipeableWillOpen={onWillOpen}
+        onSwipeableWillClose={onWillClose}
+      >
+        {children(face)}
+      </ReanimatedSwipeable>
+    </View>
+  );
+});
+
+interface PaneProps {
+  side: Side;
+  actions: readonly SwipeAction[];
+  translation: SharedValue<number>;
+  width: SharedValue<number>;
+  isRtl: boolean;
+  isOpen: boolean;
+  onAction: (action: SwipeAction) => void;
+}
+
+function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: PaneProps) {
+  const slide = useAnimatedStyle(() => {
+    const half = width.value / 2;
+    // Slides in with the row: off-screen while closed, in place when the row has moved by half.
+    return {
+      transform: [
+        { translateX: side === 'left' ? translation.value - half : translation.value + half },
+      ],
+    };
+  });
+  return (
+    <Animated.View
+      style={[styles.pane, isRtl ? styles.rtl : styles.ltr, slide]}
+      // A closed pane is out of sight; the face offers the same actions meanwhile.
+      importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isOpen}
+      pointerEvents={isOpen ? 'auto' : 'none'}
+    >
+      {actions.map((action) => (
+        <ActionButton key={action.name} action={action} onAction={onAction} tabbable={isOpen} />
+      ))}
+    </Animated.View>
+  );
+}
+
+function ActionButton({
+  action,
+  onAction,
+  tabbable,
+}: {
+  action: SwipeAction;
+  onAction: (action: SwipeAction) => void;
+  tabbable: boolean;
+}) {
+  const { Icon, color, label, showLabel = true } = action;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      focusable={tabbable}
+      onPress={() => onAction(action)}
+      style={styles.action}
+    >
+      <Icon color={color} size={24} />
+      {showLabel ? (
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color }]}>
+          {label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  physical: { direction: PHYSICAL_DIRECTION },
+  ltr: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
+  pane: {
+    width: '50%',
+    height: '100%',
+    flexDirection: 'row',
+    ...Platform.select({ web: { overflow: 'hidden' as const }, default: {} }),
+  },
+  action: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 4,
+    backgroundColor: 'transparent',
+    borderRadius,
+  },
+  label: { fontSize: 14, maxWidth: '100%' },
+});
