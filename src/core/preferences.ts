@@ -19,7 +19,9 @@ export class Preferences {
   /** The value in memory; null when nothing is stored. */
   getString(key: string): string | null {
     if (!this.values.has(key)) {
-      throw new Error(`Preferences.getString("${key}"): the key was not loaded by Preferences.open`);
+      throw new Error(
+        `Preferences.getString("${key}"): the key was not loaded by Preferences.open`,
+      );
     }
     return this.values.get(key) ?? null;
   }

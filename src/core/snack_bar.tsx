@@ -1,0 +1,167 @@
+import { useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
+
+/**
+ * Short messages at the bottom of the screen, through the one application-wide message area.
+ *
+ * Messages are queued: each shows for 2 seconds (or until swiped upward), then the next one.
+ * For tests and browser tests: the message is the view with testID "snackbar"
+ * (accessibilityRole "alert", accessibilityLabel = its text); its text carries the style in its
+ * testID, "snackbar-normal" or "snackbar-error". `snackBarColors` computes the style itself.
+ */
+
+export const SNACK_BAR_DURATION_MS = 2000;
+
+export interface SnackBarMessage {
+  id: number;
+  text: string;
+  isError: boolean;
+}
+
+/** Background and text colour of a message. */
+export function snackBarColors(isError: boolean): { background: string; text: string } {
+  return isError
+    ? { background: colors.errorBackground, text: colors.error }
+    : { background: colors.shadowDark, text: colors.ink };
+}
+
+/** An upward drag past this distance, or a quick upward flick, dismisses the message. */
+export function isDismissSwipe(dy: number, vy: number): boolean {
+  return dy < -24 || (dy < 0 && vy < -0.5);
+}
+
+/** The queue behind the message area: one message visible at a time, each for 2 seconds. */
+export class SnackBarQueue {
+  private pending: SnackBarMessage[] = [];
+  private current: SnackBarMessage | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getCurrent = (): SnackBarMessage | null => this.current;
+
+  enqueue(text: string, isError: boolean): void {
+    this.pending.push({ id: this.nextId++, text, isError });
+    if (this.current === null) this.showNext();
+  }
+
+  /** Removes the visible message (its time is up, or it was swiped away) and shows the next. */
+  readonly dismiss = (): void => {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.current = null;
+    this.showNext();
+  };
+
+  clear(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending = [];
+    this.current = null;
+    this.emit();
+  }
+
+  private showNext(): void {
+    this.current = this.pending.shift() ?? null;
+    if (this.current !== null) this.timer = setTimeout(this.dismiss, SNACK_BAR_DURATION_MS);
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+let mountedQueue: SnackBarQueue | null = null;
+
+/** Shows `text` as a short message; throws when no <SnackBarHost/> is mounted. Returns at once. */
+export function showSnackBar(text: string, isError = false): void {
+  if (mountedQueue === null) {
+    throw new Error(
+      'showSnackBar() needs a mounted <SnackBarHost/>: the root view renders the message area.',
+    );
+  }
+  mountedQueue.enqueue(text, isError);
+}
+
+/** The application-wide message area; the root view renders it once, above its screens. */
+export function SnackBarHost() {
+  const [queue] = useState(() => new SnackBarQueue());
+  // A layout effect: screens may show a message from their own first (passive) effects.
+  useLayoutEffect(() => {
+    mountedQueue = queue;
+    return () => {
+      if (mountedQueue === queue) mountedQueue = null;
+      queue.clear();
+    };
+  }, [queue]);
+  const current = useSyncExternalStore(queue.subscribe, queue.getCurrent, queue.getCurrent);
+  if (current === null) return null;
+  return <SnackBarView key={current.id} message={current} onDismiss={queue.dismiss} />;
+}
+
+function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDismiss: () => void }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [offset] = useState(() => new Animated.Value(0));
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy < -4 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.min(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (isDismissSwipe(g.dy, g.vy)) onDismiss();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => offset.setValue(0),
+    }),
+  );
+  const palette = snackBarColors(message.isError);
+  return (
+    <Animated.View
+      testID="snackbar"
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={message.text}
+      onAccessibilityEscape={onDismiss}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: palette.background,
+          paddingBottom: 14 + (insets?.bottom ?? 0),
+          transform: [{ translateY: offset }],
+        },
+      ]}
+      {...responder.panHandlers}
+    >
+      <Text
+        testID={message.isError ? 'snackbar-error' : 'snackbar-normal'}
+        style={{ color: palette.text }}
+      >
+        {message.text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    paddingTop: 14,
+    paddingHorizontal: 16,
+    elevation: 0,
+    zIndex: 1000,
+  },
+});

@@ -1,0 +1,109 @@
+import { useMemo } from 'react';
+import type { TextStyle } from 'react-native';
+
+import { useMainProviderSelector } from '@/ui/providers/main_provider';
+
+/** Every colour of the application; the only place colour literals appear. */
+export const colors = {
+  /** Background of every screen, drawer and sheet; fill of every raised surface. */
+  canvas: '#ECF0F3',
+  /** Light shadow of raised surfaces (towards the top left). */
+  shadowLight: '#FFFFFF',
+  /** Dark shadow of raised surfaces (towards the bottom right); background of a normal message. */
+  shadowDark: '#D1D9E6',
+  /** Headings, icons, task text, progress fill, normal message text. */
+  ink: '#193566',
+  /** Secondary text, check boxes, the importance marker. */
+  inkMuted: '#97A7C3',
+  errorBackground: '#FFC9C5',
+  /** Error message text and delete actions. */
+  error: '#F44336',
+  /** Importance action, move actions, avatar. */
+  accent: '#2196F3',
+  overlay: 'rgba(0,0,0,0.4)',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+/** The family names the Cairo faces are registered under (the keys given to expo-font). */
+export const cairoFamilies = {
+  regular: 'Cairo_400Regular',
+  bold: 'Cairo_700Bold',
+} as const;
+
+export type TextRole =
+  | 'largeDisplay'
+  | 'mediumDisplay'
+  | 'mediumHeadline'
+  | 'smallHeadline'
+  | 'mediumTitle'
+  | 'smallTitle';
+
+type Weight = '400' | '700';
+
+const textTable: Record<TextRole, { fontSize: number; weight: Weight; color: string }> = {
+  largeDisplay: { fontSize: 50, weight: '700', color: colors.ink },
+  mediumDisplay: { fontSize: 23, weight: '700', color: colors.ink },
+  mediumHeadline: { fontSize: 15, weight: '400', color: colors.ink },
+  smallHeadline: { fontSize: 14, weight: '400', color: colors.inkMuted },
+  mediumTitle: { fontSize: 20, weight: '700', color: colors.inkMuted },
+  smallTitle: { fontSize: 17, weight: '700', color: colors.inkMuted },
+};
+
+/** Roles whose text ends in an ellipsis when it does not fit (apply with numberOfLines). */
+export const ellipsisRoles: ReadonlySet<TextRole> = new Set<TextRole>([
+  'largeDisplay',
+  'mediumDisplay',
+  'smallHeadline',
+  'mediumTitle',
+  'smallTitle',
+]);
+
+export interface Theme {
+  colors: typeof colors;
+  text: Record<TextRole, TextStyle>;
+  /** The style texts outside the six roles start from (the typeface only). */
+  defaultText: TextStyle;
+  /** The font family for a weight: Cairo's face for that weight, or undefined for the default. */
+  fontFamily(weight?: TextStyle['fontWeight']): string | undefined;
+  /** A copy of `style` in another weight, choosing the face where a custom typeface is in use. */
+  withWeight(style: TextStyle, weight: TextStyle['fontWeight']): TextStyle;
+}
+
+function isBold(weight: TextStyle['fontWeight']): boolean {
+  return weight === 'bold' || Number(weight) >= 600;
+}
+
+/**
+ * The theme for a language: "en" keeps the platform's default typeface; every other code gets
+ * Cairo. A custom face carries its weight in its family (Android ignores fontWeight for custom
+ * fonts, and a browser would embolden the bold face again), so fontWeight is left normal then.
+ */
+export function getTheme(languageCode: string): Theme {
+  const custom = languageCode !== 'en';
+  const fontFamily = (weight?: TextStyle['fontWeight']) =>
+    custom ? (isBold(weight) ? cairoFamilies.bold : cairoFamilies.regular) : undefined;
+  const withWeight = (style: TextStyle, weight: TextStyle['fontWeight']): TextStyle =>
+    custom
+      ? { ...style, fontFamily: fontFamily(weight), fontWeight: 'normal' }
+      : { ...style, fontWeight: weight };
+
+  const text = {} as Record<TextRole, TextStyle>;
+  for (const role of Object.keys(textTable) as TextRole[]) {
+    const { fontSize, weight, color } = textTable[role];
+    text[role] = withWeight({ fontSize, color, lineHeight: fontSize * 1.3 }, weight);
+  }
+  return {
+    colors,
+    text,
+    defaultText: custom ? { fontFamily: fontFamily('400') } : {},
+    fontFamily,
+    withWeight,
+  };
+}
+
+/** The theme of the store's language; the caller re-renders when the language changes. */
+export function useTheme(): Theme {
+  const languageCode = useMainProviderSelector((p) => p.languageCode);
+  return useMemo(() => getTheme(languageCode), [languageCode]);
+}

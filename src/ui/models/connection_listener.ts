@@ -1,0 +1,58 @@
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+import { showSnackBar } from '@/core/snack_bar';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { MainProvider } from '@/ui/providers/main_provider';
+
+/** Where the monitor reaches the store (read without observing) and the texts in force. */
+export interface ConnectionView {
+  provider: MainProvider;
+  texts(): AppLocalizations;
+}
+
+export interface ConnectionSubscription {
+  cancel(): void;
+}
+
+/** Undefined until the start-up check has run; the store copies it when it is created. */
+let initialConnection: boolean | undefined;
+
+export function getInitialConnection(): boolean | undefined {
+  return initialConnection;
+}
+
+/**
+ * Only "none" and "unknown" count as not connected: a wired, tethered or other network is online,
+ * and refusing its writes would be plainly wrong.
+ */
+export function isConnectedKind(kind: NetInfoStateType | `${NetInfoStateType}`): boolean {
+  return kind !== NetInfoStateType.none && kind !== NetInfoStateType.unknown;
+}
+
+/** Turns the device's network reports into the store's connectivity flag. */
+export class ConnectionListener {
+  /** Records the current network kind as the initial value; shows nothing, touches no store. */
+  static async getIntialValue(): Promise<void> {
+    const state = await NetInfo.fetch();
+    initialConnection = isConnectedKind(state.type);
+  }
+
+  /**
+   * Follows every reported change until cancelled. A report delivered at the moment of
+   * subscribing (some platforms send the current state) is handled like any change.
+   */
+  static addListener(view: ConnectionView): ConnectionSubscription {
+    const unsubscribe = NetInfo.addEventListener((state: NetInfoState) => {
+      ConnectionListener.setState(view, isConnectedKind(state.type));
+    });
+    return { cancel: unsubscribe };
+  }
+
+  /** Handled in full every time: the previous state is not compared. */
+  static setState(view: ConnectionView, isConnected: boolean): void {
+    view.provider.setConnecting(isConnected);
+    const texts = view.texts();
+    if (isConnected) showSnackBar(texts.connected);
+    else showSnackBar(texts.disconnected, true);
+  }
+}

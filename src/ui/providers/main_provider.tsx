@@ -1,0 +1,169 @@
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { Preferences } from '@/core/preferences';
+import { reportError } from '@/error_reporting';
+import { getInitialConnection } from '@/ui/models/connection_listener';
+import type { TaskFolderModel } from '@/ui/models/task_folder_model';
+
+type Listener = () => void;
+
+/**
+ * The application's one observable store. Every mutator ends with exactly one change
+ * notification, sent after the field has its new value; nothing else changes a field.
+ */
+export class MainProvider {
+  readonly preferences: Preferences;
+  private _folders: TaskFolderModel[] | undefined = undefined;
+  private _languageCode: string;
+  private _isLoading = false;
+  private _isConnected: boolean | undefined;
+  private _isFloatingButtonVisible = true;
+  private _isImportantFilter = false;
+
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  constructor(preferences: Preferences) {
+    this.preferences = preferences;
+    this._languageCode = preferences.getString('languageCode') ?? 'en';
+    this._isConnected = getInitialConnection();
+  }
+
+  get folders(): TaskFolderModel[] | undefined {
+    return this._folders;
+  }
+  get languageCode(): string {
+    return this._languageCode;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isConnected(): boolean | undefined {
+    return this._isConnected;
+  }
+  get isFloatingButtonVisible(): boolean {
+    return this._isFloatingButtonVisible;
+  }
+  get isImportantFilter(): boolean {
+    return this._isImportantFilter;
+  }
+
+  /** Registers an observer; the result unregisters it. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Counts notifications: the snapshot that tells React the store changed. */
+  readonly getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Takes the given list itself, not a copy; undefined means "not loaded". */
+  setFolders(folders: TaskFolderModel[] | undefined): void {
+    this._folders = folders;
+    this.notify();
+  }
+
+  setFlotingButtonVisible(visible: boolean): void {
+    this._isFloatingButtonVisible = visible;
+    this.notify();
+  }
+
+  setIsLoading(isLoading: boolean): void {
+    this._isLoading = isLoading;
+    this.notify();
+  }
+
+  setConnecting(isConnected: boolean | undefined): void {
+    this._isConnected = isConnected;
+    this.notify();
+  }
+
+  /** Remembers the code across runs; the storage write is not awaited, its failure is reported. */
+  setLocale(code: string): void {
+    this.preferences.setString('languageCode', code).catch(reportError);
+    this._languageCode = code;
+    this.notify();
+  }
+
+  switchIsImportantFillter(): void {
+    this._isImportantFilter = !this._isImportantFilter;
+    this.notify();
+  }
+
+  /** Newest first, in place; notifies even when no list is loaded. */
+  sortFolders(): void {
+    this._folders?.sort((a, b) => b.lastUpdate.compareTo(a.lastUpdate));
+    this.notify();
+  }
+
+  /** Appends without sorting; fails, changing nothing, when no list is loaded. */
+  addFolder(folder: TaskFolderModel): void {
+    if (this._folders === undefined) {
+      throw new Error('Cannot add a folder: the folder list has not been loaded yet.');
+    }
+    this._folders.push(folder);
+    this.notify();
+  }
+}
+
+type StoreGetter = () => MainProvider;
+
+const MainProviderContext = createContext<StoreGetter | null>(null);
+
+type MainProviderScopeProps =
+  | { preferences: Preferences; provider?: undefined; children?: ReactNode }
+  | { provider: MainProvider; preferences?: undefined; children?: ReactNode };
+
+/**
+ * Provides the one store to everything beneath it. Given preferences, the store is created
+ * when a view first reads it; tests may hand in a ready store instead.
+ */
+export function MainProviderScope(props: MainProviderScopeProps): ReactNode {
+  const [getStore] = useState<StoreGetter>(() => {
+    let store: MainProvider | undefined = props.provider;
+    const preferences = props.preferences;
+    return () => (store ??= new MainProvider(preferences as Preferences));
+  });
+  return (
+    <MainProviderContext.Provider value={getStore}>{props.children}</MainProviderContext.Provider>
+  );
+}
+
+function useStore(hook: string): MainProvider {
+  const getStore = useContext(MainProviderContext);
+  if (getStore === null) {
+    throw new Error(
+      `${hook}() was called outside a <MainProviderScope>: the store is provided above the root view.`,
+    );
+  }
+  return getStore();
+}
+
+/** The store, re-rendering the caller on every notification. */
+export function useMainProvider(): MainProvider {
+  const store = useStore('useMainProvider');
+  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  return store;
+}
+
+/** The store without observing it, for tap handlers and the connectivity monitor. */
+export function useMainProviderRead(): MainProvider {
+  return useStore('useMainProviderRead');
+}
+
+/**
+ * One value of the store, re-rendering the caller only when that value changes (by Object.is).
+ * `select` must return a stored value or a primitive, not a new object on each call.
+ */
+export function useMainProviderSelector<T>(select: (provider: MainProvider) => T): T {
+  const store = useStore('useMainProviderSelector');
+  const read = () => select(store);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
