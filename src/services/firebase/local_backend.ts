@@ -1,0 +1,795 @@
+/**
+ * The cloud contract kept on the device, for the web preview, the tests and local Android builds.
+ * It behaves like the cloud where the application relies on it: automatic ids, `set` replaces,
+ * `update` fails on a missing document, equality filter, ordering, timestamps, and the cloud's
+ * refusals (field names, document size) with the cloud's kind of error.
+ *
+ * Storage (AsyncStorage; localStorage on the web). Every value is JSON text:
+ *   "@tovrin/local-cloud/v1/accounts"            LocalAccount[]: the saved accounts, in the order added
+ *   "@tovrin/local-cloud/v1/session"             {"uid": string | null}: the signed-in account
+ *   "@tovrin/local-cloud/v1/collection/<path>"   {"<doc id>": {<fields>}, ...}: one key per collection,
+ *       <path> being its segments joined by "/", e.g. "users/<uid>/tasks folder". One key per user's
+ *       collection keeps accounts apart and bounds a write by that user's own data.
+ *   Field values are stored as JSON texts, booleans, numbers, null and objects; a timestamp is
+ *   {"__timestamp__": [seconds, nanoseconds]}. The cloud refuses field names of the form "__…__",
+ *   so no stored field can collide with the tag.
+ * `localStorageKeys`, `encodeLocalCollection` and `seedLocalFolders` let a benchmark seed data.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  CloudError,
+  toQuery,
+  type CloudPlatform,
+  type CloudUser,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentValue,
+  type GoogleAccount,
+  type GoogleCredential,
+  type GoogleTokens,
+  type Query,
+  type QueryDocument,
+  type ToolkitErrorDetails,
+  type UserCredential,
+} from './cloud_platform';
+import { Timestamp } from './timestamp';
+
+export interface LocalAccount {
+  uid: string;
+  displayName: string | null;
+  email: string;
+  photoURL: string | null;
+}
+
+/** The login screen's sheet: pick a saved account, add one, or cancel (null). */
+export type AccountChooser = (
+  saved: LocalAccount[],
+) => Promise<{ uid: string } | { add: { displayName: string | null; email: string } } | null>;
+
+export type LocalCrashReport =
+  { kind: 'error'; error: Error; stack?: string } | ({ kind: 'toolkit' } & ToolkitErrorDetails);
+
+const PREFIX = '@tovrin/local-cloud/v1/';
+
+export const localStorageKeys = {
+  accounts: `${PREFIX}accounts`,
+  session: `${PREFIX}session`,
+  collection: (path: readonly string[]): string => `${PREFIX}collection/${path.join('/')}`,
+  /** The key of one user's folder collection, users/<uid>/tasks folder. */
+  folders: (uid: string): string => localStorageKeys.collection(['users', uid, 'tasks folder']),
+};
+
+/* ------------------------------------------------------------------ limits and sizes */
+
+const TIMESTAMP_TAG = '__timestamp__';
+const MAX_DOCUMENT_BYTES = 1_048_576;
+const MAX_FIELD_NAME_BYTES = 1_500;
+const MAX_DEPTH = 20;
+const RESERVED_NAME = /^__.*__$/s;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function invalid(message: string): CloudError {
+  return new CloudError('invalid-argument', message);
+}
+
+function checkFieldName(name: string, where: string): void {
+  if (name.length === 0) throw invalid(`${where}: a field name must not be empty`);
+  if (utf8Length(name) > MAX_FIELD_NAME_BYTES) {
+    throw invalid(`${where}: the field name "${name.slice(0, 40)}…" is longer than 1,500 bytes`);
+  }
+  if (RESERVED_NAME.test(name))
+    throw invalid(`${where}: the field name "${name}" is reserved (__…__)`);
+}
+
+/**
+ * Checks a map the way the cloud does and returns its size in the cloud's accounting: each field
+ * is its name's UTF-8 bytes + 1 plus its value; a text is its bytes + 1, a boolean or null 1, a
+ * number or timestamp 8, a map the sum of its fields.
+ */
+function mapSize(map: DocumentData, where: string, depth: number): number {
+  if (depth > MAX_DEPTH) throw invalid(`${where}: maps are nested deeper than ${MAX_DEPTH}`);
+  let size = 0;
+  for (const name in map) {
+    checkFieldName(name, where);
+    size += utf8Length(name) + 1 + valueSize(map[name], where, depth);
+  }
+  return size;
+}
+
+function valueSize(value: unknown, where: string, depth: number): number {
+  switch (typeof value) {
+    case 'string':
+      return utf8Length(value) + 1;
+    case 'boolean':
+      return 1;
+    case 'number':
+      // JSON cannot keep NaN or the infinities; refused rather than silently changed.
+      if (!Number.isFinite(value)) throw invalid(`${where}: unsupported number ${value}`);
+      return 8;
+    case 'object':
+      if (value === null) return 1;
+      if (value instanceof Timestamp) return 8;
+      if (isPlainObject(value)) return mapSize(value as DocumentData, where, depth + 1);
+      break;
+  }
+  throw invalid(
+    `${where}: unsupported field value ${Array.isArray(value) ? '(a list)' : String(value)}`,
+  );
+}
+
+function isPlainObject(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return !Array.isArray(value) && (proto === Object.prototype || proto === null);
+}
+
+/** A document's size: its name (path segments' bytes + 1 each, + 16), its fields, and 32 more. */
+function documentSize(path: readonly string[], data: DocumentData): number {
+  let name = 16;
+  for (const segment of path) name += utf8Length(segment) + 1;
+  return name + mapSize(data, path.join('/'), 1) + 32;
+}
+
+function checkDocument(path: readonly string[], data: DocumentData): void {
+  const size = documentSize(path, data);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw invalid(
+      `Document ${path.join('/')} cannot be written because its size (${size} bytes) exceeds ` +
+        `the maximum allowed size of 1,048,576 bytes`,
+    );
+  }
+}
+
+function checkSegment(segment: string, what: string): void {
+  if (segment.length === 0 || segment.includes('/') || segment === '.' || segment === '..') {
+    throw invalid(`Invalid ${what} "${segment}"`);
+  }
+  if (RESERVED_NAME.test(segment)) throw invalid(`The ${what} "${segment}" is reserved (__…__)`);
+}
+
+/* ------------------------------------------------------------------ encoding */
+
+function encodeDocument(data: DocumentData): string {
+  return JSON.stringify(data, (_key, value: unknown) =>
+    value instanceof Timestamp ? { [TIMESTAMP_TAG]: [value.seconds, value.nanoseconds] } : value,
+  );
+}
+
+/** The stored text of a whole collection, for seeding storage directly. */
+export function encodeLocalCollection(docs: Readonly<Record<string, DocumentData>>): string {
+  let text = '{';
+  let first = true;
+  for (const id in docs) {
+    text += `${first ? '' : ','}${JSON.stringify(id)}:${encodeDocument(docs[id]!)}`;
+    first = false;
+  }
+  return `${text}}`;
+}
+
+class Unreadable extends Error {}
+
+/** Turns parsed JSON back into document values, in place; throws Unreadable on anything else. */
+function revive(value: unknown, where: string): DocumentValue {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+    case 'number':
+      return value;
+    case 'object': {
+      if (value === null) return null;
+      if (Array.isArray(value)) break;
+      const map = value as Record<string, unknown>;
+      const tag = map[TIMESTAMP_TAG];
+      if (tag !== undefined) {
+        if (!Array.isArray(tag) || tag.length !== 2) break;
+        try {
+          return new Timestamp(tag[0] as number, tag[1] as number);
+        } catch {
+          break;
+        }
+      }
+      for (const name in map) map[name] = revive(map[name], where);
+      return map as DocumentData;
+    }
+  }
+  throw new Unreadable(`${where} holds a value that is not a document value`);
+}
+
+function cloneData(data: DocumentData): DocumentData {
+  const copy: DocumentData = {};
+  for (const name in data) {
+    const value = data[name]!;
+    copy[name] =
+      typeof value === 'object' && value !== null && !(value instanceof Timestamp)
+        ? cloneData(value)
+        : value;
+  }
+  return copy;
+}
+
+/* ------------------------------------------------------------------ state */
+
+interface StoredDoc {
+  data: DocumentData;
+  /** The stored text of this document, made on first need. */
+  json?: string;
+}
+
+interface AuthState {
+  accounts: LocalAccount[];
+  uid: string | null;
+}
+
+const collections = new Map<string, Map<string, StoredDoc>>();
+const unreadable = new Map<string, CloudError>();
+let auth: AuthState | null = null;
+let authFault: CloudError | null = null;
+let authLoading: Promise<void> | null = null;
+let googleChosen: string | null = null;
+let chooser: AccountChooser | null = null;
+let pendingFailure: Error | null = null;
+let latency = 0;
+const crashReports: LocalCrashReport[] = [];
+
+/** The login screen's account sheet registers itself here; null removes it. */
+export function setAccountChooser(next: AccountChooser | null): void {
+  chooser = next;
+}
+
+// Operations run one at a time, so each write starts from the state the previous one left.
+let tail: Promise<unknown> = Promise.resolve();
+function serial<T>(work: () => Promise<T>): Promise<T> {
+  const run = tail.then(work, work);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Every pending operation starts here: takes a planned failure at call time, then the latency. */
+async function begin(): Promise<void> {
+  const failure = pendingFailure;
+  pendingFailure = null;
+  if (latency > 0) await sleep(latency);
+  if (failure !== null) throw failure;
+}
+
+function storageError(action: string, error: unknown): CloudError {
+  const reason = error instanceof Error ? error.message : String(error);
+  return new CloudError('unavailable', `The device storage could not ${action}: ${reason}`);
+}
+
+async function loadCollection(key: string): Promise<Map<string, StoredDoc>> {
+  const known = collections.get(key);
+  if (known !== undefined) return known;
+  const fault = unreadable.get(key);
+  if (fault !== undefined) throw fault;
+  let text: string | null;
+  try {
+    text = await AsyncStorage.getItem(key);
+  } catch (error) {
+    throw storageError('be read', error);
+  }
+  const docs = new Map<string, StoredDoc>();
+  if (text !== null) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new Unreadable('the collection is not a map of documents');
+      }
+      const byId = parsed as Record<string, unknown>;
+      for (const id in byId) {
+        const data = byId[id];
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+          throw new Unreadable(`document "${id}" is not a map`);
+        }
+        docs.set(id, { data: revive(data, `document "${id}"`) as DocumentData });
+      }
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      const lost = new CloudError(
+        'data-loss',
+        `The stored data under "${key}" is unreadable (${reason}). It is kept as it is; ` +
+          'this collection refuses reads and writes until the local cloud is reset.',
+      );
+      unreadable.set(key, lost);
+      throw lost;
+    }
+  }
+  collections.set(key, docs);
+  return docs;
+}
+
+/** Writes the collection with one document replaced (or removed, for null); memory follows only on success. */
+async function commitDocument(
+  key: string,
+  docs: Map<string, StoredDoc>,
+  id: string,
+  next: StoredDoc | null,
+): Promise<void> {
+  let text = '{';
+  let first = true;
+  const append = (docId: string, doc: StoredDoc) => {
+    doc.json ??= encodeDocument(doc.data);
+    text += `${first ? '' : ','}${JSON.stringify(docId)}:${doc.json}`;
+    first = false;
+  };
+  for (const [docId, doc] of docs) {
+    if (docId !== id) append(docId, doc);
+    else if (next !== null) append(docId, next);
+  }
+  if (next !== null && !docs.has(id)) append(id, next);
+  try {
+    await AsyncStorage.setItem(key, `${text}}`);
+  } catch (error) {
+    throw storageError('save the write', error);
+  }
+  if (next === null) docs.delete(id);
+  else docs.set(id, next);
+}
+
+function parentKey(ref: DocumentReference): string {
+  return localStorageKeys.collection(ref.path.slice(0, -1));
+}
+
+/* ------------------------------------------------------------------ queries */
+
+// The cloud's order of value types: null, booleans, numbers, timestamps, texts, maps.
+function typeRank(value: DocumentValue): number {
+  if (value === null) return 0;
+  switch (typeof value) {
+    case 'boolean':
+      return 1;
+    case 'number':
+      return 2;
+    case 'string':
+      return 4;
+    default:
+      return value instanceof Timestamp ? 3 : 5;
+  }
+}
+
+function compareValues(a: DocumentValue, b: DocumentValue): number {
+  const rank = typeRank(a) - typeRank(b);
+  if (rank !== 0) return rank;
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.compareTo(b);
+  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+    const keysA = Object.keys(a).sort();
+    const keysB = Object.keys(b).sort();
+    for (let i = 0; i < Math.min(keysA.length, keysB.length); i++) {
+      const ka = keysA[i]!;
+      const kb = keysB[i]!;
+      if (ka !== kb) return ka < kb ? -1 : 1;
+      const c = compareValues((a as DocumentData)[ka]!, (b as DocumentData)[kb]!);
+      if (c !== 0) return c;
+    }
+    return keysA.length - keysB.length;
+  }
+  if (a === b) return 0;
+  return (a as string | number | boolean) < (b as string | number | boolean) ? -1 : 1;
+}
+
+function selectDocuments(docs: Map<string, StoredDoc>, query: Query): QueryDocument[] {
+  const rows: [string, DocumentData][] = [];
+  for (const [id, doc] of docs) {
+    const data = doc.data;
+    let keep = true;
+    for (const filter of query.filters) {
+      const value = data[filter.field];
+      if (value === undefined || compareValues(value, filter.value) !== 0) {
+        keep = false;
+        break;
+      }
+    }
+    // An ordered query leaves out documents without the ordering field, as the cloud does.
+    if (keep && query.orderBy !== undefined && data[query.orderBy.field] === undefined)
+      keep = false;
+    if (keep) rows.push([id, data]);
+  }
+  const order = query.orderBy;
+  const sign = order?.descending ? -1 : 1;
+  // Ties are broken by document id, in the direction of the ordering.
+  rows.sort(([idA, a], [idB, b]) => {
+    const c = order === undefined ? 0 : compareValues(a[order.field]!, b[order.field]!);
+    return sign * (c !== 0 ? c : idA < idB ? -1 : idA > idB ? 1 : 0);
+  });
+  return rows.map(([id, data]) => ({ id, data: () => cloneData(data) }));
+}
+
+/* ------------------------------------------------------------------ ids and accounts */
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function randomId(length: number): string {
+  const bytes = new Uint8Array(length * 2);
+  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } })
+    .crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  let id = '';
+  for (let i = 0; id.length < length; i++) {
+    // 248 = 4 × 62: bytes above it would favour the first letters.
+    const byte = i < bytes.length ? bytes[i]! : Math.floor(Math.random() * 248);
+    if (byte < 248) id += ID_ALPHABET[byte % 62];
+  }
+  return id;
+}
+
+function isAccount(value: unknown): value is LocalAccount {
+  if (typeof value !== 'object' || value === null) return false;
+  const a = value as Record<string, unknown>;
+  const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+  return (
+    typeof a.uid === 'string' &&
+    typeof a.email === 'string' &&
+    textOrNull(a.displayName) &&
+    textOrNull(a.photoURL)
+  );
+}
+
+async function loadAuth(): Promise<void> {
+  let accountsText: string | null;
+  let sessionText: string | null;
+  try {
+    [accountsText, sessionText] = await Promise.all([
+      AsyncStorage.getItem(localStorageKeys.accounts),
+      AsyncStorage.getItem(localStorageKeys.session),
+    ]);
+  } catch (error) {
+    throw storageError('be read', error);
+  }
+  try {
+    const accounts: unknown = accountsText === null ? [] : JSON.parse(accountsText);
+    if (!Array.isArray(accounts) || !accounts.every(isAccount))
+      throw new Unreadable('the saved accounts are malformed');
+    const session: unknown = sessionText === null ? { uid: null } : JSON.parse(sessionText);
+    const uid = (session as { uid?: unknown } | null)?.uid;
+    if (uid !== null && (typeof uid !== 'string' || !accounts.some((a) => a.uid === uid))) {
+      throw new Unreadable('the signed-in account is not a saved account');
+    }
+    auth = { accounts, uid };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    // Signed out, and refusing sign-in so the stored accounts are not overwritten.
+    authFault = new CloudError(
+      'data-loss',
+      `The stored accounts are unreadable (${reason}). They are kept as they are; ` +
+        'sign-in is refused until the local cloud is reset.',
+    );
+    auth = { accounts: [], uid: null };
+  }
+}
+
+function ensureAuth(): Promise<void> {
+  authLoading ??= loadAuth().catch((error: unknown) => {
+    authLoading = null;
+    throw error;
+  });
+  return authLoading;
+}
+
+async function authState(): Promise<AuthState> {
+  await ensureAuth();
+  if (authFault !== null) throw authFault;
+  return auth!;
+}
+
+async function saveAuth(next: AuthState): Promise<void> {
+  try {
+    await AsyncStorage.multiSet([
+      [localStorageKeys.accounts, JSON.stringify(next.accounts)],
+      [localStorageKeys.session, JSON.stringify({ uid: next.uid })],
+    ]);
+  } catch (error) {
+    throw storageError('save the account', error);
+  }
+  auth = next;
+}
+
+function toUser(account: LocalAccount): CloudUser {
+  return {
+    uid: account.uid,
+    displayName: account.displayName,
+    email: account.email,
+    photoURL: account.photoURL,
+  };
+}
+
+function toGoogleAccount(account: LocalAccount): GoogleAccount {
+  return {
+    id: account.uid,
+    email: account.email,
+    name: account.displayName,
+    photo: account.photoURL,
+  };
+}
+
+const ID_TOKEN_PREFIX = 'local-id-token.';
+
+/* ------------------------------------------------------------------ the backend */
+
+export const localBackend = {
+  name: 'local',
+
+  core: {
+    // Loads the saved session so that `auth.currentUser()` answers at once afterwards.
+    initializeApp: () => ensureAuth(),
+  },
+
+  appCheck: {
+    activate: async () => {},
+  },
+
+  crashlytics: {
+    recordError(error: Error, stack?: string) {
+      crashReports.push(
+        stack === undefined ? { kind: 'error', error } : { kind: 'error', error, stack },
+      );
+      console.warn('[local crash report]', error);
+    },
+    recordToolkitError(details: ToolkitErrorDetails) {
+      crashReports.push({ kind: 'toolkit', ...details });
+      console.warn('[local crash report]', details.error);
+    },
+  },
+
+  google: {
+    async signIn(_scopes: readonly string[]): Promise<GoogleAccount | null> {
+      await begin();
+      const { accounts } = await authState();
+      if (chooser === null) {
+        throw new Error(
+          'The local account chooser is not available: no screen has registered one.',
+        );
+      }
+      // The chooser waits for a person, so it runs outside the one-at-a-time queue.
+      const answer = await chooser(accounts.map((a) => ({ ...a })));
+      if (answer === null) return null;
+      return serial(async () => {
+        const state = await authState();
+        if ('uid' in answer) {
+          const account = state.accounts.find((a) => a.uid === answer.uid);
+          if (account === undefined)
+            throw new CloudError('not-found', `No saved local account "${answer.uid}"`);
+          googleChosen = account.uid;
+          return toGoogleAccount(account);
+        }
+        const email = answer.add.email.trim();
+        if (email.length === 0) throw invalid('An account needs an email address');
+        let account = state.accounts.find((a) => a.email === email);
+        if (account === undefined) {
+          account = {
+            uid: randomId(28),
+            displayName: answer.add.displayName,
+            email,
+            photoURL: null,
+          };
+          await saveAuth({ accounts: [...state.accounts, account], uid: state.uid });
+        }
+        googleChosen = account.uid;
+        return toGoogleAccount(account);
+      });
+    },
+
+    async getTokens(account: GoogleAccount): Promise<GoogleTokens> {
+      await begin();
+      if (googleChosen !== account.id)
+        throw new CloudError('unauthenticated', 'This Google account is not signed in');
+      return {
+        accessToken: `local-access-token.${account.id}`,
+        idToken: `${ID_TOKEN_PREFIX}${account.id}`,
+      };
+    },
+
+    async signOut(): Promise<void> {
+      await begin();
+      googleChosen = null;
+    },
+
+    credential: (tokens: GoogleTokens): GoogleCredential => ({
+      providerId: 'google.com',
+      accessToken: tokens.accessToken,
+      idToken: tokens.idToken,
+    }),
+  },
+
+  auth: {
+    currentUser(): CloudUser | null {
+      const uid = auth?.uid ?? null;
+      const account = uid === null ? undefined : auth!.accounts.find((a) => a.uid === uid);
+      return account === undefined ? null : toUser(account);
+    },
+
+    async signInWithCredential(credential: GoogleCredential): Promise<UserCredential> {
+      await begin();
+      return serial(async () => {
+        const state = await authState();
+        const uid = credential.idToken.startsWith(ID_TOKEN_PREFIX)
+          ? credential.idToken.slice(ID_TOKEN_PREFIX.length)
+          : null;
+        const account = state.accounts.find((a) => a.uid === uid);
+        if (account === undefined)
+          throw invalid('The supplied credential is malformed or has expired');
+        await saveAuth({ accounts: state.accounts, uid: account.uid });
+        return { user: toUser(account) };
+      });
+    },
+
+    async signOut(): Promise<void> {
+      await begin();
+      await serial(async () => {
+        const state = await authState();
+        await saveAuth({ accounts: state.accounts, uid: null });
+      });
+    },
+  },
+
+  firestore: {
+    collection(name: string): CollectionReference {
+      checkSegment(name, 'collection name');
+      return { kind: 'collection', path: [name] };
+    },
+    doc(collection: CollectionReference, id: string): DocumentReference {
+      checkSegment(id, 'document id');
+      return { kind: 'document', path: [...collection.path, id], id };
+    },
+    newDoc(collection: CollectionReference): DocumentReference {
+      const id = randomId(20);
+      return { kind: 'document', path: [...collection.path, id], id };
+    },
+    subCollection(document: DocumentReference, name: string): CollectionReference {
+      checkSegment(name, 'collection name');
+      return { kind: 'collection', path: [...document.path, name] };
+    },
+    whereEqual(query: Query | CollectionReference, field: string, value: DocumentValue): Query {
+      const q = toQuery(query);
+      return { ...q, filters: [...q.filters, { field, value }] };
+    },
+    orderBy(query: Query | CollectionReference, field: string, descending: boolean): Query {
+      return { ...toQuery(query), orderBy: { field, descending } };
+    },
+
+    async get(source: Query | CollectionReference): Promise<QueryDocument[]> {
+      await begin();
+      const query = toQuery(source);
+      return serial(async () =>
+        selectDocuments(
+          await loadCollection(localStorageKeys.collection(query.collection.path)),
+          query,
+        ),
+      );
+    },
+
+    async set(ref: DocumentReference, data: DocumentData): Promise<void> {
+      await begin();
+      checkDocument(ref.path, data);
+      const next: StoredDoc = { data: cloneData(data) };
+      next.json = encodeDocument(next.data);
+      await serial(async () => {
+        const key = parentKey(ref);
+        await commitDocument(key, await loadCollection(key), ref.id, next);
+      });
+    },
+
+    async update(ref: DocumentReference, data: DocumentData): Promise<void> {
+      await begin();
+      mapSize(data, ref.path.join('/'), 1);
+      await serial(async () => {
+        const key = parentKey(ref);
+        const docs = await loadCollection(key);
+        const old = docs.get(ref.id);
+        if (old === undefined)
+          throw new CloudError('not-found', `No document to update: ${ref.path.join('/')}`);
+        const merged = { ...old.data, ...cloneData(data) };
+        checkDocument(ref.path, merged);
+        await commitDocument(key, docs, ref.id, { data: merged });
+      });
+    },
+
+    async delete(ref: DocumentReference): Promise<void> {
+      await begin();
+      await serial(async () => {
+        const key = parentKey(ref);
+        const docs = await loadCollection(key);
+        if (docs.has(ref.id)) await commitDocument(key, docs, ref.id, null);
+      });
+    },
+  },
+} satisfies CloudPlatform;
+
+/* ------------------------------------------------------------------ test and seeding controls */
+
+export const localControls = {
+  /** The next pending cloud operation (documents, sign-in, sign-out) rejects with this error. */
+  failNext(
+    error: Error = new CloudError('unavailable', 'The local cloud was told to fail this operation'),
+  ): void {
+    pendingFailure = error;
+  },
+  /** Every pending cloud operation waits this long before it acts; 0 for none. */
+  setLatency(ms: number): void {
+    latency = Math.max(0, ms);
+  },
+  /** Errors recorded through crashlytics, oldest first. */
+  crashReports,
+  /** Forgets everything: stored documents, accounts, session, planned failure, latency, crash reports. */
+  async reset(): Promise<void> {
+    await serial(async () => {
+      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      await AsyncStorage.multiRemove(keys);
+      collections.clear();
+      unreadable.clear();
+      auth = { accounts: [], uid: null };
+      authFault = null;
+      authLoading = Promise.resolve();
+      googleChosen = null;
+      pendingFailure = null;
+      latency = 0;
+      crashReports.length = 0;
+    });
+  },
+  /** Drops what is held in memory, as a new run of the application would start. */
+  simulateRestart(): void {
+    collections.clear();
+    unreadable.clear();
+    auth = null;
+    authFault = null;
+    authLoading = null;
+    googleChosen = null;
+  },
+};
+
+export type LocalControls = typeof localControls;
+
+/** Replaces a user's stored folders with these documents; returns their ids. */
+export async function seedLocalFolders(
+  uid: string,
+  docs: readonly DocumentData[] | Readonly<Record<string, DocumentData>>,
+): Promise<string[]> {
+  const byId: Record<string, DocumentData> = {};
+  if (Array.isArray(docs))
+    for (const data of docs as readonly DocumentData[]) byId[randomId(20)] = data;
+  else Object.assign(byId, docs);
+  const key = localStorageKeys.folders(uid);
+  await serial(async () => {
+    await AsyncStorage.setItem(key, encodeLocalCollection(byId));
+    collections.delete(key);
+    unreadable.delete(key);
+  });
+  return Object.keys(byId);
+}
+
+/** Saves an account (once) and, when `signedIn`, makes it the signed-in one. */
+export async function seedLocalAccount(account: LocalAccount, signedIn = true): Promise<void> {
+  await serial(async () => {
+    const state = await authState();
+    const accounts = state.accounts.some((a) => a.uid === account.uid)
+      ? state.accounts
+      : [...state.accounts, account];
+    await saveAuth({ accounts, uid: signedIn ? account.uid : state.uid });
+  });
+}
+
+declare global {
+  var __localCloud: LocalControls | undefined;
+}
+
+// Browser tests reach the controls through the page.
+if (typeof window !== 'undefined' && typeof document !== 'undefined')
+  globalThis.__localCloud = localControls;
