@@ -26,6 +26,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentValue,
+  type FirebaseOptions,
   type GoogleAccount,
   type GoogleCredential,
   type GoogleTokens,
@@ -529,7 +530,7 @@ export const localBackend = {
 
   core: {
     // Loads the saved session so that `auth.currentUser()` answers at once afterwards.
-    initializeApp: () => ensureAuth(),
+    initializeApp: (_options: FirebaseOptions) => ensureAuth(),
   },
 
   appCheck: {
