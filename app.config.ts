@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidStyles, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * Build-time settings. Every value that belongs to a deployment comes from the environment
@@ -80,7 +81,9 @@ function checkGoogleServices(file: string, env: BuildEnv, pkg: string): string[]
   } catch (e) {
     return [`${GOOGLE_SERVICES_SETTING} (${file}) is not a readable JSON file: ${String(e)}`];
   }
-  const client = parsed.client?.find((c) => c.client_info?.android_client_info?.package_name === pkg);
+  const client = parsed.client?.find(
+    (c) => c.client_info?.android_client_info?.package_name === pkg,
+  );
   if (!client) {
     return [
       `${GOOGLE_SERVICES_SETTING} (${file}) has no Android app with the package "${pkg}"; ` +
@@ -122,6 +125,19 @@ export function cloudSettingsProblems(env: BuildEnv, projectRoot: string): strin
   return problems;
 }
 
+/**
+ * The app draws a light interface only. The template's Android theme follows the system's dark mode
+ * (userInterfaceStyle alone needs expo-system-ui to take effect), which would darken native pieces
+ * such as text-selection handles and dialogs; a light parent theme keeps them light.
+ */
+export const withLightAndroidTheme: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (c) => {
+    for (const style of c.modResults.resources.style ?? []) {
+      if (style.$.name === 'AppTheme') style.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    }
+    return c;
+  });
+
 export function buildConfig(env: BuildEnv, projectRoot: string): ExpoConfig {
   const cloud = cloudKind(env);
   const pkg = androidPackage(env);
@@ -148,7 +164,7 @@ export function buildConfig(env: BuildEnv, projectRoot: string): ExpoConfig {
       ]
     : [];
 
-  return {
+  return withLightAndroidTheme({
     name: 'Tovrin',
     slug: 'tovrin',
     version: '1.0.0',
@@ -186,8 +202,11 @@ export function buildConfig(env: BuildEnv, projectRoot: string): ExpoConfig {
       // Dark buttons on the canvas-coloured bar; no contrast scrim, so the bar shows the canvas.
       ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
       'expo-font',
+      // RNFirebase needs no build properties on Android (its minimum SDK is below Expo's and static
+      // frameworks matter only on iOS), so expo-build-properties is not configured.
     ],
-  };
+  });
 }
 
-export default ({ projectRoot }: ConfigContext): ExpoConfig => buildConfig(process.env, projectRoot);
+export default ({ projectRoot }: ConfigContext): ExpoConfig =>
+  buildConfig(process.env, projectRoot);
