@@ -1,0 +1,129 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { FIREBASE_OPTION_SETTINGS, GOOGLE_WEB_CLIENT_ID_SETTING, buildConfig } from '../app.config';
+import { buildSettings } from './firebase_options';
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-config-'));
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+function googleServices(pkg = 'com.tovrin.todo', projectId = 'tovrin-test'): object {
+  return {
+    project_info: {
+      project_number: '123456789012',
+      project_id: projectId,
+      storage_bucket: 'tovrin-test.firebasestorage.app',
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:123456789012:android:0123456789abcdef',
+          android_client_info: { package_name: pkg },
+        },
+        api_key: [{ current_key: 'AIzaSyA-test-key-000000000000000000000' }],
+      },
+    ],
+  };
+}
+function writeServices(name: string, content: object | string): string {
+  const file = path.join(root, name);
+  fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+  return name;
+}
+
+const FIREBASE_ENV = {
+  EXPO_PUBLIC_CLOUD: 'firebase',
+  GOOGLE_SERVICES_JSON: writeServices('google-services.json', googleServices()),
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-test-key-000000000000000000000',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tovrin-test',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tovrin-test.firebasestorage.app',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789012-web.apps.googleusercontent.com',
+};
+
+function pluginNames(config: ExpoConfig): string[] {
+  return (config.plugins ?? []).map((p) => (typeof p === 'string' ? p : String(p[0])));
+}
+const CLOUD_PLUGINS = [
+  '@react-native-firebase/app',
+  '@react-native-firebase/auth',
+  '@react-native-firebase/crashlytics',
+  '@react-native-google-signin/google-signin',
+];
+
+describe('app config', () => {
+  it('builds for the local backend with no settings at all (web preview, tests)', () => {
+    const config = buildConfig({}, root);
+    expect(config.android?.package).toBe('com.tovrin.todo');
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    expect(pluginNames(config).filter((name) => CLOUD_PLUGINS.includes(name))).toEqual([]);
+    expect(config.web).toMatchObject({ bundler: 'metro', output: 'single' });
+  });
+
+  it('builds for the cloud with every setting, applying the cloud plugins', () => {
+    const config = buildConfig({ ...FIREBASE_ENV, ANDROID_PACKAGE: ' com.tovrin.todo ' }, root);
+    expect(config.android?.googleServicesFile).toBe('google-services.json');
+    expect(pluginNames(config)).toEqual(expect.arrayContaining(CLOUD_PLUGINS));
+  });
+
+  it.each([...FIREBASE_OPTION_SETTINGS, GOOGLE_WEB_CLIENT_ID_SETTING, 'GOOGLE_SERVICES_JSON'])(
+    'refuses a cloud build without %s, naming it',
+    (name) => {
+      expect(() => buildConfig({ ...FIREBASE_ENV, [name]: '' }, root)).toThrow(
+        new RegExp(`incomplete:\\n  - ${name} is not set`),
+      );
+    },
+  );
+
+  it.each([
+    [
+      'a google-services file that does not exist',
+      { GOOGLE_SERVICES_JSON: 'missing.json' },
+      /missing\.json, which does not exist/,
+    ],
+    [
+      'a google-services file that is not JSON',
+      { GOOGLE_SERVICES_JSON: writeServices('broken.json', '{ "client": [') },
+      /broken\.json\) is not a readable JSON file/,
+    ],
+    [
+      'a package the google-services file does not register',
+      { ANDROID_PACKAGE: 'com.example.other' },
+      /has no Android app with the package "com\.example\.other"/,
+    ],
+    [
+      'options of another project than the google-services file',
+      { GOOGLE_SERVICES_JSON: writeServices('other.json', googleServices(undefined, 'other')) },
+      /EXPO_PUBLIC_FIREBASE_PROJECT_ID differs from the value in GOOGLE_SERVICES_JSON/,
+    ],
+  ])('refuses a cloud build with %s', (_, change, message) => {
+    expect(() => buildConfig({ ...FIREBASE_ENV, ...change }, root)).toThrow(message);
+  });
+
+  it.each([
+    [
+      { EXPO_PUBLIC_CLOUD: 'Firebase' },
+      'EXPO_PUBLIC_CLOUD must be "firebase" or "local", not "Firebase"',
+    ],
+    [{ ANDROID_PACKAGE: 'todo' }, 'ANDROID_PACKAGE "todo" is not a valid Android package name.'],
+    [
+      { ANDROID_PACKAGE: 'com.1tovrin' },
+      'ANDROID_PACKAGE "com.1tovrin" is not a valid Android package name.',
+    ],
+  ])('refuses the malformed setting %o', (env, message) => {
+    expect(() => buildConfig(env, root)).toThrow(message);
+  });
+
+  it('validates exactly the settings the app reads at run time', () => {
+    expect([...FIREBASE_OPTION_SETTINGS, GOOGLE_WEB_CLIENT_ID_SETTING].sort()).toEqual(
+      Object.keys(buildSettings()).sort(),
+    );
+  });
+});
