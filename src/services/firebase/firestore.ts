@@ -1,0 +1,94 @@
+import { cloud } from '@/services/firebase/backend';
+import { TaskFolderModel } from '@/ui/models/task_folder_model';
+
+import type { CollectionReference, DocumentData, DocumentReference, Query } from './cloud_platform';
+import { FireAuth } from './fireauth';
+import { Timestamp } from './timestamp';
+
+/** A record whose creation never completed has no document to address. */
+export class FolderWithoutIdError extends Error {
+  constructor(operation: string) {
+    super(`${operation}: this folder has no document id, its creation never completed`);
+    this.name = 'FolderWithoutIdError';
+  }
+}
+
+/** The signed-in user's folders: users / <uid> / "tasks folder". Holds no per-user state. */
+export class Firestore {
+  private static usersRef: CollectionReference | undefined;
+  // A creation that failed keeps its document id, so that a retry of the same record writes the
+  // same document and can never make a second folder.
+  private static attemptedIds = new WeakMap<TaskFolderModel, string>();
+
+  /** The "users" collection, made on first use. */
+  static get users(): CollectionReference {
+    Firestore.usersRef ??= cloud.firestore.collection('users');
+    return Firestore.usersRef;
+  }
+
+  /** Made anew on each use, so it follows whoever is signed in at that moment. */
+  static get tasksFolderCollection(): CollectionReference {
+    return cloud.firestore.subCollection(
+      cloud.firestore.doc(Firestore.users, FireAuth.userUid),
+      'tasks folder',
+    );
+  }
+
+  /** Every folder (or only the important ones), the most recently updated first. */
+  static async getTasksFolders(importantOnly = false): Promise<TaskFolderModel[]> {
+    let query: Query | CollectionReference = Firestore.tasksFolderCollection;
+    if (importantOnly) query = cloud.firestore.whereEqual(query, 'important', true);
+    query = cloud.firestore.orderBy(query, 'lastUpdate', true);
+    return TaskFolderModel.fromDocs(await cloud.firestore.get(query));
+  }
+
+  /** Writes a new folder document; the record gets its id only once the write has completed. */
+  static async createNewTasksFolder(folder: TaskFolderModel): Promise<void> {
+    const collection = Firestore.tasksFolderCollection;
+    const retryId = Firestore.attemptedIds.get(folder);
+    const ref =
+      retryId === undefined
+        ? cloud.firestore.newDoc(collection)
+        : cloud.firestore.doc(collection, retryId);
+    Firestore.attemptedIds.set(folder, ref.id);
+    await Firestore.write('set', ref, {
+      title: folder.title,
+      important: folder.isImportant,
+      description: folder.description,
+      tasks: folder.getTasks,
+      lastUpdate: Timestamp.now(),
+    });
+    Firestore.attemptedIds.delete(folder);
+    folder.id = ref.id;
+  }
+
+  /** Writes the folder's tasks and the current time; the other fields keep their stored values. */
+  static async updataTasks(folder: TaskFolderModel): Promise<void> {
+    const ref = Firestore.folderRef(folder.id, 'updataTasks');
+    await Firestore.write('update', ref, { tasks: folder.getTasks, lastUpdate: Timestamp.now() });
+  }
+
+  /** Writes only the importance flag, so the folder keeps its place in the list. */
+  static async updateImportantValue(folder: TaskFolderModel): Promise<void> {
+    const ref = Firestore.folderRef(folder.id, 'updateImportantValue');
+    await Firestore.write('update', ref, { important: folder.isImportant });
+  }
+
+  static async deleteTaskFolder(id: string | undefined): Promise<void> {
+    await cloud.firestore.delete(Firestore.folderRef(id, 'deleteTaskFolder'));
+  }
+
+  private static folderRef(id: string | undefined, operation: string): DocumentReference {
+    if (id === undefined || id === '') throw new FolderWithoutIdError(operation);
+    return cloud.firestore.doc(Firestore.tasksFolderCollection, id);
+  }
+
+  /** Every folder write passes here: the one place for checks before a write and a bound on its wait. */
+  private static write(
+    kind: 'set' | 'update',
+    ref: DocumentReference,
+    data: DocumentData,
+  ): Promise<void> {
+    return kind === 'set' ? cloud.firestore.set(ref, data) : cloud.firestore.update(ref, data);
+  }
+}
