@@ -184,7 +184,7 @@ describe('MainProvider', () => {
 });
 
 describe('MainProviderScope', () => {
-  let renders: Record<string, number>;
+  let renders: { observer: number; reader: number; selector: number };
   beforeEach(() => {
     renders = { observer: 0, reader: 0, selector: 0 };
   });

@@ -1,0 +1,66 @@
+import LottieView from 'lottie-react-native';
+import { type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+// Our own drawings: a cat waiting with three pulsing dots, and a cat beside an empty bowl.
+import emptyCatSource from '../../assets/images/empty-cat.json';
+import loadingCatSource from '../../assets/images/loading-cat.json';
+
+import { prepareLottiePlayer } from './lottie_wasm';
+
+prepareLottiePlayer();
+
+/** Both animations are drawn on a square canvas of this size. */
+const CANVAS_SIZE = 200;
+
+/** The empty-list cat is one third of the window's width (its height follows the square canvas). */
+export function emptyCatWidth(windowWidth: number): number {
+  return windowWidth / 3;
+}
+
+// The web player takes its size from webStyle only, so the animation fills a sized box on both.
+const fill = { width: '100%', height: '100%' } as const;
+
+function LoadingCat() {
+  return (
+    <View
+      testID="loading-cat"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      style={styles.loading}
+    >
+      <LottieView source={loadingCatSource} autoPlay loop style={fill} webStyle={fill} />
+    </View>
+  );
+}
+
+function EmptyCat() {
+  const { width } = useWindowDimensions();
+  const size = emptyCatWidth(width);
+  return (
+    <View
+      testID="empty-cat"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={{ width: size, height: size }}
+    >
+      <LottieView source={emptyCatSource} autoPlay loop style={fill} webStyle={fill} />
+    </View>
+  );
+}
+
+/**
+ * The loading cat, one shared element: its own size unless its place is narrower. Each place
+ * that shows it runs its own copy of the animation from the start.
+ */
+export const loadingCat: ReactElement = <LoadingCat />;
+
+/** A new empty-list cat, one third of the window's width. */
+export function emptyCat(): ReactElement {
+  return <EmptyCat />;
+}
+
+const styles = StyleSheet.create({
+  loading: { width: CANVAS_SIZE, maxWidth: '100%', aspectRatio: 1 },
+});

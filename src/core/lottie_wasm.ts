@@ -1,0 +1,2 @@
+/** Native players render Lottie themselves: nothing to prepare. */
+export function prepareLottiePlayer(): void {}
