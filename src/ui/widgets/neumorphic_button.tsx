@@ -6,7 +6,9 @@ import {
   StyleSheet,
   View,
   type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
   type AccessibilityRole,
+  type AccessibilityState,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -30,6 +32,10 @@ export interface NeumorphicButtonProps {
   children?: ReactNode;
   accessibilityLabel: string;
   accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+  /** More actions for assistive technology (a task row's swipe actions), beside "activate". */
+  accessibilityActions?: readonly AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -45,6 +51,9 @@ export function NeumorphicButton({
   children,
   accessibilityLabel,
   accessibilityRole = 'button',
+  accessibilityState,
+  accessibilityActions,
+  onAccessibilityAction,
   style,
   testID,
 }: NeumorphicButtonProps) {
@@ -61,10 +70,16 @@ export function NeumorphicButton({
       testID={testID}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       // Screen readers activate without a touch-down, so the action runs from here for them.
-      accessibilityActions={activateAction}
+      accessibilityActions={
+        accessibilityActions ? [...activateAction, ...accessibilityActions] : activateAction
+      }
       onAccessibilityAction={(event: AccessibilityActionEvent) => {
-        if (event.nativeEvent.actionName !== 'activate') return;
+        if (event.nativeEvent.actionName !== 'activate') {
+          onAccessibilityAction?.(event);
+          return;
+        }
         run();
         onTap?.();
       }}

@@ -1,0 +1,137 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import LottieView from 'lottie-react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+// Our own drawings: three cats sitting together, and a small dark cat waving a paw.
+import cats from '../../../assets/images/cats.json';
+import darkCat from '../../../assets/images/dark-cat.json';
+
+import { prepareLottiePlayer } from '@/core/lottie_wasm';
+import { showSnackBar } from '@/core/snack_bar';
+import { colors, useTheme } from '@/core/theme';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import type { UserCredential } from '@/services/firebase/cloud_platform';
+import { cloud } from '@/services/firebase/backend';
+import { FireAuth } from '@/services/firebase/fireauth';
+import { useMainProviderRead } from '@/ui/providers/main_provider';
+import type { RootStackParamList } from '@/ui/routes';
+import { AccountChooserHost } from '@/ui/widgets/account_chooser';
+import { LoadingScreen } from '@/ui/widgets/loading_screen';
+import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
+
+prepareLottiePlayer();
+
+// The bundler turns the picture into an asset reference that expo-image draws.
+const googleLogo: number = require('../../../assets/images/google.svg');
+
+/** The drawn size of cats.json (its own width and height). */
+const catsSize = { width: 300, height: 170 };
+
+/** The text of a failure, as the person sees it. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The screen of a person who is not signed in: two cats, a line of text, the sign-in button. */
+export function LoginPage() {
+  const theme = useTheme();
+  const texts = useAppLocalizations();
+  const provider = useMainProviderRead();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const busy = useRef(false);
+
+  const signIn = async () => {
+    // A second tap before the overlay is drawn must not start a second sign-in.
+    if (busy.current) return;
+    busy.current = true;
+    provider.setIsLoading(true);
+    let credential: UserCredential | null;
+    try {
+      credential = await FireAuth.signinWithGoogle();
+    } catch (error) {
+      showSnackBar(errorText(error));
+      return;
+    } finally {
+      provider.setIsLoading(false);
+      busy.current = false;
+    }
+    // Leaving the account chooser without choosing ends here, silently.
+    if (credential === null) return;
+    navigation.replace('home-page');
+    showSnackBar(texts.hi(FireAuth.displayName ?? ''));
+  };
+
+  const buildGoogle = () => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.signInGoogle}
+      onPress={() => void signIn()}
+    >
+      <NeumorphicContainer isInset padding={15}>
+        <View style={styles.row}>
+          <Image source={googleLogo} style={styles.logo} contentFit="contain" />
+          <View style={styles.labelSpace}>
+            <Text style={theme.text.mediumHeadline}>{texts.signInGoogle}</Text>
+          </View>
+        </View>
+      </NeumorphicContainer>
+    </Pressable>
+  );
+
+  return (
+    <LoadingScreen>
+      <View
+        style={[
+          styles.screen,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingStart: insets.left,
+            paddingEnd: insets.right,
+          },
+        ]}
+      >
+        <View style={styles.margin}>
+          <View style={styles.upper}>
+            <View style={styles.centre}>
+              <View style={styles.cats}>
+                <LottieView source={cats} autoPlay loop style={styles.fill} webStyle={webFill} />
+              </View>
+              <Text style={[theme.text.smallHeadline, styles.centreText]}>{texts.toUse}</Text>
+            </View>
+            <View style={styles.darkCatPlace} pointerEvents="none">
+              <View style={styles.darkCat}>
+                {/* The file itself plays forward and then backward, so a plain loop does it. */}
+                <LottieView source={darkCat} autoPlay loop style={styles.fill} webStyle={webFill} />
+              </View>
+            </View>
+          </View>
+          {buildGoogle()}
+        </View>
+        {cloud.name === 'local' ? <AccountChooserHost /> : null}
+      </View>
+    </LoadingScreen>
+  );
+}
+
+const webFill = { width: '100%', height: '100%' };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.canvas },
+  margin: { flex: 1, margin: 37.5 },
+  upper: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cats: { width: '100%', maxWidth: catsSize.width, aspectRatio: catsSize.width / catsSize.height },
+  centreText: { textAlign: 'center' },
+  darkCatPlace: { position: 'absolute', start: 0, end: 0, bottom: 0, alignItems: 'center' },
+  darkCat: { width: 100, height: 100 },
+  fill: { width: '100%', height: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 35, height: 35 },
+  labelSpace: { flex: 1, alignItems: 'center' },
+});

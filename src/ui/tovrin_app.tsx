@@ -1,0 +1,139 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAppFonts } from '@/core/fonts';
+import { SnackBarHost } from '@/core/snack_bar';
+import { colors } from '@/core/theme';
+import { AppLocalizationsScope } from '@/l10n/app_localizations';
+import { FireAuth } from '@/services/firebase/fireauth';
+import { LoginPage } from '@/ui/pages/login_page';
+import { useMainProvider } from '@/ui/providers/main_provider';
+import type { RootStackParamList, RouteName } from '@/ui/routes';
+import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** How long the interface takes to settle into a new theme after a change of language. */
+export const themeChangeMs = 200;
+
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: colors.canvas,
+    card: colors.canvas,
+    text: colors.ink,
+    primary: colors.ink,
+    border: colors.shadowDark,
+  },
+};
+
+/** The first screen: the home screen when someone is already signed in, else the login screen. */
+export function firstRoute(): RouteName {
+  return FireAuth.currentUser === null ? 'login-page' : 'home-page';
+}
+
+/**
+ * The root view: named routes on a native stack, the texts and reading direction of the store's
+ * language, the message area and the language sheet. Arabic mirrors everything at once through
+ * the root's `direction`, without a reload.
+ */
+export function TovrinApp() {
+  // Observing: every store notification renders the root again; only the language matters here.
+  const languageCode = useMainProvider().languageCode;
+  const fontsReady = useAppFonts();
+  // Only the first render's answer counts: the stack is made once, and later sign-ins and
+  // sign-outs move between routes explicitly.
+  const [initialRoute] = useState(firstRoute);
+  const direction = languageCode === 'ar' ? 'rtl' : 'ltr';
+  const fade = useThemeChangeFade(languageCode);
+
+  useEffect(() => {
+    // The splash gives way once the first route can be drawn in its typeface (the faces ship in
+    // the bundle, so this is the first moments of the root's life). Releasing twice does nothing.
+    if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
+  }, [fontsReady]);
+
+  return (
+    <SafeAreaProvider>
+      <AppLocalizationsScope locale={languageCode}>
+        <Animated.View style={[styles.root, { direction, opacity: fade }]}>
+          {fontsReady ? (
+            <NavigationContainer theme={navigationTheme} direction={direction}>
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: styles.screen,
+                  // Screens slide in from the reading direction's end.
+                  animation: 'default',
+                }}
+              >
+                <Stack.Screen name="login-page" component={LoginPage} />
+                <Stack.Screen name="home-page" component={HomePage} />
+                <Stack.Screen name="new-task-page" component={NewTaskPage} />
+                <Stack.Screen name="task-info-page" component={TaskInfoPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+          <SnackBarHost />
+          <LanguageSheetHost />
+        </Animated.View>
+      </AppLocalizationsScope>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * A change of language swaps the texts, the reading direction and the typeface; the root fades
+ * back in over 200 ms, linearly, so the swap reads as one transition.
+ */
+function useThemeChangeFade(languageCode: string): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const shown = useRef(languageCode);
+  useEffect(() => {
+    if (shown.current === languageCode) return;
+    shown.current = languageCode;
+    opacity.setValue(0.4);
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: themeChangeMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [languageCode, opacity]);
+  return opacity;
+}
+
+// Stand-ins until the folder screens land; they name their route so a test can see it.
+function Placeholder({ name }: { name: RouteName }) {
+  return (
+    <View style={styles.root} accessibilityLabel={name}>
+      <Text>{name}</Text>
+    </View>
+  );
+}
+function HomePage() {
+  return <Placeholder name="home-page" />;
+}
+function NewTaskPage() {
+  return <Placeholder name="new-task-page" />;
+}
+function TaskInfoPage() {
+  return <Placeholder name="task-info-page" />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.canvas },
+  screen: { backgroundColor: colors.canvas },
+});

@@ -1,0 +1,268 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { borderRadius } from '@/core/border_radius';
+import { colors, useTheme } from '@/core/theme';
+import {
+  setAccountChooser,
+  type AccountChooser,
+  type LocalAccount,
+} from '@/services/firebase/local_backend';
+import { useMainProviderSelector } from '@/ui/providers/main_provider';
+import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
+import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
+
+/** Texts of this sheet, which belongs to the on-device backend rather than to the text table. */
+const chooserTextsEn = {
+  title: 'Choose an account',
+  noAccounts: 'No account is saved on this device yet.',
+  addAccount: 'Add an account',
+  nameHint: 'display name (may stay empty)',
+  emailHint: 'e-mail',
+  badEmail: 'Please enter an e-mail address such as sam@example.com.',
+  add: 'Add',
+  back: 'Back',
+  cancel: 'Cancel',
+  noName: 'no name',
+};
+
+type ChooserTexts = Readonly<Record<keyof typeof chooserTextsEn, string>>;
+
+const chooserTextsAr: ChooserTexts = {
+  title: 'اختر حسابًا',
+  noAccounts: 'لا يوجد حساب محفوظ على هذا الجهاز بعد.',
+  addAccount: 'إضافة حساب',
+  nameHint: 'الاسم الظاهر (يمكن تركه فارغًا)',
+  emailHint: 'البريد الإلكتروني',
+  badEmail: 'أدخل بريدًا إلكترونيًا صحيحًا مثل sam@example.com.',
+  add: 'إضافة',
+  back: 'رجوع',
+  cancel: 'إلغاء',
+  noName: 'بدون اسم',
+};
+
+export function chooserTexts(languageCode: string): ChooserTexts {
+  return languageCode === 'ar' ? chooserTextsAr : chooserTextsEn;
+}
+
+/** One "@" with something before it and a dotted domain after it, no blanks. */
+export function looksLikeEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text.trim());
+}
+
+type Answer = Awaited<ReturnType<AccountChooser>>;
+
+interface Request {
+  saved: LocalAccount[];
+  resolve: (answer: Answer) => void;
+}
+
+/**
+ * The on-device backend's account chooser: registers itself while mounted and shows a small
+ * sheet whenever a sign-in asks for an account.
+ */
+export function AccountChooserHost() {
+  const [request, setRequest] = useState<Request | null>(null);
+  const current = useRef<Request | null>(null);
+
+  useEffect(() => {
+    const answer = (value: Answer) => {
+      const open = current.current;
+      current.current = null;
+      setRequest(null);
+      open?.resolve(value);
+    };
+    setAccountChooser(
+      (saved) =>
+        new Promise<Answer>((resolve) => {
+          // A second sign-in while the sheet is open cancels the first one.
+          answer(null);
+          const next = { saved, resolve };
+          current.current = next;
+          setRequest(next);
+        }),
+    );
+    return () => {
+      setAccountChooser(null);
+      answer(null);
+    };
+  }, []);
+
+  const finish = (value: Answer) => {
+    const open = current.current;
+    current.current = null;
+    setRequest(null);
+    open?.resolve(value);
+  };
+
+  return (
+    <Modal
+      visible={request !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={() => finish(null)}
+    >
+      {request !== null ? <ChooserSheet saved={request.saved} onAnswer={finish} /> : null}
+    </Modal>
+  );
+}
+
+function ChooserSheet({
+  saved,
+  onAnswer,
+}: {
+  saved: LocalAccount[];
+  onAnswer: (answer: Answer) => void;
+}) {
+  const languageCode = useMainProviderSelector((p) => p.languageCode);
+  const texts = chooserTexts(languageCode);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [adding, setAdding] = useState(false);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [showError, setShowError] = useState(false);
+
+  const title = { ...theme.text.mediumTitle, color: colors.ink };
+  const label = theme.text.mediumHeadline;
+  const bold = theme.withWeight(label, '700');
+  const muted = theme.text.smallHeadline;
+
+  const submit = () => {
+    if (!looksLikeEmail(email)) {
+      setShowError(true);
+      return;
+    }
+    const displayName = name.trim();
+    onAnswer({
+      add: { displayName: displayName.length > 0 ? displayName : null, email: email.trim() },
+    });
+  };
+
+  return (
+    // A modal is a window of its own, outside the root view's reading direction.
+    <View style={[styles.fill, { direction: languageCode === 'ar' ? 'rtl' : 'ltr' }]}>
+      <Pressable
+        style={styles.fill}
+        accessibilityRole="button"
+        accessibilityLabel={texts.cancel}
+        onPress={() => onAnswer(null)}
+      />
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View
+          style={[styles.sheet, { paddingBottom: 22.5 + insets.bottom }]}
+          accessibilityViewIsModal
+        >
+          <Text style={title} accessibilityRole="header">
+            {adding ? texts.addAccount : texts.title}
+          </Text>
+          <ScrollView
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {adding ? (
+              <>
+                <NeumorphicTextField
+                  hint={texts.nameHint}
+                  value={name}
+                  onChangeText={setName}
+                  lines={1}
+                  keyboardAction="next"
+                />
+                <NeumorphicTextField
+                  hint={texts.emailHint}
+                  value={email}
+                  onChangeText={(text) => {
+                    setEmail(text);
+                    setShowError(false);
+                  }}
+                  lines={1}
+                  keyboardAction="done"
+                  onSubmit={submit}
+                />
+                {showError ? (
+                  <Text style={[muted, styles.error]} accessibilityRole="alert">
+                    {texts.badEmail}
+                  </Text>
+                ) : null}
+                <NeumorphicButton padding={15} accessibilityLabel={texts.add} onTap={submit}>
+                  <Text style={[bold, styles.center]}>{texts.add}</Text>
+                </NeumorphicButton>
+                <NeumorphicButton
+                  padding={15}
+                  accessibilityLabel={texts.back}
+                  onTap={() => setAdding(false)}
+                >
+                  <Text style={[label, styles.center]}>{texts.back}</Text>
+                </NeumorphicButton>
+              </>
+            ) : (
+              <>
+                {saved.length === 0 ? (
+                  <Text style={[muted, styles.center]}>{texts.noAccounts}</Text>
+                ) : null}
+                {saved.map((account) => (
+                  <NeumorphicButton
+                    key={account.uid}
+                    padding={15}
+                    accessibilityLabel={`${account.displayName ?? texts.noName}, ${account.email}`}
+                    onTap={() => onAnswer({ uid: account.uid })}
+                  >
+                    <Text style={bold} numberOfLines={1}>
+                      {account.displayName ?? texts.noName}
+                    </Text>
+                    <Text style={muted} numberOfLines={1}>
+                      {account.email}
+                    </Text>
+                  </NeumorphicButton>
+                ))}
+                <NeumorphicButton
+                  padding={15}
+                  accessibilityLabel={texts.addAccount}
+                  onTap={() => setAdding(true)}
+                >
+                  <Text style={[bold, styles.center]}>{texts.addAccount}</Text>
+                </NeumorphicButton>
+              </>
+            )}
+          </ScrollView>
+          <NeumorphicButton
+            padding={15}
+            accessibilityLabel={texts.cancel}
+            onTap={() => onAnswer(null)}
+          >
+            <Text style={[label, styles.center]}>{texts.cancel}</Text>
+          </NeumorphicButton>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: {
+    backgroundColor: colors.canvas,
+    borderTopStartRadius: borderRadius,
+    borderTopEndRadius: borderRadius,
+    paddingTop: 22.5,
+    paddingHorizontal: 22.5,
+    gap: 8,
+  },
+  // The list reaches the sheet's edges so that the rows' shadows are not clipped.
+  list: { maxHeight: 380, marginHorizontal: -22.5 },
+  listContent: { gap: 20, paddingHorizontal: 22.5, paddingVertical: 16 },
+  center: { textAlign: 'center' },
+  error: { color: colors.error },
+});

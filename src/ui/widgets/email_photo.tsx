@@ -1,0 +1,74 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, useTheme } from '@/core/theme';
+import { withOpacity } from '@/core/neumorphic_shadow';
+import { FireAuth } from '@/services/firebase/fireauth';
+
+const size = 70;
+
+/** The line the developer log gets when the avatar picture cannot be loaded. */
+export const photoErrorLog = 'EmailPhoto: the profile picture could not be loaded';
+
+/** The first character of a name (a whole code point), or "?" when there is no name. */
+export function initialOf(name: string | null | undefined): string {
+  return Array.from(name ?? '')[0] ?? '?';
+}
+
+/** The round avatar: the user's picture, else the first letter of the name on a blue disc. */
+export function EmailPhoto() {
+  const photoURL = FireAuth.photoURL;
+  const displayName = FireAuth.displayName;
+  const theme = useTheme();
+  if (photoURL) return <View style={styles.circle}>{emailPhoto(photoURL)}</View>;
+  const letter = initialOf(displayName);
+  return (
+    <View
+      style={[styles.circle, styles.disc]}
+      accessibilityLabel={letter}
+      accessibilityRole="image"
+    >
+      <Text style={[theme.text.mediumDisplay, styles.letter]} numberOfLines={1}>
+        {letter}
+      </Text>
+    </View>
+  );
+}
+
+/** The network picture, through the image loader's memory and disk cache. */
+export function emailPhoto(uri: string) {
+  return <NetworkPhoto uri={uri} />;
+}
+
+function NetworkPhoto({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === uri) return null;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.fill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      accessibilityRole="image"
+      onError={() => {
+        console.log(photoErrorLog);
+        setFailed(uri);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: { backgroundColor: withOpacity(colors.accent, 0.3) },
+  letter: { color: colors.accent },
+  fill: { width: size, height: size },
+});

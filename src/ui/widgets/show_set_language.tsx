@@ -1,0 +1,121 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { borderRadius } from '@/core/border_radius';
+import { colors, useTheme } from '@/core/theme';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useMainProviderRead, useMainProviderSelector } from '@/ui/providers/main_provider';
+import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
+
+/** Whether the sheet is open; one per mounted host. */
+class SheetState {
+  private open = false;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  readonly isOpen = () => this.open;
+  set(open: boolean) {
+    this.open = open;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** What a screen reader says for the area above the sheet; not part of the text table. */
+const closeLabel = { en: 'Close', ar: 'إغلاق' } as const;
+
+let mountedSheet: SheetState | null = null;
+
+/**
+ * Opens the language sheet at the bottom of the screen and returns at once. The sheet lives in
+ * the root view (`LanguageSheetHost`), so it outlasts the drawer that opens it.
+ */
+export function showSetlanguageBottomSheet(): void {
+  if (mountedSheet === null) {
+    throw new Error(
+      'showSetlanguageBottomSheet() needs a mounted <LanguageSheetHost/>: the root view renders it.',
+    );
+  }
+  mountedSheet.set(true);
+}
+
+/** The language sheet's place in the root view. */
+export function LanguageSheetHost() {
+  const [sheet] = useState(() => new SheetState());
+  useLayoutEffect(() => {
+    mountedSheet = sheet;
+    return () => {
+      if (mountedSheet === sheet) mountedSheet = null;
+    };
+  }, [sheet]);
+  const open = useSyncExternalStore(sheet.subscribe, sheet.isOpen, sheet.isOpen);
+  // Dismissing (back key, a tap above the sheet) closes it and changes nothing.
+  const close = () => sheet.set(false);
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      {open ? <LanguageSheet onClose={close} /> : null}
+    </Modal>
+  );
+}
+
+function LanguageSheet({ onClose }: { onClose: () => void }) {
+  const provider = useMainProviderRead();
+  const languageCode = useMainProviderSelector((p) => p.languageCode);
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+
+  const choose = (code: 'en' | 'ar') => {
+    onClose();
+    provider.setLocale(code);
+  };
+
+  const tile = (code: 'en' | 'ar', label: string) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => choose(code)}>
+      <NeumorphicContainer isInset={false} padding={15}>
+        <Text style={theme.text.mediumHeadline}>{label}</Text>
+      </NeumorphicContainer>
+    </Pressable>
+  );
+
+  return (
+    // A modal is a window of its own, outside the root view's reading direction.
+    <View style={[styles.fill, { direction: languageCode === 'ar' ? 'rtl' : 'ltr' }]}>
+      <Pressable
+        style={[styles.fill, styles.backdrop]}
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel[languageCode === 'ar' ? 'ar' : 'en']}
+        onPress={onClose}
+      />
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
+        <View style={styles.content}>
+          <Text style={[theme.text.mediumTitle, styles.title]} accessibilityRole="header">
+            {texts.chooseLanguage}
+          </Text>
+          <View style={styles.gap} />
+          {tile('en', texts.english)}
+          <View style={styles.gap} />
+          {tile('ar', texts.arabic)}
+          <View style={styles.gap} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: colors.overlay },
+  sheet: {
+    backgroundColor: colors.canvas,
+    borderTopStartRadius: borderRadius,
+    borderTopEndRadius: borderRadius,
+  },
+  content: { margin: 22.5 },
+  title: { color: colors.ink },
+  gap: { height: 20 },
+});
