@@ -9,6 +9,34 @@ export interface IconProps {
 
 const STROKE = 2;
 
+/** What the icon-only controls are called by a screen reader, in the interface language. */
+export interface IconLabels {
+  menu: string;
+  add: string;
+  moveDown: string;
+  moveUp: string;
+  refresh: string;
+}
+
+const labelsEn: IconLabels = {
+  menu: 'menu',
+  add: 'add',
+  moveDown: 'move down',
+  moveUp: 'move up',
+  refresh: 'refresh',
+};
+const labelsAr: IconLabels = {
+  menu: 'القائمة',
+  add: 'إضافة',
+  moveDown: 'تحريك لأسفل',
+  moveUp: 'تحريك لأعلى',
+  refresh: 'تحديث',
+};
+
+export function iconLabels(languageCode: string): IconLabels {
+  return languageCode === 'en' ? labelsEn : labelsAr;
+}
+
 function Frame({ size = 24, children }: { size?: number; children: React.ReactNode }) {
   return (
     <Svg

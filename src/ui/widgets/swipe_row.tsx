@@ -81,9 +81,8 @@ export const SwipeGroupProvider = SwipeGroupContext.Provider;
 
 /** One group for the life of the calling list. */
 export function useSwipeGroup(): SwipeGroup {
-  const ref = useRef<SwipeGroup | null>(null);
-  ref.current ??= new SwipeGroup();
-  return ref.current;
+  const [group] = useState(() => new SwipeGroup());
+  return group;
 }
 
 // --- writing direction of user texts ----------------------------------------------------------
@@ -155,6 +154,14 @@ export interface SwipeRowProps {
 
 type Side = 'left' | 'right';
 
+/**
+ * The panes by physical side: the left pane is uncovered by dragging to the right. In a
+ * right-to-left interface the start pane is at the right.
+ */
+export function physicalPanes<T>(isRtl: boolean, start: T, end: T): { left: T; right: T } {
+  return isRtl ? { left: end, right: start } : { left: start, right: end };
+}
+
 // The swipeable lays its panes out physically only when its own box is left to right in the
 // sense it expects (it flips for I18nManager); an explicit direction on its box makes it so under
 // any ancestor's `direction`.
@@ -176,13 +183,11 @@ export const SwipeRow = memo(function SwipeRow({
   const [openSide, setOpenSide] = useState<Side | null>(null);
   const width = useSharedValue(0);
 
-  // Physical sides: in Arabic the start pane is at the right.
-  const left = isRtl ? end : start;
-  const right = isRtl ? start : end;
+  const { left, right } = physicalPanes(isRtl, start, end);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      width.value = event.nativeEvent.layout.width;
+      width.set(event.nativeEvent.layout.width);
     },
     [width],
   );

@@ -1,0 +1,163 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BellFilledIcon, BellOutlineIcon, DeleteIcon } from '@/core/icons';
+import { colors, useTheme } from '@/core/theme';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import type { TaskFolderModel } from '@/ui/models/task_folder_model';
+import { useMainProviderSelector } from '@/ui/providers/main_provider';
+import type { RootStackParamList } from '@/ui/routes';
+import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
+import { SwipeRow, textDirectionStyle, type SwipeAction } from '@/ui/widgets/swipe_row';
+
+export interface TaskFolderWidgetProps {
+  /** The store's own record, not a copy. */
+  folder: TaskFolderModel;
+  onDelete: () => void;
+  onImportant: () => void;
+  /**
+   * Changes when the home screen changed this record without notifying the store, so the card
+   * shows the change although the record object is the same.
+   */
+  revision?: number;
+}
+
+/** `percent` × 100 as a whole number, halves rounded away from zero, with the percent sign. */
+export function percentText(percent: number): string {
+  const scaled = percent * 100;
+  return `${Math.sign(scaled) * Math.round(Math.abs(scaled))}%`;
+}
+
+/** What a card shows of its record that can change after the card was built. */
+function cardSignature(folder: TaskFolderModel): string {
+  return `${folder.isImportant ? 'i' : '-'}${folder.strPercent}`;
+}
+
+/** The card of one folder in the home list: tap to open it, swipe to delete or mark it. */
+export const TaskFolderWidget = memo(function TaskFolderWidget({
+  folder,
+  onDelete,
+  onImportant,
+}: TaskFolderWidgetProps) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const languageCode = useMainProviderSelector((p) => p.languageCode);
+  // Every store notification reads the record afresh; only a visible change re-renders the card.
+  useMainProviderSelector(() => cardSignature(folder));
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isRtl = languageCode === 'ar';
+  const { title, description, isImportant, percent, strPercent } = folder;
+
+  const deleteAction = useMemo<SwipeAction>(
+    () => ({
+      name: 'delete',
+      label: texts.delete,
+      color: colors.error,
+      Icon: DeleteIcon,
+      onPress: onDelete,
+    }),
+    [texts, onDelete],
+  );
+  const importanceAction = useMemo<SwipeAction>(
+    () => ({
+      name: 'important',
+      label: isImportant ? texts.unimportant : texts.important,
+      color: colors.accent,
+      Icon: isImportant ? BellFilledIcon : BellOutlineIcon,
+      onPress: onImportant,
+    }),
+    [texts, isImportant, onImportant],
+  );
+  const start = useMemo(() => [deleteAction], [deleteAction]);
+  const end = useMemo(() => [importanceAction], [importanceAction]);
+
+  const open = useCallback(() => {
+    navigation.navigate('task-info-page', { folder });
+  }, [navigation, folder]);
+
+  const percentLabel = percentText(percent);
+  const titleStyle = [theme.text.mediumTitle, styles.ink, textDirectionStyle(title)];
+  const descriptionStyle = [theme.text.smallHeadline, textDirectionStyle(description)];
+
+  return (
+    <SwipeRow start={start} end={end} isRtl={isRtl}>
+      {(face) => (
+        <View style={styles.margin}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityHint={description}
+            accessibilityValue={{ text: `${percentLabel} ${strPercent}` }}
+            onPress={open}
+            {...face}
+          >
+            <NeumorphicContainer isInset={false} padding={15}>
+              <View style={styles.titleRow}>
+                <Text style={[titleStyle, styles.title]} numberOfLines={2} ellipsizeMode="tail">
+                  {title}
+                </Text>
+                {isImportant ? (
+                  <View testID="important-mark" style={styles.mark}>
+                    <BellOutlineIcon color={colors.inkMuted} size={15} />
+                  </View>
+                ) : null}
+              </View>
+              <Text
+                style={[descriptionStyle, styles.description]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
+                {description}
+              </Text>
+              <View style={styles.progressRow}>
+                <Text style={theme.withWeight(theme.text.smallHeadline, '700')}>
+                  {percentLabel}
+                </Text>
+                <ProgressBar percent={percent} fromRight={languageCode !== 'en'} />
+                <Text style={theme.text.smallHeadline}>{strPercent}</Text>
+              </View>
+            </NeumorphicContainer>
+          </Pressable>
+        </View>
+      )}
+    </SwipeRow>
+  );
+});
+
+/** A bar filled by `percent` (0 to 1), from its right end when `fromRight`. */
+function ProgressBar({ percent, fromRight }: { percent: number; fromRight: boolean }) {
+  return (
+    <View
+      testID="progress-bar"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(percent * 100) }}
+      style={[styles.bar, fromRight ? styles.rtl : styles.ltr]}
+    >
+      <View testID="progress-fill" style={[styles.fill, { width: `${percent * 100}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { padding: 15 },
+  ink: { color: colors.ink },
+  titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  title: { flexShrink: 1 },
+  mark: { marginStart: 4 },
+  description: { marginTop: 7, alignSelf: 'stretch' },
+  progressRow: { marginTop: 15, flexDirection: 'row', alignItems: 'center' },
+  bar: {
+    flex: 1,
+    height: 30,
+    marginHorizontal: 10,
+    borderRadius: 8,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    backgroundColor: colors.shadowDark,
+  },
+  ltr: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
+  fill: { height: '100%', backgroundColor: colors.ink },
+});

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import ReanimatedSwipeable, {
+  SwipeDirection,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { physicalPanes } from '@/ui/widgets/swipe_row';
+import { TaskItem, numberLabel } from '@/ui/widgets/task_item';
+import { WidgetScope, makeStore } from '@/ui/widgets/widget_scope';
+
+function handlers() {
+  return { onTap: jest.fn(), onUp: jest.fn(), onDown: jest.fn(), onDelete: jest.fn() };
+}
+
+async function renderRow(
+  props: { isDone?: boolean; number?: number; text?: string },
+  languageCode = 'en',
+) {
+  const store = await makeStore(languageCode);
+  const calls = handlers();
+  const view = render(
+    <WidgetScope store={store}>
+      <TaskItem
+        isDone={props.isDone ?? false}
+        number={props.number ?? 1}
+        text={props.text ?? 'milk'}
+        {...calls}
+      />
+    </WidgetScope>,
+  );
+  return { calls, view };
+}
+
+const exact = { normalizer: (text: string) => text };
+
+test.each([
+  [3, '  #3  '],
+  [1, '  #1  '],
+  [12, '  #12  '],
+])('number %d is shown as %j', async (number, label) => {
+  await renderRow({ number });
+  expect(screen.getByText(label, exact)).toBeOnTheScreen();
+  expect(numberLabel(number)).toBe(label);
+});
+
+test.each([
+  [true, 'line-through'],
+  [false, 'none'],
+])(
+  'done %s: the box is %s ticked and the text is struck through accordingly',
+  async (isDone, decoration) => {
+    await renderRow({ isDone, text: 'bread' });
+    expect(screen.getByRole('checkbox', { name: 'bread', checked: isDone })).toBeOnTheScreen();
+    expect(
+      screen.getByTestId(isDone ? 'check-box-checked' : 'check-box-unchecked'),
+    ).toBeOnTheScreen();
+    const text = screen.getByText('bread');
+    if (decoration === 'none') expect(text).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    else expect(text).toHaveStyle({ textDecorationLine: 'line-through' });
+  },
+);
+
+test.each([
+  ['the text', () => screen.getByText('eggs')],
+  ['the check box', () => screen.getByTestId('check-box-unchecked')],
+  ['the number', () => screen.getByText('  #1  ', exact)],
+])('a tap on %s toggles through onTap only, on release', async (_where, target) => {
+  const { calls } = await renderRow({ text: 'eggs' });
+  await userEvent.setup().press(target());
+  expect(calls.onTap).toHaveBeenCalledTimes(1);
+  expect(calls.onUp).not.toHaveBeenCalled();
+  expect(calls.onDown).not.toHaveBeenCalled();
+  expect(calls.onDelete).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['delete', 'onDelete'],
+  ['moveDown', 'onDown'],
+  ['moveUp', 'onUp'],
+] as const)(
+  'the accessibility action %s runs %s once and nothing else',
+  async (actionName, handler) => {
+    const { calls } = await renderRow({ text: 'tea' });
+    const face = screen.getByRole('checkbox', { name: 'tea' });
+    fireEvent(face, 'accessibilityAction', { nativeEvent: { actionName } });
+    for (const [name, fn] of Object.entries(calls)) {
+      expect(fn).toHaveBeenCalledTimes(name === handler ? 1 : 0);
+    }
+  },
+);
+
+test.each([
+  ['en', ['delete', 'move down', 'move up']],
+  ['ar', ['حذف', 'تحريك لأسفل', 'تحريك لأعلى']],
+])('in %s the face offers the swipe actions by their labels', async (languageCode, labels) => {
+  await renderRow({ text: 'tea' }, languageCode);
+  const face = screen.getByRole('checkbox', { name: 'tea' });
+  const offered = (face.props.accessibilityActions as { label?: string }[]).map((a) => a.label);
+  expect(offered).toEqual(expect.arrayContaining(labels));
+});
+
+test.each([
+  ['en', SwipeDirection.LEFT],
+  ['ar', SwipeDirection.RIGHT],
+])(
+  'in %s the revealed down arrow calls onDown only, once, then the pane closes',
+  async (languageCode, drag) => {
+    const { calls } = await renderRow({ text: 'tea' }, languageCode);
+    const label = languageCode === 'en' ? 'move down' : 'تحريك لأسفل';
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+    // The swipe itself is the library's; it reports the pane it opened, as at the end of a drag.
+    const swipeable = screen.UNSAFE_getByType(ReanimatedSwipeable);
+    act(() => swipeable.props.onSwipeableWillOpen(drag));
+    await userEvent.setup().press(screen.getByRole('button', { name: label }));
+    expect(calls.onDown).toHaveBeenCalledTimes(1);
+    expect(calls.onUp).not.toHaveBeenCalled();
+    expect(calls.onTap).not.toHaveBeenCalled();
+    expect(calls.onDelete).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+  },
+);
+
+test('closed panes are hidden from assistive technology; their actions are on the face', async () => {
+  await renderRow({ text: 'tea' });
+  expect(screen.queryByRole('button', { name: 'delete' })).toBeNull();
+  const pane = screen.getByLabelText('delete', { includeHiddenElements: true });
+  expect(screen.getAllByRole('button', { includeHiddenElements: true })).toContain(pane);
+});
+
+test.each([
+  [false, { left: 'start', right: 'end' }],
+  [true, { left: 'end', right: 'start' }],
+])('reading right to left %s puts the panes at %j', (isRtl, sides) => {
+  expect(physicalPanes(isRtl, 'start', 'end')).toEqual(sides);
+});
