@@ -109,7 +109,7 @@ test.each([
     expect(screen.queryByRole('button', { name: label })).toBeNull();
     // The swipe itself is the library's; it reports the pane it opened, as at the end of a drag.
     const swipeable = screen.UNSAFE_getByType(ReanimatedSwipeable);
-    act(() => swipeable.props.onSwipeableWillOpen(drag));
+    await act(() => swipeable.props.onSwipeableWillOpen(drag));
     await userEvent.setup().press(screen.getByRole('button', { name: label }));
     expect(calls.onDown).toHaveBeenCalledTimes(1);
     expect(calls.onUp).not.toHaveBeenCalled();
