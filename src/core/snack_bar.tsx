@@ -115,7 +115,8 @@ function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDism
   const [offset] = useState(() => new Animated.Value(0));
   const [responder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy < -4 && Math.abs(g.dy) > Math.abs(g.dx),
+      // The message has nothing else to touch, so it takes every touch that starts on it.
+      onStartShouldSetPanResponder: () => true,
       onPanResponderMove: (_e, g) => offset.setValue(Math.min(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
         if (isDismissSwipe(g.dy, g.vy)) onDismiss();
