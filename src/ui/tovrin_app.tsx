@@ -7,7 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '@/core/fonts';
 import { SnackBarHost } from '@/core/snack_bar';
@@ -63,32 +64,35 @@ export function TovrinApp() {
   }, [fontsReady]);
 
   return (
-    <SafeAreaProvider>
-      <AppLocalizationsScope locale={languageCode}>
-        <Animated.View style={[styles.root, { direction, opacity: fade }]}>
-          {fontsReady ? (
-            <NavigationContainer theme={navigationTheme} direction={direction}>
-              <Stack.Navigator
-                initialRouteName={initialRoute}
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: styles.screen,
-                  // Screens slide in from the reading direction's end.
-                  animation: 'default',
-                }}
-              >
-                <Stack.Screen name="login-page" component={LoginPage} />
-                <Stack.Screen name="home-page" component={HomePage} />
-                <Stack.Screen name="new-task-page" component={NewTaskPage} />
-                <Stack.Screen name="task-info-page" component={TaskInfoPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : null}
-          <SnackBarHost />
-          <LanguageSheetHost />
-        </Animated.View>
-      </AppLocalizationsScope>
-    </SafeAreaProvider>
+    // Swipe rows and the drawer need the gesture root above them.
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AppLocalizationsScope locale={languageCode}>
+          <Animated.View style={[styles.root, { direction, opacity: fade }]}>
+            {fontsReady ? (
+              <NavigationContainer theme={navigationTheme} direction={direction}>
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: styles.screen,
+                    // Screens slide in from the reading direction's end.
+                    animation: 'default',
+                  }}
+                >
+                  <Stack.Screen name="login-page" component={LoginPage} />
+                  <Stack.Screen name="home-page" component={HomePage} />
+                  <Stack.Screen name="new-task-page" component={NewTaskPage} />
+                  <Stack.Screen name="task-info-page" component={TaskInfoPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : null}
+            <SnackBarHost />
+            <LanguageSheetHost />
+          </Animated.View>
+        </AppLocalizationsScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -134,6 +138,7 @@ function TaskInfoPage() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   root: { flex: 1, backgroundColor: colors.canvas },
   screen: { backgroundColor: colors.canvas },
 });

@@ -84,38 +84,47 @@ export function LoginPage() {
   );
 
   return (
-    <LoadingScreen>
-      <View
-        style={[
-          styles.screen,
-          {
-            paddingTop: insets.top,
-            paddingBottom: insets.bottom,
-            paddingStart: insets.left,
-            paddingEnd: insets.right,
-          },
-        ]}
-      >
-        <View style={styles.margin}>
-          <View style={styles.upper}>
-            <View style={styles.centre}>
-              <View style={styles.cats}>
-                <LottieView source={cats} autoPlay loop style={styles.fill} webStyle={webFill} />
+    <>
+      <LoadingScreen>
+        <View
+          style={[
+            styles.screen,
+            {
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+              paddingStart: insets.left,
+              paddingEnd: insets.right,
+            },
+          ]}
+        >
+          <View style={styles.margin}>
+            <View style={styles.upper}>
+              <View style={styles.centre}>
+                <View style={styles.cats}>
+                  <LottieView source={cats} autoPlay loop style={styles.fill} webStyle={webFill} />
+                </View>
+                <Text style={[theme.text.smallHeadline, styles.centreText]}>{texts.toUse}</Text>
               </View>
-              <Text style={[theme.text.smallHeadline, styles.centreText]}>{texts.toUse}</Text>
-            </View>
-            <View style={styles.darkCatPlace} pointerEvents="none">
-              <View style={styles.darkCat}>
-                {/* The file itself plays forward and then backward, so a plain loop does it. */}
-                <LottieView source={darkCat} autoPlay loop style={styles.fill} webStyle={webFill} />
+              <View style={styles.darkCatPlace} pointerEvents="none">
+                <View style={styles.darkCat}>
+                  {/* The file itself plays forward and then backward, so a plain loop does it. */}
+                  <LottieView
+                    source={darkCat}
+                    autoPlay
+                    loop
+                    style={styles.fill}
+                    webStyle={webFill}
+                  />
+                </View>
               </View>
             </View>
+            {buildGoogle()}
           </View>
-          {buildGoogle()}
         </View>
-        {cloud.name === 'local' ? <AccountChooserHost /> : null}
-      </View>
-    </LoadingScreen>
+      </LoadingScreen>
+      {/* Outside the busy overlay: the sheet is asked for while the overlay is up. */}
+      {cloud.name === 'local' ? <AccountChooserHost /> : null}
+    </>
   );
 }
 
