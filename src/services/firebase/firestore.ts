@@ -4,6 +4,8 @@ import { TaskFolderModel } from '@/ui/models/task_folder_model';
 import type { CollectionReference, DocumentData, DocumentReference, Query } from './cloud_platform';
 import { FireAuth } from './fireauth';
 import { Timestamp } from './timestamp';
+import { validateFolderWrite } from './write_validation';
+import { withWriteTimeout } from './write_timeout';
 
 /** A record whose creation never completed has no document to address. */
 export class FolderWithoutIdError extends Error {
@@ -84,11 +86,14 @@ export class Firestore {
   }
 
   /** Every folder write passes here: the one place for checks before a write and a bound on its wait. */
-  private static write(
+  private static async write(
     kind: 'set' | 'update',
     ref: DocumentReference,
     data: DocumentData,
   ): Promise<void> {
-    return kind === 'set' ? cloud.firestore.set(ref, data) : cloud.firestore.update(ref, data);
+    validateFolderWrite(kind === 'set' ? 'create' : 'update', data, ref.path);
+    await withWriteTimeout(
+      kind === 'set' ? cloud.firestore.set(ref, data) : cloud.firestore.update(ref, data),
+    );
   }
 }
