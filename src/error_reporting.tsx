@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import type { ToolkitErrorDetails } from '@/services/firebase/cloud_platform';
@@ -56,7 +56,12 @@ interface EventTargetLike {
 
 /** What the guarded scope hooks into; injectable so tests can play each platform. */
 export interface GlobalErrorEnvironment {
-  errorUtils?: { setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void };
+  errorUtils?: {
+    setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+    getGlobalHandler?(): (error: unknown, isFatal?: boolean) => void;
+  };
+  /** Development builds still show the error on screen, as a dismissible non-fatal one. */
+  showInDevelopment?: boolean;
   hermes?: HermesRejectionTracker | null;
   /** Non-Hermes native engines use the `promise` polyfill's tracker. */
   enablePolyfillTracking?: (options: {
@@ -78,6 +83,7 @@ function currentEnvironment(): GlobalErrorEnvironment {
   }
   return {
     errorUtils: g.ErrorUtils,
+    showInDevelopment: __DEV__,
     hermes: g.HermesInternal,
     enablePolyfillTracking: (options) => {
       // The polyfill has no type declarations; its `enable` takes exactly these options.
@@ -102,8 +108,13 @@ export function installGlobalErrorHandlers(
     const error = toError(value);
     record(error, error.stack);
   };
-  // The previous handler is not chained: in release builds it ends the process on a fatal error.
-  env.errorUtils?.setGlobalHandler((error) => handle(error));
+  // The platform's handler ends the process on a fatal error, so it only ever sees non-fatal ones,
+  // and only in development builds, where it shows them on screen.
+  const previous = env.showInDevelopment ? env.errorUtils?.getGlobalHandler?.() : undefined;
+  env.errorUtils?.setGlobalHandler((error) => {
+    handle(error);
+    previous?.(error, false);
+  });
 
   const trackerOptions = {
     allRejections: true,
@@ -144,6 +155,22 @@ export function installToolkitErrorCallback(
 /** Removes the toolkit callback again (tests). */
 export function resetToolkitErrorCallback(): void {
   toolkitCallback = null;
+}
+
+/** A screen wrapped in its own boundary, so that one failing screen leaves the others alive. */
+export function withErrorBoundary<P extends object>(
+  Screen: ComponentType<P>,
+  fallback?: ErrorBoundaryProps['fallback'],
+): ComponentType<P> {
+  function Guarded(props: P) {
+    return (
+      <ErrorBoundary fallback={fallback}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Guarded.displayName = `withErrorBoundary(${Screen.displayName ?? Screen.name})`;
+  return Guarded;
 }
 
 interface ErrorBoundaryProps {

@@ -1,0 +1,136 @@
+import { registerRootComponent } from 'expo';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { Platform } from 'react-native';
+
+import { Preferences } from '@/core/preferences';
+import {
+  ErrorBoundary,
+  installGlobalErrorHandlers,
+  installToolkitErrorCallback,
+  reportError,
+} from '@/error_reporting';
+import { DefaultFirebaseOptions } from '@/firebase_options';
+import { cloud } from '@/services/firebase/backend';
+import type { CloudPlatform, FirebaseOptions } from '@/services/firebase/cloud_platform';
+import { ConnectionListener } from '@/ui/models/connection_listener';
+import { MainProviderScope } from '@/ui/providers/main_provider';
+import { TovrinApp } from '@/ui/tovrin_app';
+
+/** What start-up does at each step; tests replace these to watch the order. */
+export interface StartupSteps {
+  /** 1: every uncaught error and unhandled rejection is recorded as non-fatal from here on. */
+  guardErrors(): void;
+  /** 2: the native splash stays until the root view releases it. */
+  holdSplash(): Promise<unknown>;
+  /** 3 */
+  openPreferences(): Promise<Preferences>;
+  /** 4 */
+  initializeCloud(): Promise<void>;
+  /** 5 */
+  checkConnection(): Promise<void>;
+  /** 6 */
+  activateAppCheck(): Promise<void>;
+  /** 7 */
+  styleSystemUi(): void;
+  /** 8 */
+  logStartTime(): void;
+  /** 9: what rendering throws is recorded as non-fatal. */
+  installToolkitErrorCallback(): void;
+  /** 10 */
+  mount(root: ReactElement): void;
+  /** The handler of step 1, for the error of a failing step. */
+  reportError(error: unknown): void;
+}
+
+/**
+ * The options handed to the cloud's initialisation. The local backend (web preview, tests, and
+ * Android builds without a cloud project) needs none, and reading them there would stop start-up
+ * on every platform but Android.
+ */
+export function cloudOptions(platform: Pick<CloudPlatform, 'name'> = cloud): FirebaseOptions {
+  if (platform.name === 'local') {
+    return { apiKey: '', appId: '', messagingSenderId: '', projectId: 'local', storageBucket: '' };
+  }
+  return DefaultFirebaseOptions.currentPlatform;
+}
+
+// The root view appears once start-up mounts it; until then the held splash covers the screen.
+let mountedRoot: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function subscribeRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => {
+    rootListeners.delete(listener);
+  };
+}
+
+function mountRoot(root: ReactElement): void {
+  mountedRoot = root;
+  for (const listener of [...rootListeners]) listener();
+}
+
+/** The component registered with the platform at once: it shows what step 10 mounts. */
+export function AppHost(): ReactElement | null {
+  return useSyncExternalStore(
+    subscribeRoot,
+    () => mountedRoot,
+    () => mountedRoot,
+  );
+}
+
+export const platformSteps: StartupSteps = {
+  guardErrors: () => installGlobalErrorHandlers(),
+  holdSplash: () => SplashScreen.preventAutoHideAsync(),
+  openPreferences: () => Preferences.open(),
+  initializeCloud: () => cloud.core.initializeApp(cloudOptions()),
+  checkConnection: () => ConnectionListener.getIntialValue(),
+  activateAppCheck: () => cloud.appCheck.activate(),
+  styleSystemUi: () => {
+    // Android only. Under edge-to-edge the app draws behind the navigation bar, so its colour is
+    // the canvas of the screen below it; only the icon style can still be set ("light" bar, dark
+    // icons). The divider colour has no setting any more.
+    if (Platform.OS === 'android') NavigationBar.setStyle('light');
+  },
+  logStartTime: () => console.log(new Date().toString()),
+  installToolkitErrorCallback: () => installToolkitErrorCallback(),
+  mount: mountRoot,
+  reportError,
+};
+
+/**
+ * The start-up sequence, each step after the previous one has completed. A failing step ends it
+ * there, and its error goes to the handler of step 1.
+ */
+export async function startUp(steps: StartupSteps = platformSteps): Promise<void> {
+  try {
+    steps.guardErrors();
+    await steps.holdSplash();
+    const preferences = await steps.openPreferences();
+    await steps.initializeCloud();
+    await steps.checkConnection();
+    await steps.activateAppCheck();
+    steps.styleSystemUi();
+    steps.logStartTime();
+    steps.installToolkitErrorCallback();
+    steps.mount(
+      <ErrorBoundary>
+        <MainProviderScope preferences={preferences}>
+          <TovrinApp />
+        </MainProviderScope>
+      </ErrorBoundary>,
+    );
+  } catch (error) {
+    steps.reportError(error);
+  }
+}
+
+/** The entry point: registers the root host, starts the sequence and returns without waiting. */
+export function main(): void {
+  // The platform asks for the registered component as soon as the bundle has run, so the host is
+  // registered now and shows the root view when step 10 mounts it.
+  registerRootComponent(AppHost);
+  void startUp();
+}
