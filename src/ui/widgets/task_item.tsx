@@ -81,7 +81,7 @@ export const TaskItem = memo(function TaskItem({
   const textStyle = useMemo(() => [theme.defaultText, styles.text], [theme]);
 
   return (
-    <SwipeRow start={start} end={end} isRtl={languageCode !== 'en'}>
+    <SwipeRow start={start} end={end} isRtl={languageCode === 'ar'}>
       {(face) => (
         <View style={styles.margin}>
           <NeumorphicButton

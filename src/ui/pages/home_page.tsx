@@ -1,0 +1,509 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { FlashList } from '@shopify/flash-list';
+import { StatusBar } from 'expo-status-bar';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControl,
+} from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { emptyCat, loadingCat } from '@/core/cats';
+import { AddIcon, BellFilledIcon, BellOutlineIcon, MenuIcon, iconLabels } from '@/core/icons';
+import { showSnackBar } from '@/core/snack_bar';
+import { colors, useTheme } from '@/core/theme';
+import { reportError } from '@/error_reporting';
+import { lookupAppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { FireAuth } from '@/services/firebase/fireauth';
+import { Firestore } from '@/services/firebase/firestore';
+import { ConnectionListener } from '@/ui/models/connection_listener';
+import type { TaskFolderModel } from '@/ui/models/task_folder_model';
+import { useMainProvider, type MainProvider } from '@/ui/providers/main_provider';
+import type { RootStackParamList } from '@/ui/routes';
+import { AppDrawer } from '@/ui/widgets/app_drawer';
+import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
+import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
+import { SwipeGroupProvider, useSwipeGroup } from '@/ui/widgets/swipe_row';
+import { TaskFolderWidget } from '@/ui/widgets/task_folder_widget';
+
+/**
+ * Which virtualized list shows the folders: FlashList recycles its rows, FlatList mounts and
+ * unmounts them. One switch, so the benchmark can build and compare both.
+ */
+export const HOME_LIST: 'flash' | 'flat' =
+  process.env.EXPO_PUBLIC_HOME_LIST === 'flat' ? 'flat' : 'flash';
+
+/** The text of a failure as the person sees it. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The account a load was started for; a load that completes for another one is dropped. */
+function signedInUid(): string | null {
+  return FireAuth.currentUser?.uid ?? null;
+}
+
+// --- per-record bookkeeping of the home screen ------------------------------------------------
+
+const keys = new WeakMap<TaskFolderModel, string>();
+let nextKey = 0;
+/** A key per record object, stable while the record lives, whether or not it has an id yet. */
+function keyOf(folder: TaskFolderModel): string {
+  let key = keys.get(folder);
+  if (key === undefined) {
+    key = `folder-${nextKey++}`;
+    keys.set(folder, key);
+  }
+  return key;
+}
+
+const revisions = new WeakMap<TaskFolderModel, number>();
+/** Counts the home screen's in-memory changes of a record, which the store is not told about. */
+function touch(folder: TaskFolderModel): void {
+  revisions.set(folder, (revisions.get(folder) ?? 0) + 1);
+}
+
+function sameItems(
+  a: readonly TaskFolderModel[],
+  b: readonly TaskFolderModel[] | undefined,
+): boolean {
+  const other = b ?? EMPTY;
+  if (a.length !== other.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== other[i]) return false;
+  return true;
+}
+
+const EMPTY: readonly TaskFolderModel[] = [];
+
+// --- the flows --------------------------------------------------------------------------------
+
+interface CardHandlers {
+  onDelete: () => void;
+  onImportant: () => void;
+}
+
+/**
+ * The home screen's operations on the store and the cloud. Texts are those in force when each
+ * message shows. `rebuild` redraws the home screen after an in-memory change.
+ */
+class HomeFlows {
+  private live = true;
+  private readonly handlers = new WeakMap<TaskFolderModel, CardHandlers>();
+
+  constructor(
+    private readonly provider: MainProvider,
+    private readonly rebuild: () => void,
+  ) {}
+
+  private get texts() {
+    return lookupAppLocalizations(this.provider.languageCode);
+  }
+
+  /** The screen is gone: loads that complete from now on are dropped. */
+  dispose(): void {
+    this.live = false;
+  }
+
+  /** Stores a completed load unless the screen is gone or another account signed in meanwhile. */
+  private accept(uid: string | null, folders: TaskFolderModel[]): boolean {
+    if (!this.live || signedInUid() !== uid) return false;
+    this.provider.setFolders(folders);
+    return true;
+  }
+
+  firstLoad(): void {
+    // A screen mounted again (React's development double mount) takes loads again.
+    this.live = true;
+    const uid = signedInUid();
+    // Not awaited: the list shows what the store holds until the result arrives.
+    Firestore.getTasksFolders().then((folders) => this.accept(uid, folders), reportError);
+  }
+
+  readonly refresh = async (): Promise<void> => {
+    const uid = signedInUid();
+    try {
+      const folders = await Firestore.getTasksFolders(this.provider.isImportantFilter);
+      if (this.accept(uid, folders)) showSnackBar(this.texts.refda);
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+  readonly switchFilter = async (): Promise<void> => {
+    this.provider.setFolders(undefined);
+    this.provider.switchIsImportantFillter();
+    const uid = signedInUid();
+    try {
+      this.accept(uid, await Firestore.getTasksFolders(this.provider.isImportantFilter));
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+  private connected(): boolean {
+    if (this.provider.isConnected === true) return true;
+    showSnackBar(this.texts.pcyc);
+    return false;
+  }
+
+  private async important(folder: TaskFolderModel): Promise<void> {
+    if (!this.connected()) return;
+    folder.isImportant = !folder.isImportant;
+    touch(folder);
+    this.rebuild();
+    try {
+      await Firestore.updateImportantValue(folder);
+      showSnackBar(this.texts.done);
+    } catch (error) {
+      // The card must not show what the cloud refused.
+      folder.isImportant = !folder.isImportant;
+      touch(folder);
+      this.rebuild();
+      showSnackBar(failureText(error), true);
+      reportError(error);
+    }
+  }
+
+  private async delete(folder: TaskFolderModel): Promise<void> {
+    if (!this.connected()) return;
+    const folders = this.provider.folders;
+    const index = folders?.indexOf(folder) ?? -1;
+    if (folders === undefined || index < 0) return;
+    const id = folder.id;
+    folders.splice(index, 1);
+    this.rebuild();
+    try {
+      await Firestore.deleteTaskFolder(id);
+      showSnackBar(this.texts.fde);
+    } catch (error) {
+      // Back to its place, unless the list was loaded again meanwhile.
+      if (this.provider.folders === folders && !folders.includes(folder)) {
+        folders.splice(Math.min(index, folders.length), 0, folder);
+      }
+      this.rebuild();
+      showSnackBar(failureText(error), true);
+      reportError(error);
+    }
+  }
+
+  /** One pair of handlers per record, so a card's props stay the same from render to render. */
+  handlersOf(folder: TaskFolderModel): CardHandlers {
+    let pair = this.handlers.get(folder);
+    if (pair === undefined) {
+      pair = {
+        onDelete: () => void this.delete(folder),
+        onImportant: () => void this.important(folder),
+      };
+      this.handlers.set(folder, pair);
+    }
+    return pair;
+  }
+}
+
+// --- the screen -------------------------------------------------------------------------------
+
+/** The signed-in user's folders, with the drawer, the filter, pull-to-refresh and the add button. */
+export function HomePage() {
+  const provider = useMainProvider();
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Redraws after the in-memory changes of the swipe flows, which do not notify the store.
+  const [revision, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [flows] = useState(() => new HomeFlows(provider, rebuild));
+  const isRtl = provider.languageCode === 'ar';
+  const labels = iconLabels(provider.languageCode);
+
+  useEffect(() => {
+    const subscription = ConnectionListener.addListener({
+      provider,
+      texts: () => lookupAppLocalizations(provider.languageCode),
+    });
+    return () => subscription.cancel();
+  }, [provider]);
+
+  useEffect(() => {
+    flows.firstLoad();
+    return () => flows.dispose();
+  }, [flows]);
+
+  // Edits made on the detail screen are in the shared records: show them on coming back.
+  const [focusCount, setFocusCount] = useState(0);
+  useFocusEffect(useCallback(() => setFocusCount((n) => n + 1), []));
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openNewFolder = useCallback(() => navigation.navigate('new-task-page'), [navigation]);
+
+  const folders = provider.folders;
+  const hasFolders = folders !== undefined && folders.length > 0;
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={closeDrawer}
+      direction={isRtl ? 'rtl' : 'ltr'}
+      drawerPosition={isRtl ? 'right' : 'left'}
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => <AppDrawer closeDrawer={closeDrawer} />}
+    >
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <StatusBar style="dark" />
+        <View style={styles.appBar}>
+          <IconButton label={labels.menu} onPress={() => setDrawerOpen(true)}>
+            <MenuIcon color={colors.ink} />
+          </IconButton>
+          <Text
+            style={[theme.text.smallTitle, styles.title]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
+            {texts.todoList}
+          </Text>
+          <IconButton
+            label={texts.important}
+            selected={provider.isImportantFilter}
+            onPress={() => void flows.switchFilter()}
+          >
+            {provider.isImportantFilter ? (
+              <BellFilledIcon color={colors.ink} />
+            ) : (
+              <BellOutlineIcon color={colors.ink} />
+            )}
+          </IconButton>
+          <View style={styles.endGap} />
+        </View>
+        <View style={styles.fill}>
+          <PullToRefresh onRefresh={flows.refresh} label={labels.refresh}>
+            {(pullable) =>
+              hasFolders ? (
+                <FolderList
+                  provider={provider}
+                  folders={folders}
+                  flows={flows}
+                  revision={revision + focusCount}
+                  bottomInset={insets.bottom}
+                  refreshControl={pullable.refreshControl}
+                  onScrollOffset={pullable.onScrollOffset}
+                />
+              ) : (
+                <EmptyState
+                  provider={provider}
+                  refreshControl={pullable.refreshControl}
+                  onScrollOffset={pullable.onScrollOffset}
+                />
+              )
+            }
+          </PullToRefresh>
+        </View>
+        {provider.isFloatingButtonVisible ? (
+          <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
+            <NeumorphicButton
+              padding={15}
+              onPressed={openNewFolder}
+              accessibilityLabel={labels.add}
+            >
+              <AddIcon color={colors.ink} />
+            </NeumorphicButton>
+          </View>
+        ) : null}
+      </View>
+    </Drawer>
+  );
+}
+
+function IconButton({
+  label,
+  selected,
+  onPress,
+  children,
+}: {
+  label: string;
+  selected?: boolean;
+  onPress: () => void;
+  children: ReactElement;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+// --- the list ---------------------------------------------------------------------------------
+
+interface ListProps {
+  provider: MainProvider;
+  refreshControl: ReactElement<React.ComponentProps<typeof RefreshControl>> | undefined;
+  onScrollOffset: (y: number) => void;
+}
+
+/**
+ * Shows or hides the add button by the direction of the user's own scrolling, and closes open
+ * swipe panes when the list moves. The web has no drag events: every scroll there is the user's.
+ */
+function useScrollWatch(provider: MainProvider, onScrollOffset: (y: number) => void) {
+  const group = useSwipeGroup();
+  const lastOffset = useRef(0);
+  const dragging = useRef(false);
+  return useMemo(() => {
+    const setVisible = (visible: boolean) => {
+      // The store notifies on every call: only a change is worth a notification.
+      if (provider.isFloatingButtonVisible !== visible) provider.setFlotingButtonVisible(visible);
+    };
+    return {
+      group,
+      onScrollBeginDrag: () => {
+        dragging.current = true;
+        group.closeAll();
+      },
+      onScrollEndDrag: () => {
+        dragging.current = false;
+      },
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const y = event.nativeEvent.contentOffset.y;
+        const last = lastOffset.current;
+        lastOffset.current = y;
+        onScrollOffset(y);
+        if (!dragging.current && Platform.OS !== 'web') return;
+        if (Platform.OS === 'web') group.closeAll();
+        if (y > last) setVisible(false);
+        else if (y < last) setVisible(true);
+      },
+    };
+  }, [group, provider, onScrollOffset]);
+}
+
+function FolderList({
+  provider,
+  folders,
+  flows,
+  revision,
+  bottomInset,
+  refreshControl,
+  onScrollOffset,
+}: ListProps & {
+  folders: readonly TaskFolderModel[];
+  flows: HomeFlows;
+  revision: number;
+  bottomInset: number;
+}) {
+  const watch = useScrollWatch(provider, onScrollOffset);
+  // The store's list changes in place (sorting, adding, the swipe flows): the list gets a new
+  // array exactly when its items or their order changed.
+  const [data, setData] = useState<readonly TaskFolderModel[]>(() => folders.slice());
+  if (!sameItems(data, folders)) setData(folders.slice());
+
+  const renderItem = useCallback(
+    ({ item }: { item: TaskFolderModel }) => {
+      const { onDelete, onImportant } = flows.handlersOf(item);
+      return (
+        <TaskFolderWidget
+          folder={item}
+          onDelete={onDelete}
+          onImportant={onImportant}
+          revision={(revisions.get(item) ?? 0) + revision}
+        />
+      );
+    },
+    [flows, revision],
+  );
+
+  const common = {
+    data,
+    renderItem,
+    keyExtractor: keyOf,
+    extraData: revision,
+    refreshControl,
+    onScroll: watch.onScroll,
+    onScrollBeginDrag: watch.onScrollBeginDrag,
+    onScrollEndDrag: watch.onScrollEndDrag,
+    scrollEventThrottle: 16,
+    contentContainerStyle: { paddingBottom: bottomInset + 90 },
+    accessibilityRole: 'list' as const,
+  };
+
+  return (
+    <SwipeGroupProvider value={watch.group}>
+      {HOME_LIST === 'flash' ? (
+        <FlashList {...common} maintainVisibleContentPosition={{ disabled: true }} />
+      ) : (
+        <FlatList {...common} initialNumToRender={8} windowSize={7} removeClippedSubviews />
+      )}
+    </SwipeGroupProvider>
+  );
+}
+
+/** The three empty states, as the single item of a scrolling list so a pull still refreshes. */
+function EmptyState({ provider, refreshControl, onScrollOffset }: ListProps) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const { width, height } = useWindowDimensions();
+  const watch = useScrollWatch(provider, onScrollOffset);
+  const connected = provider.isConnected === true;
+  const loading = connected && provider.folders === undefined;
+  const text = !connected ? texts.checkConnection : loading ? texts.letsGetTasks : texts.noFolders;
+
+  return (
+    <ScrollView
+      refreshControl={refreshControl}
+      onScroll={watch.onScroll}
+      onScrollBeginDrag={watch.onScrollBeginDrag}
+      onScrollEndDrag={watch.onScrollEndDrag}
+      scrollEventThrottle={16}
+      alwaysBounceVertical
+    >
+      <View style={[styles.emptyArea, { height: height - 84 }]}>
+        <View style={{ width: width / 3 }}>{loading ? loadingCat : emptyCat()}</View>
+        <Text style={[theme.text.smallHeadline, styles.emptyText]}>{text}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  drawer: { backgroundColor: colors.canvas },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingStart: 4 },
+  title: { flex: 1, marginStart: 16 },
+  endGap: { width: 20 },
+  iconButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconPressed: { backgroundColor: colors.shadowDark },
+  fab: { position: 'absolute', end: 16 },
+  emptyArea: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 5, textAlign: 'center' },
+});

@@ -1,0 +1,130 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Timestamp } from '@/services/firebase/timestamp';
+import { TaskFolderModel } from '@/ui/models/task_folder_model';
+import { TasksModel } from '@/ui/models/tasks_model';
+import type { RootStackParamList } from '@/ui/routes';
+import { TaskFolderWidget, percentText } from '@/ui/widgets/task_folder_widget';
+import { WidgetScope, makeStore } from '@/ui/widgets/widget_scope';
+
+function folderOf(done: boolean[], isImportant = false, title = 'Groceries'): TaskFolderModel {
+  const tasks = new TasksModel();
+  done.forEach((d, i) => tasks.add({ text: `task ${i}`, done: d }));
+  return new TaskFolderModel({
+    title,
+    description: 'for the week',
+    tasks,
+    id: 'f1',
+    lastUpdate: Timestamp.fromMillis(1_000),
+    isImportant,
+  });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const opened: TaskFolderModel[] = [];
+
+function Detail({ route }: NativeStackScreenProps<RootStackParamList, 'task-info-page'>) {
+  opened.push(route.params.folder);
+  return <Text>detail of {route.params.folder.title}</Text>;
+}
+
+async function renderCard(folder: TaskFolderModel, languageCode = 'en') {
+  const store = await makeStore(languageCode);
+  const onDelete = jest.fn();
+  const onImportant = jest.fn();
+  const Home = () => (
+    <TaskFolderWidget folder={folder} onDelete={onDelete} onImportant={onImportant} />
+  );
+  render(
+    <WidgetScope store={store}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="home-page" component={Home} />
+        <Stack.Screen name="task-info-page" component={Detail} />
+      </Stack.Navigator>
+    </WidgetScope>,
+  );
+  return { store, onDelete, onImportant };
+}
+
+test.each([
+  [[], '0%', '0 / 0'],
+  [[true, false, false], '33%', '1 / 3'],
+  [[true, true, false], '67%', '2 / 3'],
+  [[true, false, false, false, false, false, false, false], '13%', '1 / 8'],
+  [[true, true, true, true], '100%', '4 / 4'],
+])('a folder with done marks %j shows %s and %s', async (done, percent, count) => {
+  await renderCard(folderOf(done));
+  expect(screen.getByText(percent)).toBeOnTheScreen();
+  expect(screen.getByText(count)).toBeOnTheScreen();
+});
+
+test.each([
+  [0, '0%'],
+  [0.125, '13%'],
+  [0.005, '1%'],
+  [0.0049, '0%'],
+  [2 / 3, '67%'],
+  [-0.125, '-13%'],
+])('percentText(%d) rounds halves away from zero: %s', (percent, text) => {
+  expect(percentText(percent)).toBe(text);
+});
+
+test.each([
+  [false, 'important'],
+  [true, 'Unimportant'],
+])('important %s: mark after the title and an action named %s', async (isImportant, action) => {
+  await renderCard(folderOf([], isImportant));
+  expect(screen.queryByTestId('important-mark') !== null).toBe(isImportant);
+  const card = screen.getByRole('button', { name: 'Groceries' });
+  const labels = (card.props.accessibilityActions as { label: string }[]).map((a) => a.label);
+  expect(labels).toEqual(['delete', action]);
+});
+
+test.each([
+  ['delete', 'onDelete'],
+  ['important', 'onImportant'],
+] as const)('the card offers %s without a swipe; it runs %s only', async (actionName, handler) => {
+  const calls = await renderCard(folderOf([]));
+  fireEvent(screen.getByRole('button', { name: 'Groceries' }), 'accessibilityAction', {
+    nativeEvent: { actionName },
+  });
+  expect(calls.onDelete).toHaveBeenCalledTimes(handler === 'onDelete' ? 1 : 0);
+  expect(calls.onImportant).toHaveBeenCalledTimes(handler === 'onImportant' ? 1 : 0);
+});
+
+test('a tap opens the detail screen with the very same record', async () => {
+  const folder = folderOf([true]);
+  opened.length = 0;
+  await renderCard(folder);
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Groceries' }));
+  expect(await screen.findByText('detail of Groceries')).toBeOnTheScreen();
+  expect(opened.at(-1)).toBe(folder);
+});
+
+test.each([
+  ['en', 'ltr', 'delete'],
+  ['ar', 'rtl', 'حذف'],
+])(
+  'in %s the bar fills from the %s start and the delete action reads %s',
+  async (languageCode, direction, label) => {
+    await renderCard(folderOf([true, false]), languageCode);
+    // The fill's side is the behaviour here: it is set by the bar's direction.
+    expect(screen.getByTestId('progress-bar')).toHaveStyle({ direction });
+    expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '50%' });
+    expect(screen.getByLabelText(label, { includeHiddenElements: true })).toBeTruthy();
+  },
+);
+
+test.each([
+  ['Shopping list', 'ltr'],
+  ['قائمة التسوق', 'rtl'],
+  ['  123 Groceries', 'ltr'],
+])('the title %j reads %s whatever the interface language', async (title, direction) => {
+  await renderCard(folderOf([], false, title), 'ar');
+  expect(screen.getByText(title)).toHaveStyle({ writingDirection: direction });
+});
