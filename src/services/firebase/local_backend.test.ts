@@ -86,12 +86,12 @@ describe('documents', () => {
     expect(await read()).toEqual({ b: { n: 2 } });
   });
 
-  it('returns snapshots: changing what was written or read changes nothing stored', async () => {
+  it('keeps what was written apart from the caller, and hands out frozen snapshots', async () => {
     const data: DocumentData = { tasks: { '0': { x: false } } };
     await fs.set(ref('f'), data);
     (data.tasks as DocumentData)['0'] = { y: true };
     const [doc] = await fs.get(folders());
-    (doc!.data()!.tasks as DocumentData)['5'] = { z: true };
+    expect(Object.isFrozen(doc!.data()!.tasks)).toBe(true);
     expect(await read()).toEqual({ f: { tasks: { '0': { x: false } } } });
   });
 

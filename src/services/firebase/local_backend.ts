@@ -204,22 +204,23 @@ function revive(value: unknown, where: string): DocumentValue {
         }
       }
       for (const name in map) map[name] = revive(map[name], where);
-      return map as DocumentData;
+      return Object.freeze(map) as DocumentData;
     }
   }
   throw new Unreadable(`${where} holds a value that is not a document value`);
 }
 
-function cloneData(data: DocumentData): DocumentData {
+/** A deep, frozen copy: what the store holds, and what reads hand out without copying again. */
+function frozenCopy(data: DocumentData): DocumentData {
   const copy: DocumentData = {};
   for (const name in data) {
     const value = data[name]!;
     copy[name] =
       typeof value === 'object' && value !== null && !(value instanceof Timestamp)
-        ? cloneData(value)
+        ? frozenCopy(value)
         : value;
   }
-  return copy;
+  return Object.freeze(copy);
 }
 
 /* ------------------------------------------------------------------ state */
@@ -331,10 +332,10 @@ async function commitDocument(
     text += `${first ? '' : ','}${JSON.stringify(docId)}:${doc.json}`;
     first = false;
   };
-  for (const [docId, doc] of docs) {
+  docs.forEach((doc, docId) => {
     if (docId !== id) append(docId, doc);
     else if (next !== null) append(docId, next);
-  }
+  });
   if (next !== null && !docs.has(id)) append(id, next);
   try {
     await AsyncStorage.setItem(key, `${text}}`);
@@ -387,30 +388,34 @@ function compareValues(a: DocumentValue, b: DocumentValue): number {
 }
 
 function selectDocuments(docs: Map<string, StoredDoc>, query: Query): QueryDocument[] {
-  const rows: [string, DocumentData][] = [];
-  for (const [id, doc] of docs) {
-    const data = doc.data;
-    let keep = true;
-    for (const filter of query.filters) {
-      const value = data[filter.field];
-      if (value === undefined || compareValues(value, filter.value) !== 0) {
-        keep = false;
-        break;
-      }
-    }
-    // An ordered query leaves out documents without the ordering field, as the cloud does.
-    if (keep && query.orderBy !== undefined && data[query.orderBy.field] === undefined)
-      keep = false;
-    if (keep) rows.push([id, data]);
-  }
+  // Plain loops and objects here: destructuring compiles to slow helpers, and this runs per document.
+  const filters = query.filters;
   const order = query.orderBy;
+  const rows: { id: string; data: DocumentData; key: DocumentValue | undefined }[] = [];
+  docs.forEach((doc, id) => {
+    const data = doc.data;
+    for (let i = 0; i < filters.length; i++) {
+      const value = data[filters[i]!.field];
+      if (value === undefined || compareValues(value, filters[i]!.value) !== 0) return;
+    }
+    const key = order === undefined ? undefined : data[order.field];
+    // An ordered query leaves out documents without the ordering field, as the cloud does.
+    if (order !== undefined && key === undefined) return;
+    rows.push({ id, data, key });
+  });
   const sign = order?.descending ? -1 : 1;
   // Ties are broken by document id, in the direction of the ordering.
-  rows.sort(([idA, a], [idB, b]) => {
-    const c = order === undefined ? 0 : compareValues(a[order.field]!, b[order.field]!);
-    return sign * (c !== 0 ? c : idA < idB ? -1 : idA > idB ? 1 : 0);
+  rows.sort((a, b) => {
+    const c = order === undefined ? 0 : compareValues(a.key!, b.key!);
+    return sign * (c !== 0 ? c : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
   });
-  return rows.map(([id, data]) => ({ id, data: () => cloneData(data) }));
+  const result: QueryDocument[] = new Array<QueryDocument>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
+    // The stored maps are frozen, so a read can hand them out as they are: no copy per document.
+    result[i] = { id: row.id, data: () => row.data };
+  }
+  return result;
 }
 
 /* ------------------------------------------------------------------ ids and accounts */
@@ -680,7 +685,7 @@ export const localBackend = {
     async set(ref: DocumentReference, data: DocumentData): Promise<void> {
       await begin();
       checkDocument(ref.path, data);
-      const next: StoredDoc = { data: cloneData(data) };
+      const next: StoredDoc = { data: frozenCopy(data) };
       next.json = encodeDocument(next.data);
       await serial(async () => {
         const key = parentKey(ref);
@@ -697,7 +702,7 @@ export const localBackend = {
         const old = docs.get(ref.id);
         if (old === undefined)
           throw new CloudError('not-found', `No document to update: ${ref.path.join('/')}`);
-        const merged = { ...old.data, ...cloneData(data) };
+        const merged = Object.freeze({ ...old.data, ...frozenCopy(data) });
         checkDocument(ref.path, merged);
         await commitDocument(key, docs, ref.id, { data: merged });
       });

@@ -126,14 +126,14 @@ export class TaskFolderModel {
   }
 
   get strPercent(): string {
-    const [done, total] = this._percent;
-    return `${done} / ${total}`;
+    const figures = this._percent;
+    return `${figures[0]} / ${figures[1]}`;
   }
 
   /** The done fraction, 0 to 1; an empty folder gives 0. */
   get percent(): number {
-    const [done, total] = this._percent;
-    return done === 0 ? 0 : done / total;
+    const figures = this._percent;
+    return figures[0] === 0 ? 0 : figures[0] / figures[1];
   }
 
   toString(): string {

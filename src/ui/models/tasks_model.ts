@@ -1,3 +1,5 @@
+import { Timestamp } from '@/services/firebase/timestamp';
+
 /** One task: its text and its done mark. */
 export interface TaskEntry {
   text: string;
@@ -63,15 +65,22 @@ export class TasksModel {
         throw new TaskFormatError(`${where}: task key "${name}" is not a decimal integer`);
       }
       const value = stored[name];
-      if (!isPlainMap(value)) {
+      // Cheaper than a prototype check, and this runs for every task of every loaded folder.
+      if (
+        typeof value !== 'object' ||
+        value === null ||
+        Array.isArray(value) ||
+        value instanceof Timestamp
+      ) {
         throw new TaskFormatError(`${where}: task ${name} must be a map, got ${describe(value)}`);
       }
       let text: string | undefined;
       let done: unknown;
       let count = 0;
-      for (const t in value) {
+      const entry = value as Record<string, unknown>;
+      for (const t in entry) {
         text = t;
-        done = value[t];
+        done = entry[t];
         count++;
       }
       if (count !== 1 || text === undefined) {
