@@ -1,4 +1,6 @@
-import { Cairo_400Regular, Cairo_700Bold } from '@expo-google-fonts/cairo';
+// Each face from its own entry, so that the other seven weights stay out of the bundle.
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { useFonts } from 'expo-font';
 
 import { cairoFamilies } from './theme';
