@@ -1,5 +1,7 @@
 import { Timestamp } from './timestamp';
 
+const sign = (n: number) => (n > 0 ? 1 : n < 0 ? -1 : 0);
+
 describe('Timestamp', () => {
   it.each([
     [0, 0, 0],
@@ -16,9 +18,9 @@ describe('Timestamp', () => {
     [new Timestamp(2, 0), new Timestamp(1, 999_999_999), 1],
     [new Timestamp(5, 10), new Timestamp(5, 11), -1],
     [new Timestamp(5, 10), new Timestamp(5, 10), 0],
-  ])('compares by seconds, then nanoseconds (%s vs %s)', (a, b, sign) => {
-    expect(Math.sign(a.compareTo(b))).toBe(sign);
-    expect(Math.sign(b.compareTo(a))).toBe(-sign);
+  ])('compares by seconds, then nanoseconds (%s vs %s)', (a, b, expected) => {
+    expect(sign(a.compareTo(b))).toBe(expected);
+    expect(sign(b.compareTo(a))).toBe(sign(-expected));
   });
 
   it('now follows the clock, to the millisecond', () => {
