@@ -201,7 +201,19 @@ export function buildConfig(env: BuildEnv, projectRoot: string): ExpoConfig {
       ],
       // Dark buttons on the canvas-coloured bar; no contrast scrim, so the bar shows the canvas.
       ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
-      'expo-font',
+      // The theme's two Cairo weights, built into the app so Arabic text has its typeface from the
+      // first frame; the family names (the file names) are the ones the theme asks for.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              './node_modules/@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf',
+              './node_modules/@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
+            ],
+          },
+        },
+      ],
       // RNFirebase needs no build properties on Android (its minimum SDK is below Expo's and static
       // frameworks matter only on iOS), so expo-build-properties is not configured.
     ],

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import { FIREBASE_OPTION_SETTINGS, GOOGLE_WEB_CLIENT_ID_SETTING, buildConfig } from '../app.config';
+import { cairoFamilies, colors } from './core/theme';
 import { buildSettings } from './firebase_options';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-config-'));
@@ -119,6 +120,20 @@ describe('app config', () => {
     ],
   ])('refuses the malformed setting %o', (env, message) => {
     expect(() => buildConfig(env, root)).toThrow(message);
+  });
+
+  it("shows the theme's canvas behind the splash and builds in the theme's typefaces", () => {
+    const plugins = buildConfig({}, root).plugins ?? [];
+    const options = (name: string): Record<string, unknown> => {
+      const entry = plugins.find((p) => Array.isArray(p) && p[0] === name);
+      return (entry as [string, Record<string, unknown>])[1];
+    };
+    expect(options('expo-splash-screen').backgroundColor).toBe(colors.canvas);
+    const fonts = (options('expo-font').android as { fonts: string[] }).fonts;
+    expect(fonts.map((f) => path.basename(f, '.ttf')).sort()).toEqual(
+      Object.values(cairoFamilies).sort(),
+    );
+    for (const f of fonts) expect(fs.existsSync(path.join(__dirname, '..', f))).toBe(true);
   });
 
   it('validates exactly the settings the app reads at run time', () => {
