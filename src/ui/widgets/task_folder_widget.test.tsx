@@ -109,7 +109,7 @@ test('a tap opens the detail screen with the very same record', async () => {
 test.each([
   ['en', 'ltr', 'delete'],
   ['ar', 'rtl', 'حذف'],
-])(
+] as const)(
   'in %s the bar fills from the %s start and the delete action reads %s',
   async (languageCode, direction, label) => {
     await renderCard(folderOf([true, false]), languageCode);
@@ -124,7 +124,7 @@ test.each([
   ['Shopping list', 'ltr'],
   ['قائمة التسوق', 'rtl'],
   ['  123 Groceries', 'ltr'],
-])('the title %j reads %s whatever the interface language', async (title, direction) => {
+] as const)('the title %j reads %s whatever the interface language', async (title, direction) => {
   await renderCard(folderOf([], false, title), 'ar');
   expect(screen.getByText(title)).toHaveStyle({ writingDirection: direction });
 });

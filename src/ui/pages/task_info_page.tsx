@@ -1,0 +1,160 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { showSnackBar } from '@/core/snack_bar';
+import { colors, useTheme } from '@/core/theme';
+import { useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
+import { Firestore } from '@/services/firebase/firestore';
+import { Timestamp } from '@/services/firebase/timestamp';
+import type { TaskFolderModel } from '@/ui/models/task_folder_model';
+import { failureText } from '@/ui/pages/home_page';
+import {
+  CheckButton,
+  TaskColumn,
+  TaskRowOps,
+  submitTask,
+  useKeyboardUp,
+  type TaskRow,
+} from '@/ui/pages/new_task_page';
+import {
+  useMainProvider,
+  useMainProviderRead,
+  type MainProvider,
+} from '@/ui/providers/main_provider';
+import type { RootStackParamList } from '@/ui/routes';
+import { LoadingScreen } from '@/ui/widgets/loading_screen';
+import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
+import { textDirectionStyle } from '@/ui/widgets/swipe_row';
+
+type KeyLog = (line: string) => void;
+
+let keyLog: KeyLog | null = __DEV__ ? (line) => console.debug(line) : null;
+
+/** Replaces the developer-log sink of the shown folder's task keys; null silences it. */
+export function setTaskKeyLog(sink: KeyLog | null): void {
+  keyLog = sink;
+}
+
+/** The keys in iteration order, as the developer log shows them: (0, 1, 3). */
+export function taskKeysLine(folder: TaskFolderModel): string {
+  return `(${[...folder.tasks.taskMap.keys()].join(', ')})`;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'task-info-page'>;
+
+/** The screen's edits of its folder record, and the save. `rebuild` redraws the screen. */
+class FolderEditor {
+  readonly rows: TaskRowOps;
+
+  constructor(
+    readonly folder: TaskFolderModel,
+    private readonly rebuild: () => void,
+  ) {
+    // Set on every edit, also when up or down found no neighbour.
+    this.rows = new TaskRowOps(folder.tasks, () => this.changed());
+  }
+
+  private changed(): void {
+    this.folder.isChanged = true;
+    this.rebuild();
+  }
+
+  /** True when the text became a task. */
+  addTask(text: string, field: React.RefObject<TextInput | null>): boolean {
+    if (!submitTask(this.folder.tasks, text, field)) return false;
+    this.changed();
+    return true;
+  }
+
+  async save(provider: MainProvider, texts: AppLocalizations): Promise<void> {
+    if (provider.isConnected !== true) {
+      showSnackBar(texts.pcyc);
+      return;
+    }
+    provider.setIsLoading(true);
+    this.folder.lastUpdate = Timestamp.now();
+    try {
+      await Firestore.updataTasks(this.folder);
+    } catch (error) {
+      // The edits and the save button stay, so the person can try again.
+      showSnackBar(failureText(error), true);
+      provider.setIsLoading(false);
+      return;
+    }
+    this.folder.isChanged = false;
+    this.rebuild();
+    provider.setIsLoading(false);
+    provider.sortFolders();
+    showSnackBar(texts.done);
+  }
+}
+
+/** One folder's tasks: add, tick, reorder and delete them on the shared record, then save. */
+export function TaskInfoPage({ route }: Props) {
+  const provider = useMainProviderRead();
+  // Observing: the busy overlay and the connection flag come from the store.
+  useMainProvider();
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const keyboardUp = useKeyboardUp();
+  const [revision, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The route's record, taken once: the same object as in the store's list and on the card.
+  const [editor] = useState(() => new FolderEditor(route.params.folder, rebuild));
+  const folder = editor.folder;
+  const [taskText, setTaskText] = useState('');
+  const taskField = useRef<TextInput>(null);
+
+  if (keyLog !== null) keyLog(taskKeysLine(folder));
+
+  const addTask = () => {
+    if (editor.addTask(taskText, taskField)) setTaskText('');
+  };
+
+  const rows: TaskRow[] = [...folder.tasks.taskMap]
+    .sort(([a], [b]) => a - b)
+    .map(([key, entry]) => ({ key, number: key + 1, text: entry.text, isDone: entry.done }));
+
+  const header = (
+    <View style={styles.header}>
+      <Text
+        style={[theme.text.mediumTitle, styles.ink, textDirectionStyle(folder.title)]}
+        accessibilityRole="header"
+      >
+        {folder.title}
+      </Text>
+      <Text style={[theme.text.smallHeadline, textDirectionStyle(folder.description)]}>
+        {folder.description}
+      </Text>
+      <View style={styles.gap} />
+      <Text style={theme.text.smallTitle}>{texts.tasksLabel}</Text>
+      <View style={styles.gap} />
+      <NeumorphicTextField
+        hint={texts.addTask}
+        value={taskText}
+        onChangeText={setTaskText}
+        lines={1}
+        keyboardAction="done"
+        inputRef={taskField}
+        onSubmit={addTask}
+      />
+      <View style={styles.rowsGap} />
+    </View>
+  );
+
+  return (
+    <LoadingScreen>
+      <TaskColumn header={header} rows={rows} ops={editor.rows} revision={revision} />
+      {!keyboardUp && folder.isChanged ? (
+        <CheckButton label={texts.done} onPressed={() => void editor.save(provider, texts)} />
+      ) : null}
+    </LoadingScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 15 },
+  ink: { color: colors.ink },
+  gap: { height: 15 },
+  rowsGap: { height: 7.5 },
+});
