@@ -3,6 +3,7 @@ import {
   boxShadowOf,
   cssBlur,
   lerpLook,
+  lookAt,
   neumorphicShadows,
   raisedLook,
   sunkenLook,
@@ -95,6 +96,15 @@ describe('the change between raised and sunken', () => {
       [0, 0, 0, 'rgba(209, 217, 230, 0)'],
       [0, 0, 0, 'rgba(255, 255, 255, 0)'],
     ]);
+  });
+
+  it('is a linear run along the raised-to-sunken track, which a pressed button takes', () => {
+    for (const t of [0, 0.2, 0.5, 0.8, 1]) {
+      const onTrack = lookAt(2 * t);
+      const lerped = lerpLook(raisedLook, sunkenLook, t);
+      expect(onTrack.inset).toBe(lerped.inset);
+      expect(onTrack.scale).toBeCloseTo(lerped.scale, 9);
+    }
   });
 
   it('starts a reversed change from the look on screen', () => {

@@ -30,25 +30,37 @@ export interface NeumorphicShadow {
 export const RAISED_GEOMETRY = { distance: 10, blurRadius: 10 } as const;
 export const SUNKEN_GEOMETRY = { distance: 5, blurRadius: 5 } as const;
 
+// Every function below is a worklet, so the button's animation can run on the UI thread. A
+// worklet captures what it uses when it is made, so each is defined after what it calls.
+
+function clamp01(value: number): number {
+  'worklet';
+  return Math.min(1, Math.max(0, value));
+}
+
 export const raisedLook: ShadowLook = { inset: false, scale: 1 };
 export const sunkenLook: ShadowLook = { inset: true, scale: 1 };
 
 export function lookOf(inset: boolean): ShadowLook {
+  'worklet';
   return inset ? sunkenLook : raisedLook;
 }
 
 /** Gaussian sigma of a blur radius; a radius of 0 draws no blur at all. */
 export function blurSigma(radius: number): number {
+  'worklet';
   return radius > 0 ? radius * 0.57735 + 0.5 : 0;
 }
 
 /** A CSS (and React Native) box-shadow blur value is twice the Gaussian sigma. */
 export function cssBlur(radius: number): number {
+  'worklet';
   return 2 * blurSigma(radius);
 }
 
 /** Light shadow first at (-d, -d), dark second at (+d, +d); physical offsets, never mirrored. */
 export function neumorphicShadows(look: ShadowLook, colors: ShadowColors): NeumorphicShadow[] {
+  'worklet';
   const geometry = look.inset ? SUNKEN_GEOMETRY : RAISED_GEOMETRY;
   const s = clamp01(look.scale);
   const d = geometry.distance * s;
@@ -72,6 +84,7 @@ export function neumorphicShadows(look: ShadowLook, colors: ShadowColors): Neumo
  * kind grows from nothing in the second.
  */
 export function lerpLook(from: ShadowLook, to: ShadowLook, t: number): ShadowLook {
+  'worklet';
   const p = clamp01(t);
   if (from.inset === to.inset) {
     return { inset: to.inset, scale: from.scale + (to.scale - from.scale) * p };
@@ -81,24 +94,25 @@ export function lerpLook(from: ShadowLook, to: ShadowLook, t: number): ShadowLoo
 }
 
 /**
- * The `boxShadow` style value of a look. CSS paints its first listed shadow on top, while the
- * model paints its list in order (light first, dark over it), so the list is given reversed.
+ * The look at a position on the track from raised (0) through no shadow (1) to sunken (2). A
+ * linear run along it is the change of look, pivoting at its midpoint; an interrupted run turns
+ * back from where it is.
  */
-export function boxShadowOf(look: ShadowLook, colors: ShadowColors): BoxShadowValue[] {
-  return neumorphicShadows(look, colors)
-    .reverse()
-    .map((shadow) => ({
-      offsetX: shadow.offsetX,
-      offsetY: shadow.offsetY,
-      blurRadius: cssBlur(shadow.blurRadius),
-      spreadDistance: shadow.spread,
-      color: withOpacity(shadow.color, shadow.opacity),
-      inset: shadow.inset,
-    }));
+export function lookAt(position: number): ShadowLook {
+  'worklet';
+  const u = Math.min(2, Math.max(0, position));
+  return u < 1 ? { inset: false, scale: 1 - u } : { inset: true, scale: u - 1 };
+}
+
+/** The track position of a flag's look. */
+export function trackPosition(inset: boolean): number {
+  'worklet';
+  return inset ? 2 : 0;
 }
 
 /** '#RRGGBB' (or '#RGB') with its alpha multiplied by opacity, as an rgba() text. */
 export function withOpacity(hex: string, opacity: number): string {
+  'worklet';
   const body = hex.replace('#', '');
   const full =
     body.length === 3
@@ -113,6 +127,20 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${channel(0)}, ${channel(2)}, ${channel(4)}, ${alpha})`;
 }
 
-function clamp01(value: number): number {
-  return Math.min(1, Math.max(0, value));
+/**
+ * The `boxShadow` style value of a look. CSS paints its first listed shadow on top, while the
+ * model paints its list in order (light first, dark over it), so the list is given reversed.
+ */
+export function boxShadowOf(look: ShadowLook, colors: ShadowColors): BoxShadowValue[] {
+  'worklet';
+  return neumorphicShadows(look, colors)
+    .reverse()
+    .map((shadow) => ({
+      offsetX: shadow.offsetX,
+      offsetY: shadow.offsetY,
+      blurRadius: cssBlur(shadow.blurRadius),
+      spreadDistance: shadow.spread,
+      color: withOpacity(shadow.color, shadow.opacity),
+      inset: shadow.inset,
+    }));
 }

@@ -6,7 +6,8 @@ import { freshDevice, newRun, renderApp, sam } from '@/ui/app_test_support';
 jest.mock('@/core/fonts', () => ({ useAppFonts: () => true }));
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  // The library's own jest mock: fixed insets, no native module.
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
 test.each([

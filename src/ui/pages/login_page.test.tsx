@@ -7,7 +7,8 @@ import { findSignIn, freshDevice, nameless, newRun, renderApp, sam } from '@/ui/
 jest.mock('@/core/fonts', () => ({ useAppFonts: () => true }));
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  // The library's own jest mock: fixed insets, no native module.
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
 const message = () => screen.queryByTestId(/^snackbar-(normal|error)$/);

@@ -159,10 +159,7 @@ function ChooserSheet({
         onPress={() => onAnswer(null)}
       />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View
-          style={[styles.sheet, { paddingBottom: 22.5 + insets.bottom }]}
-          accessibilityViewIsModal
-        >
+        <View style={[styles.sheet, { paddingBottom: 22.5 + insets.bottom }]}>
           <Text style={title} accessibilityRole="header">
             {adding ? texts.addAccount : texts.title}
           </Text>

@@ -21,13 +21,25 @@ export function EmailPhoto() {
   const photoURL = FireAuth.photoURL;
   const displayName = FireAuth.displayName;
   const theme = useTheme();
-  if (photoURL) return <View style={styles.circle}>{emailPhoto(photoURL)}</View>;
+  if (photoURL) {
+    return (
+      <View
+        style={styles.circle}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={displayName ?? '?'}
+      >
+        {emailPhoto(photoURL)}
+      </View>
+    );
+  }
   const letter = initialOf(displayName);
   return (
     <View
       style={[styles.circle, styles.disc]}
-      accessibilityLabel={letter}
+      accessible
       accessibilityRole="image"
+      accessibilityLabel={letter}
     >
       <Text style={[theme.text.mediumDisplay, styles.letter]} numberOfLines={1}>
         {letter}
@@ -50,7 +62,7 @@ function NetworkPhoto({ uri }: { uri: string }) {
       style={styles.fill}
       contentFit="cover"
       cachePolicy="memory-disk"
-      accessibilityRole="image"
+      testID="email-photo"
       onError={() => {
         console.log(photoErrorLog);
         setFailed(uri);

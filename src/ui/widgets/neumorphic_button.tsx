@@ -1,10 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Pressable,
   StyleSheet,
-  View,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
   type AccessibilityRole,
@@ -12,9 +9,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { borderRadius } from '@/core/border_radius';
-import { boxShadowOf, lerpLook, lookOf, type ShadowLook } from '@/core/neumorphic_shadow';
+import { boxShadowOf, lookAt, trackPosition } from '@/core/neumorphic_shadow';
 import { colors } from '@/core/theme';
 
 export interface NeumorphicButtonProps {
@@ -57,8 +60,15 @@ export function NeumorphicButton({
   style,
   testID,
 }: NeumorphicButtonProps) {
-  const [isPressed, setIsPressed] = useState(false);
-  const look = useAnimatedLook(isPressed, duration);
+  // Where the look stands on the raised-to-sunken track. Each change of `isPressed` runs it
+  // linearly over `duration` from wherever it is, on the UI thread; a new button starts raised.
+  const position = useSharedValue(trackPosition(false));
+  const setIsPressed = (isPressed: boolean) => {
+    position.value = withTiming(trackPosition(isPressed), { duration, easing: Easing.linear });
+  };
+  const shadow = useAnimatedStyle(() => ({
+    boxShadow: boxShadowOf(lookAt(position.value), colors),
+  }));
 
   const run = () => {
     // The button does not wait for its action; a failure goes to the process-wide handler.
@@ -90,50 +100,9 @@ export function NeumorphicButton({
       onPressOut={() => setIsPressed(false)}
       onPress={onTap}
     >
-      <View style={[styles.surface, { padding, boxShadow: boxShadowOf(look, colors) }, style]}>
-        {children}
-      </View>
+      <Animated.View style={[styles.surface, { padding }, shadow, style]}>{children}</Animated.View>
     </Pressable>
   );
-}
-
-/**
- * The look of the button at this frame: each change of `isPressed` starts a linear animation of
- * `duration` from whatever look is showing, so a quick tap reverses mid-way without a jump.
- */
-function useAnimatedLook(isPressed: boolean, duration: number): ShadowLook {
-  const [look, setLook] = useState<ShadowLook>(() => lookOf(isPressed));
-  const shown = useRef(look);
-
-  useEffect(() => {
-    const from = shown.current;
-    const to = lookOf(isPressed);
-    if (from.inset === to.inset && from.scale === to.scale) return;
-    const show = (next: ShadowLook) => {
-      shown.current = next;
-      setLook(next);
-    };
-    if (duration <= 0) {
-      show(to);
-      return;
-    }
-    const progress = new Animated.Value(0);
-    const id = progress.addListener(({ value }) => show(lerpLook(from, to, value)));
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration,
-      easing: Easing.linear,
-      // boxShadow is not animatable natively; the look is computed per frame in JS.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => {
-      animation.stop();
-      progress.removeListener(id);
-    };
-  }, [isPressed, duration]);
-
-  return look;
 }
 
 const styles = StyleSheet.create({

@@ -91,7 +91,7 @@ function LanguageSheet({ onClose }: { onClose: () => void }) {
         accessibilityLabel={closeLabel[languageCode === 'ar' ? 'ar' : 'en']}
         onPress={onClose}
       />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <View style={styles.content}>
           <Text style={[theme.text.mediumTitle, styles.title]} accessibilityRole="header">
             {texts.chooseLanguage}

@@ -1,0 +1,89 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
+import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
+import { WidgetScope, makeStore } from '@/ui/widgets/widget_scope';
+
+function renderButton(props: { onPressed?: () => void; onTap?: () => void }) {
+  render(
+    <NeumorphicButton padding={15} accessibilityLabel="add" {...props}>
+      <Text>+</Text>
+    </NeumorphicButton>,
+  );
+  return screen.getByRole('button', { name: 'add' });
+}
+
+describe('NeumorphicButton', () => {
+  test('runs its action at touch-down, before the finger is lifted, and never on lifting', () => {
+    const events: string[] = [];
+    const button = renderButton({
+      onPressed: () => events.push('action'),
+      onTap: () => events.push('tap'),
+    });
+    fireEvent(button, 'pressIn');
+    expect(events).toEqual(['action']);
+    fireEvent(button, 'pressOut');
+    fireEvent.press(button);
+    expect(events).toEqual(['action', 'tap']);
+  });
+
+  test('a finger that slides off has already run the action', () => {
+    const onPressed = jest.fn();
+    const button = renderButton({ onPressed });
+    fireEvent(button, 'pressIn');
+    fireEvent(button, 'pressOut');
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  test('without an action, a touch only changes the look; the tap handler fires on lifting', () => {
+    const onTap = jest.fn();
+    const button = renderButton({ onTap });
+    fireEvent(button, 'pressIn');
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.press(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen reader activates it without a touch', () => {
+    const onPressed = jest.fn();
+    const button = renderButton({ onPressed });
+    fireEvent(button, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NeumorphicTextField', () => {
+  test.each([
+    { lines: 1, keyboardAction: 'next' as const, multiline: false, returnKeyType: 'next' },
+    { lines: 1, keyboardAction: 'done' as const, multiline: false, returnKeyType: 'done' },
+    { lines: 6, keyboardAction: undefined, multiline: true, returnKeyType: undefined },
+  ])(
+    '$lines line(s), action $keyboardAction: multi-line $multiline, key $returnKeyType, no suggestions',
+    async ({ lines, keyboardAction, multiline, returnKeyType }) => {
+      const onSubmit = jest.fn();
+      render(
+        <WidgetScope store={await makeStore()}>
+          <NeumorphicTextField
+            hint="title"
+            value="milk"
+            onChangeText={() => {}}
+            lines={lines}
+            keyboardAction={keyboardAction}
+            onSubmit={onSubmit}
+          />
+        </WidgetScope>,
+      );
+      const input = screen.getByLabelText('title');
+      expect(input.props).toMatchObject({
+        multiline,
+        autoCorrect: false,
+        spellCheck: false,
+        secureTextEntry: false,
+      });
+      expect(input.props.returnKeyType).toBe(returnKeyType);
+      fireEvent(input, 'submitEditing', { nativeEvent: { text: 'milk' } });
+      expect(onSubmit).toHaveBeenCalledWith('milk');
+    },
+  );
+});
