@@ -14,6 +14,10 @@
  *   {"__timestamp__": [seconds, nanoseconds]}. The cloud refuses field names of the form "__…__",
  *   so no stored field can collide with the tag.
  * `localStorageKeys`, `encodeLocalCollection` and `seedLocalFolders` let a benchmark seed data.
+ *
+ * Sizes follow the cloud's accounting: a document is its name (each path segment's UTF-8 bytes + 1,
+ * plus 16), each field's name bytes + 1 plus its value (text bytes + 1; boolean or null 1; number or
+ * timestamp 8; a map the sum of its fields), plus 32; at most 1,048,576 bytes.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
