@@ -58,3 +58,6 @@ export function renderApp(store: MainProvider) {
 }
 
 export const findSignIn = (name = 'Sign in with google') => screen.findByRole('button', { name });
+
+/** The home screen, known by its title (in the given language). */
+export const findHome = (title = 'TODO List') => screen.findByRole('header', { name: title });

@@ -1,6 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { freshDevice, newRun, renderApp, sam } from '@/ui/app_test_support';
+import { iconLabels } from '@/core/icons';
+
+import { findHome, freshDevice, newRun, renderApp, sam } from '@/ui/app_test_support';
+import { navigationRef } from '@/ui/tovrin_app';
 
 // The Cairo faces load through the bundler's assets, which jest does not have.
 jest.mock('@/core/fonts', () => ({ useAppFonts: () => true }));
@@ -18,10 +21,41 @@ test.each([
   renderApp(await newRun());
   const signInButton = () => screen.queryByRole('button', { name: 'Sign in with google' });
   if (shown === 'home-page') {
-    expect(await screen.findByLabelText('home-page')).toBeOnTheScreen();
+    expect(await findHome()).toBeOnTheScreen();
     expect(signInButton()).toBeNull();
   } else {
     expect(await screen.findByRole('button', { name: 'Sign in with google' })).toBeOnTheScreen();
-    expect(screen.queryByLabelText('home-page')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'TODO List' })).toBeNull();
   }
+});
+
+test('Arabic chosen on the home screen mirrors it in place, and the next run starts in Arabic', async () => {
+  await freshDevice([{ account: sam, signedIn: true }]);
+  renderApp(await newRun());
+  await findHome();
+  fireEvent.press(screen.getByRole('button', { name: iconLabels('en').menu }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Set Language' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Arabic' }));
+
+  expect(await findHome('قائمة المهام')).toBeOnTheScreen();
+  expect(screen.queryByRole('header', { name: 'TODO List' })).toBeNull();
+
+  screen.unmount();
+  renderApp(await newRun());
+  expect(await findHome('قائمة المهام')).toBeOnTheScreen();
+});
+
+test('after logging out from the home screen, the login screen is the only route', async () => {
+  await freshDevice([{ account: sam, signedIn: true }]);
+  renderApp(await newRun());
+  await findHome();
+  fireEvent.press(screen.getByRole('button', { name: iconLabels('en').menu }));
+  fireEvent(await screen.findByRole('button', { name: 'Log out' }), 'pressIn');
+
+  expect(await screen.findByRole('button', { name: 'Sign in with google' })).toBeOnTheScreen();
+  expect(screen.getByTestId('snackbar-normal')).toHaveTextContent('see you later Sam');
+  // The system back key finds nothing to go back to, so it leaves the application.
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['login-page']);
+  expect(navigationRef.canGoBack()).toBe(false);
+  expect(screen.queryByRole('header', { name: 'TODO List' })).toBeNull();
 });

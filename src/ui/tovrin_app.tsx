@@ -1,4 +1,5 @@
 import {
+  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
   type Theme as NavigationTheme,
@@ -6,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,12 +16,18 @@ import { SnackBarHost } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
 import { AppLocalizationsScope } from '@/l10n/app_localizations';
 import { FireAuth } from '@/services/firebase/fireauth';
+import { HomePage } from '@/ui/pages/home_page';
 import { LoginPage } from '@/ui/pages/login_page';
+import { NewTaskPage } from '@/ui/pages/new_task_page';
+import { TaskInfoPage } from '@/ui/pages/task_info_page';
 import { useMainProvider } from '@/ui/providers/main_provider';
 import type { RootStackParamList, RouteName } from '@/ui/routes';
 import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root's navigation stack, for reading which routes it holds (tests, diagnostics). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** How long the interface takes to settle into a new theme after a change of language. */
 export const themeChangeMs = 200;
@@ -70,7 +77,11 @@ export function TovrinApp() {
         <AppLocalizationsScope locale={languageCode}>
           <Animated.View style={[styles.root, { direction, opacity: fade }]}>
             {fontsReady ? (
-              <NavigationContainer theme={navigationTheme} direction={direction}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                direction={direction}
+              >
                 <Stack.Navigator
                   initialRouteName={initialRoute}
                   screenOptions={{
@@ -117,24 +128,6 @@ function useThemeChangeFade(languageCode: string): Animated.Value {
     return () => animation.stop();
   }, [languageCode, opacity]);
   return opacity;
-}
-
-// Stand-ins until the folder screens land; they name their route so a test can see it.
-function Placeholder({ name }: { name: RouteName }) {
-  return (
-    <View style={styles.root} accessibilityLabel={name}>
-      <Text>{name}</Text>
-    </View>
-  );
-}
-function HomePage() {
-  return <Placeholder name="home-page" />;
-}
-function NewTaskPage() {
-  return <Placeholder name="new-task-page" />;
-}
-function TaskInfoPage() {
-  return <Placeholder name="task-info-page" />;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { localControls } from '@/services/firebase/local_backend';
 import { FireAuth } from '@/services/firebase/fireauth';
-import { findSignIn, freshDevice, nameless, newRun, renderApp, sam } from '@/ui/app_test_support';
+import {
+  findHome,
+  findSignIn,
+  freshDevice,
+  nameless,
+  newRun,
+  renderApp,
+  sam,
+} from '@/ui/app_test_support';
 
 jest.mock('@/core/fonts', () => ({ useAppFonts: () => true }));
 jest.mock(
@@ -33,7 +41,7 @@ describe('signing in', () => {
       screen.getByRole('button', { name: `${account.displayName ?? 'no name'}, ${account.email}` }),
     );
 
-    expect(await screen.findByLabelText('home-page')).toBeOnTheScreen();
+    expect(await findHome()).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Sign in with google' })).toBeNull();
     const shown = message();
     expect(shown).toHaveTextContent(greeting, { exact: true, normalizer: (t) => t });
@@ -56,7 +64,7 @@ describe('signing in', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('e-mail'), ' kim@example.com ');
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
-    expect(await screen.findByLabelText('home-page')).toBeOnTheScreen();
+    expect(await findHome()).toBeOnTheScreen();
     expect(message()).toHaveTextContent('hello  ✋', { exact: true, normalizer: (t) => t });
     expect(FireAuth.email).toBe('kim@example.com');
     expect(FireAuth.displayName).toBeNull();
@@ -92,7 +100,7 @@ describe('signing in', () => {
 
     await openChooser();
     fireEvent.press(screen.getByRole('button', { name: 'Sam, sam@example.com' }));
-    expect(await screen.findByLabelText('home-page')).toBeOnTheScreen();
+    expect(await findHome()).toBeOnTheScreen();
   });
 });
 
@@ -123,6 +131,6 @@ test('in Arabic the label, the chooser and the greeting are Arabic', async () =>
   fireEvent.press(await findSignIn('الدخول مع جوجل'));
   expect(await screen.findByText('اختر حسابًا')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Sam, sam@example.com' }));
-  expect(await screen.findByLabelText('home-page')).toBeOnTheScreen();
+  expect(await findHome('قائمة المهام')).toBeOnTheScreen();
   expect(message()).toHaveTextContent('مرحبًا Sam ✋');
 });
