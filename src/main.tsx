@@ -90,9 +90,9 @@ export const platformSteps: StartupSteps = {
   activateAppCheck: () => cloud.appCheck.activate(),
   styleSystemUi: () => {
     // Android only. Under edge-to-edge the app draws behind the navigation bar, so its colour is
-    // the canvas of the screen below it; only the icon style can still be set ("light" bar, dark
-    // icons). The divider colour has no setting any more.
-    if (Platform.OS === 'android') NavigationBar.setStyle('light');
+    // the canvas of the screen below it; only the icon style can still be set. The native module
+    // reads "dark" as dark icons on a light bar. The divider colour has no setting any more.
+    if (Platform.OS === 'android') NavigationBar.setStyle('dark');
   },
   logStartTime: () => console.log(new Date().toString()),
   installToolkitErrorCallback: () => installToolkitErrorCallback(),
