@@ -449,6 +449,7 @@ function FolderList({
     scrollEventThrottle: 16,
     contentContainerStyle: { paddingBottom: bottomInset + 90 },
     accessibilityRole: 'list' as const,
+    testID: 'folder-list',
   };
 
   return (

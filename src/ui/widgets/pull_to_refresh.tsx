@@ -124,6 +124,7 @@ function NativePull({
   );
   return (
     <View
+      testID="pull-to-refresh"
       style={styles.fill}
       accessibilityActions={[{ ...refreshAction[0]!, label }]}
       onAccessibilityAction={onAccessibilityAction}
@@ -268,7 +269,7 @@ function WebPull({ refreshing, refresh, label, children }: PullProps) {
   const webHandlers = { onMouseDown, ...touchHandlers } as object;
 
   return (
-    <View style={styles.fill} {...webHandlers}>
+    <View testID="pull-to-refresh" style={styles.fill} {...webHandlers}>
       {children(list)}
       <Animated.View
         pointerEvents="none"

@@ -1,0 +1,281 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { CloudError } from '@/services/firebase/cloud_platform';
+import { FireAuth } from '@/services/firebase/fireauth';
+import { Firestore } from '@/services/firebase/firestore';
+import { localControls } from '@/services/firebase/local_backend';
+import type { TaskFolderModel } from '@/ui/models/task_folder_model';
+import {
+  cardTitles,
+  findMessage,
+  folderDoc,
+  startHome,
+  storedFolders,
+} from '@/ui/pages/screen_harness';
+
+const three = {
+  a: folderDoc('Alpha', 30, [[0, 'one', true]]),
+  b: folderDoc('Beta', 20, [], true),
+  c: folderDoc('Gamma', 10),
+};
+
+function act_(name: string, actionName: string) {
+  fireEvent(screen.getByRole('button', { name }), 'accessibilityAction', {
+    nativeEvent: { actionName },
+  });
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the list', () => {
+  test('shows the stored folders newest first', async () => {
+    await startHome({ folders: three });
+    expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']);
+  });
+
+  test.each([
+    ['connected, nothing loaded yet', true, 'fail', "let's get your tasks.", 'loading-cat'],
+    [
+      'connected, no folders',
+      true,
+      'empty',
+      "we don't found any task folder\nplease click on add to add\na new task folder",
+      'empty-cat',
+    ],
+    [
+      'offline, nothing loaded',
+      false,
+      'fail',
+      'please check your connection\nand try agin.',
+      'empty-cat',
+    ],
+    [
+      'offline, no folders',
+      false,
+      'empty',
+      'please check your connection\nand try agin.',
+      'empty-cat',
+    ],
+    [
+      'connection unknown',
+      undefined,
+      'empty',
+      'please check your connection\nand try agin.',
+      'empty-cat',
+    ],
+  ])('%s: the empty state shows its cat and text', async (_case, connected, load, text, cat) => {
+    if (load === 'fail') {
+      // A failed first load leaves the list unloaded; the failure goes to the crash reports.
+      jest
+        .spyOn(Firestore, 'getTasksFolders')
+        .mockRejectedValueOnce(new CloudError('unavailable', 'down'));
+    }
+    const store = await startHome({ connected, waitForLoad: false });
+    if (load === 'empty') await waitFor(() => expect(store.folders).toEqual([]));
+    else await waitFor(() => expect(localControls.crashReports.length).toBe(1));
+    expect(screen.getByText(text, { normalizer: (s) => s })).toBeOnTheScreen();
+    expect(screen.getByTestId(cat, { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  test('the first load lists every folder although the filter is on; the next refresh applies it', async () => {
+    const store = await startHome({ folders: three, waitForLoad: false });
+    store.switchIsImportantFillter();
+    await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
+    expect(screen.getByRole('button', { name: 'important', selected: true })).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'refresh' },
+    });
+    expect(await findMessage('your data has been refreshed')).toBe('normal');
+    expect(cardTitles()).toEqual(['Beta']);
+  });
+});
+
+describe('loads meant for another screen or account are dropped', () => {
+  function deferredLoad() {
+    let resolve!: (folders: TaskFolderModel[]) => void;
+    const spy = jest
+      .spyOn(Firestore, 'getTasksFolders')
+      .mockReturnValueOnce(new Promise<TaskFolderModel[]>((r) => (resolve = r)));
+    return { spy, resolve: (f: TaskFolderModel[]) => resolve(f) };
+  }
+
+  test('a first load that completes after the screen is gone', async () => {
+    const load = deferredLoad();
+    const store = await startHome({ waitForLoad: false });
+    screen.unmount();
+    await act(async () => load.resolve([]));
+    expect(store.folders).toBeUndefined();
+  });
+
+  test('a first load that completes after another account signed in', async () => {
+    const load = deferredLoad();
+    const store = await startHome({ waitForLoad: false });
+    jest.spyOn(FireAuth, 'currentUser', 'get').mockReturnValue({
+      uid: 'bob',
+      displayName: 'Bob',
+      email: 'bob@example.com',
+      photoURL: null,
+    });
+    await act(async () => load.resolve([]));
+    expect(store.folders).toBeUndefined();
+    expect(screen.getByText("let's get your tasks.")).toBeOnTheScreen();
+  });
+});
+
+describe('pull to refresh', () => {
+  test.each([
+    ['connected', true],
+    ['offline', false],
+  ])('%s: loads again and says so', async (_case, connected) => {
+    const store = await startHome({ folders: three, connected });
+    const before = store.folders;
+    fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'refresh' },
+    });
+    expect(await findMessage('your data has been refreshed')).toBe('normal');
+    expect(store.folders).not.toBe(before);
+  });
+
+  test('a failed refresh keeps the list, stops the spinner and reports the error', async () => {
+    const store = await startHome({ folders: three });
+    const before = store.folders;
+    localControls.failNext();
+    fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'refresh' },
+    });
+    await waitFor(() => expect(localControls.crashReports.length).toBe(1));
+    expect(store.folders).toBe(before);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.UNSAFE_getByType(require('react-native').RefreshControl).props.refreshing).toBe(
+      false,
+    );
+  });
+});
+
+describe('the important filter', () => {
+  test('shows only important folders, and all again', async () => {
+    await startHome({ folders: three });
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'important' }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Beta']));
+    expect(screen.getByRole('button', { name: 'important', selected: true })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'important' }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
+    expect(screen.getByRole('button', { name: 'important', selected: false })).toBeOnTheScreen();
+  });
+
+  test('a failed filter query leaves the list unloaded and the flag switched', async () => {
+    const store = await startHome({ folders: three });
+    localControls.failNext();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'important' }));
+    await waitFor(() => expect(localControls.crashReports.length).toBe(1));
+    expect(store.folders).toBeUndefined();
+    expect(store.isImportantFilter).toBe(true);
+    expect(screen.getByText("let's get your tasks.")).toBeOnTheScreen();
+  });
+});
+
+describe('the swipe flows', () => {
+  test('marking a folder important shows at once, writes it and says "Done"', async () => {
+    await startHome({ folders: three });
+    act_('Gamma', 'important');
+    expect(screen.getAllByTestId('important-mark')).toHaveLength(2);
+    expect(await findMessage('Done')).toBe('normal');
+    expect((await storedFolders()).c?.important).toBe(true);
+    expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    const card = screen.getByRole('button', { name: 'Gamma' });
+    expect((card.props.accessibilityActions as { label: string }[]).map((a) => a.label)).toContain(
+      'Unimportant',
+    );
+  });
+
+  test('deleting a folder removes its card, deletes it and says "folder deleted"', async () => {
+    const store = await startHome({ folders: three });
+    act_('Beta', 'delete');
+    expect(cardTitles()).toEqual(['Alpha', 'Gamma']);
+    expect(await findMessage('folder deleted')).toBe('normal');
+    expect(Object.keys(await storedFolders()).sort()).toEqual(['a', 'c']);
+    expect(store.folders?.map((f) => f.title)).toEqual(['Alpha', 'Gamma']);
+  });
+
+  test('deleting the last folder shows the no-folders state', async () => {
+    await startHome({ folders: { a: folderDoc('Alpha', 1) } });
+    act_('Alpha', 'delete');
+    expect(await screen.findByText(/we don't found any task folder/)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['important', 'Beta'],
+    ['delete', 'Beta'],
+  ])('a refused %s write is undone and its failure shown as an error', async (action, title) => {
+    const store = await startHome({ folders: three });
+    const before = [...store.folders!];
+    localControls.failNext(new CloudError('permission-denied', 'no way'));
+    act_(title, action);
+    expect(await findMessage('[permission-denied] no way')).toBe('error');
+    expect(store.folders).toEqual(before);
+    expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(screen.getAllByTestId('important-mark')).toHaveLength(1);
+    expect((await storedFolders()).b?.important).toBe(true);
+  });
+
+  test.each([
+    ['important', false],
+    ['delete', false],
+    ['important', undefined],
+    ['delete', undefined],
+  ])('%s while the connection is %s is refused and changes nothing', async (action, connected) => {
+    const store = await startHome({ folders: three, connected });
+    const write = jest.spyOn(
+      Firestore,
+      action === 'delete' ? 'deleteTaskFolder' : 'updateImportantValue',
+    );
+    act_('Gamma', action);
+    expect(await findMessage('please check your internet connection.')).toBe('normal');
+    expect(write).not.toHaveBeenCalled();
+    expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(store.folders?.[2]?.isImportant).toBe(false);
+  });
+});
+
+describe('the add button', () => {
+  function scrollTo(y: number) {
+    fireEvent.scroll(screen.getByTestId('folder-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+  }
+
+  test('hides while the user scrolls towards the end and shows towards the top', async () => {
+    await startHome({ folders: three });
+    const list = screen.getByTestId('folder-list');
+    expect(screen.getByRole('button', { name: 'add' })).toBeOnTheScreen();
+    fireEvent(list, 'scrollBeginDrag');
+    scrollTo(100);
+    expect(screen.queryByRole('button', { name: 'add' })).toBeNull();
+    fireEvent(list, 'scrollEndDrag');
+    // Between drags it keeps its last state, whatever else scrolls the list.
+    scrollTo(40);
+    expect(screen.queryByRole('button', { name: 'add' })).toBeNull();
+    fireEvent(list, 'scrollBeginDrag');
+    scrollTo(20);
+    expect(screen.getByRole('button', { name: 'add' })).toBeOnTheScreen();
+  });
+
+  test('opens the new folder screen', async () => {
+    await startHome({ folders: three });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'add' }));
+    expect(await screen.findByLabelText('title')).toBeOnTheScreen();
+  });
+});
+
+describe('in Arabic', () => {
+  test('the texts and the empty state follow the language', async () => {
+    await startHome({ languageCode: 'ar' });
+    expect(screen.getByText('قائمة المهام')).toBeOnTheScreen();
+    expect(screen.getByText(/لم نعثر على أي مجلد مهام/)).toBeOnTheScreen();
+  });
+});
