@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { FireAuth } from '@/services/firebase/fireauth';
@@ -146,7 +147,7 @@ describe('pull to refresh', () => {
     await waitFor(() => expect(localControls.crashReports.length).toBe(1));
     expect(store.folders).toBe(before);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.UNSAFE_getByType(require('react-native').RefreshControl).props.refreshing).toBe(
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(
       false,
     );
   });
