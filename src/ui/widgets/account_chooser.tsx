@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   },
   // The list reaches the sheet's edges so that the rows' shadows are not clipped.
   list: { maxHeight: 380, marginHorizontal: -22.5 },
-  listContent: { gap: 20, paddingHorizontal: 22.5, paddingVertical: 16 },
+  listContent: { gap: 20, paddingHorizontal: 22.5, paddingVertical: 22 },
   center: { textAlign: 'center' },
   error: { color: colors.error },
 });

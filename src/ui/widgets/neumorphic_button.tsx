@@ -93,6 +93,9 @@ export function NeumorphicButton({
         run();
         onTap?.();
       }}
+      // The web's pressable waits 50 ms before touch-down and skips it for a quick click on a
+      // button without a release handler; the action belongs to the touch-down itself.
+      delayPressIn={0}
       onPressIn={() => {
         setIsPressed(true);
         run();
