@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -32,6 +33,9 @@ export const ann: LocalAccount = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The navigation of the screens under test, for the system's back action. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function LoginStandIn() {
   return <Text>login</Text>;
@@ -80,7 +84,7 @@ export async function startHome(options: StartOptions = {}): Promise<MainProvide
   const store = await makeStore(options.languageCode ?? 'en');
   store.setConnecting('connected' in options ? options.connected : true);
   render(
-    <WidgetScope store={store}>
+    <WidgetScope store={store} navigationRef={navigationRef}>
       <Stack.Navigator
         initialRouteName="home-page"
         screenOptions={{ headerShown: false, animation: 'none' }}
@@ -125,4 +129,14 @@ export function cardTitles(): string[] {
 export async function findMessage(text: string): Promise<'normal' | 'error'> {
   const alert = await screen.findByRole('alert', { name: text });
   return within(alert).queryByTestId('snackbar-error') !== null ? 'error' : 'normal';
+}
+
+/** The task rows as they read: number label and text, top to bottom. */
+export function taskRows(): string[] {
+  return screen.getAllByRole('checkbox').map((row) =>
+    row
+      .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
+      .map((t) => String(t.props.children))
+      .join(''),
+  );
 }

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Preferences } from '@/core/preferences';
 import { SnackBarHost } from '@/core/snack_bar';
 import { AppLocalizationsScope } from '@/l10n/app_localizations';
+import type { RootStackParamList } from '@/ui/routes';
 import {
   MainProvider,
   MainProviderScope,
@@ -32,12 +33,20 @@ function Localized({ children }: { children: ReactNode }) {
   );
 }
 
-export function WidgetScope({ store, children }: { store: MainProvider; children: ReactNode }) {
+export function WidgetScope({
+  store,
+  navigationRef,
+  children,
+}: {
+  store: MainProvider;
+  navigationRef?: React.Ref<NavigationContainerRef<RootStackParamList>>;
+  children: ReactNode;
+}) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <MainProviderScope provider={store}>
         <Localized>
-          <NavigationContainer>{children}</NavigationContainer>
+          <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
           <SnackBarHost />
         </Localized>
       </MainProviderScope>

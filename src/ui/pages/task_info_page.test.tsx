@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { CloudError } from '@/services/firebase/cloud_platform';
+import { Firestore } from '@/services/firebase/firestore';
+import { localControls } from '@/services/firebase/local_backend';
+import {
+  cardTitles,
+  findMessage,
+  folderDoc,
+  navigationRef,
+  startHome,
+  storedFolders,
+  taskRows,
+} from '@/ui/pages/screen_harness';
+import { setTaskKeyLog } from '@/ui/pages/task_info_page';
+
+const folders = {
+  new: folderDoc('Newest', 30),
+  gap: folderDoc('Chores', 20, [
+    [0, 'dishes', false],
+    [1, 'laundry', true],
+    [3, 'floors', false],
+  ]),
+  old: folderDoc('Old', 10),
+};
+
+async function openFolder(title: string, options: Parameters<typeof startHome>[0] = { folders }) {
+  const store = await startHome(options);
+  await userEvent.setup().press(screen.getByRole('button', { name: title }));
+  await screen.findByLabelText('add task');
+  return store;
+}
+
+function act_(task: string, actionName: string) {
+  fireEvent(screen.getByRole('checkbox', { name: task }), 'accessibilityAction', {
+    nativeEvent: { actionName },
+  });
+}
+
+function submitTask(text: string) {
+  fireEvent.changeText(screen.getByLabelText('add task'), text);
+  fireEvent(screen.getByLabelText('add task'), 'submitEditing', { nativeEvent: { text } });
+}
+
+const saveButton = () => screen.queryByRole('button', { name: 'Done' });
+
+async function goBack() {
+  await act(() => navigationRef.goBack());
+}
+
+function keyboard(event: 'Show' | 'Hide') {
+  const height = event === 'Show' ? 300 : 0;
+  act(() => {
+    DeviceEventEmitter.emit(`keyboardWill${event}`, { endCoordinates: { height } });
+    DeviceEventEmitter.emit(`keyboardDid${event}`, { endCoordinates: { height } });
+  });
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setTaskKeyLog(null);
+});
+
+test('rows by ascending key, numbered key + 1 with the gap; the title and description; no save button', async () => {
+  await openFolder('Chores');
+  expect(taskRows()).toEqual(['  #1  dishes', '  #2  laundry', '  #4  floors']);
+  expect(screen.getByRole('checkbox', { name: 'laundry', checked: true })).toBeOnTheScreen();
+  expect(screen.getByText('Chores')).toBeOnTheScreen();
+  expect(screen.getByText('about Chores')).toBeOnTheScreen();
+  expect(saveButton()).toBeNull();
+});
+
+test('each build logs the task keys in iteration order', async () => {
+  const lines: string[] = [];
+  await startHome({ folders });
+  setTaskKeyLog((line) => lines.push(line));
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Chores' }));
+  await screen.findByLabelText('add task');
+  expect(lines.at(-1)).toBe('(0, 1, 3)');
+  act_('dishes', 'delete');
+  expect(lines.at(-1)).toBe('(1, 3)');
+});
+
+test.each([
+  ['up of the first task', 'dishes', 'moveUp'],
+  ['down of the last task', 'floors', 'moveDown'],
+  ['down next to a freed key', 'laundry', 'moveDown'],
+])('%s moves nothing, yet the save button shows', async (_case, task, action) => {
+  await openFolder('Chores');
+  act_(task, action);
+  expect(taskRows()).toEqual(['  #1  dishes', '  #2  laundry', '  #4  floors']);
+  expect(saveButton()).toBeOnTheScreen();
+});
+
+test('add, tick, move and delete, then save: "Done", the folder comes first, the cloud holds the tasks', async () => {
+  const store = await openFolder('Chores');
+  submitTask('windows');
+  expect(taskRows()).toEqual(['  #1  dishes', '  #2  laundry', '  #4  floors', '  #5  windows']);
+  await userEvent.setup().press(screen.getByText('dishes'));
+  act_('dishes', 'moveDown');
+  act_('floors', 'delete');
+  expect(taskRows()).toEqual(['  #1  laundry', '  #2  dishes', '  #5  windows']);
+  await userEvent.setup().press(saveButton()!);
+  expect(await findMessage('Done')).toBe('normal');
+  expect(saveButton()).toBeNull();
+  expect(store.folders?.map((f) => f.title)).toEqual(['Chores', 'Newest', 'Old']);
+  expect((await storedFolders()).gap?.tasks).toEqual({
+    0: { laundry: true },
+    1: { dishes: true },
+    4: { windows: false },
+  });
+  await goBack();
+  await waitFor(() => expect(cardTitles()).toEqual(['Chores', 'Newest', 'Old']));
+  expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+});
+
+test('a text that is already a task is not added and stays in the field', async () => {
+  await openFolder('Chores');
+  submitTask('floors');
+  expect(taskRows()).toHaveLength(3);
+  expect(screen.getByLabelText('add task')).toHaveDisplayValue('floors');
+  expect(saveButton()).toBeNull();
+});
+
+test.each([false, undefined])(
+  'saving while connected is %s shows the message and changes nothing',
+  async (connected) => {
+    const store = await openFolder('Chores');
+    act_('dishes', 'delete');
+    store.setConnecting(connected);
+    const update = jest.spyOn(Firestore, 'updataTasks');
+    await userEvent.setup().press(saveButton()!);
+    expect(await findMessage('please check your internet connection.')).toBe('normal');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(update).not.toHaveBeenCalled();
+    expect(saveButton()).toBeOnTheScreen();
+  },
+);
+
+test('a failed save shows its failure as an error and keeps the edits and the button', async () => {
+  const store = await openFolder('Chores');
+  act_('dishes', 'delete');
+  localControls.failNext(new CloudError('deadline-exceeded', 'too slow'));
+  await userEvent.setup().press(saveButton()!);
+  expect(await findMessage('[deadline-exceeded] too slow')).toBe('error');
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(saveButton()).toBeOnTheScreen();
+  expect(taskRows()).toEqual(['  #2  laundry', '  #4  floors']);
+  // The list is not sorted again after a failure.
+  expect(store.folders?.map((f) => f.title)).toEqual(['Newest', 'Chores', 'Old']);
+  expect(Object.keys((await storedFolders()).gap?.tasks as object)).toEqual(['0', '1', '3']);
+});
+
+test('leaving without saving and opening again shows the edits and the save button', async () => {
+  await openFolder('Chores');
+  act_('floors', 'delete');
+  await goBack();
+  expect(await screen.findByText('1 / 2')).toBeOnTheScreen();
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Chores' }));
+  await screen.findByLabelText('add task');
+  expect(taskRows()).toEqual(['  #1  dishes', '  #2  laundry']);
+  expect(saveButton()).toBeOnTheScreen();
+});
+
+test('the save button waits for the keyboard to go down', async () => {
+  await openFolder('Chores');
+  keyboard('Show');
+  act_('dishes', 'moveDown');
+  expect(saveButton()).toBeNull();
+  keyboard('Hide');
+  expect(saveButton()).toBeOnTheScreen();
+});
+
+test('an English task in the Arabic interface reads left to right', async () => {
+  await startHome({ folders, languageCode: 'ar' });
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Chores' }));
+  await screen.findByLabelText('إضافة مهمة');
+  expect(screen.getByText('dishes')).toHaveStyle({ writingDirection: 'ltr' });
+  expect(screen.getByText('المهام')).toBeOnTheScreen();
+});
