@@ -5,8 +5,6 @@ import { iconLabels } from '@/core/icons';
 import { findHome, freshDevice, newRun, renderApp, sam } from '@/ui/app_test_support';
 import { navigationRef } from '@/ui/tovrin_app';
 
-// The Cairo faces load through the bundler's assets, which jest does not have.
-jest.mock('@/core/fonts', () => ({ useAppFonts: () => true }));
 jest.mock(
   'react-native-safe-area-context',
   // The library's own jest mock: fixed insets, no native module.

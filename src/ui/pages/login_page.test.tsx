@@ -12,7 +12,6 @@ import {
   sam,
 } from '@/ui/app_test_support';
 
-jest.mock('@/core/fonts', () => ({ useAppFonts: () => true }));
 jest.mock(
   'react-native-safe-area-context',
   // The library's own jest mock: fixed insets, no native module.

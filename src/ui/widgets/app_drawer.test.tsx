@@ -19,7 +19,6 @@ import { AppDrawer } from '@/ui/widgets/app_drawer';
 import { photoErrorLog } from '@/ui/widgets/email_photo';
 import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
 
-jest.mock('@/core/fonts', () => ({ useAppFonts: () => true }));
 jest.mock(
   'react-native-safe-area-context',
   // The library's own jest mock: fixed insets, no native module.
