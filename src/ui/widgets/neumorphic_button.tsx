@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   type AccessibilityActionEvent,
@@ -44,6 +45,13 @@ export interface NeumorphicButtonProps {
 }
 
 const activateAction = [{ name: 'activate' as const }];
+
+/**
+ * The web's pressable waits 50 ms before touch-down and skips it for a quick click on a button
+ * without a release handler; the action belongs to the touch-down itself. The native pressable
+ * has no such delay, and its props type does not know the web's `delayPressIn`.
+ */
+const pressAtOnce: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
 /** A raised surface that sinks while a finger is on it. */
 export function NeumorphicButton({
@@ -93,9 +101,7 @@ export function NeumorphicButton({
         run();
         onTap?.();
       }}
-      // The web's pressable waits 50 ms before touch-down and skips it for a quick click on a
-      // button without a release handler; the action belongs to the touch-down itself.
-      delayPressIn={0}
+      {...pressAtOnce}
       onPressIn={() => {
         setIsPressed(true);
         run();
