@@ -1,13 +1,23 @@
-/** Browser tests; e2e/run.js builds and serves the app and sets E2E_BASE_URL. */
+/** Browser tests; e2e/run.js builds and serves the app and sets E2E_BASE_URL and CHROMIUM_PATH. */
 const path = require('node:path');
 
 module.exports = {
   rootDir: path.resolve(__dirname, '..'),
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   testEnvironment: 'node',
+  // Only types and modules are compiled away: functions handed to page.evaluate() run in the
+  // browser as written, so they must not lean on helpers that exist only in Node.
   transform: {
-    '\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/node_modules/babel-preset-expo')] }],
+    '\\.ts$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: [require.resolve('@babel/preset-typescript')],
+        plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
+      },
+    ],
   },
-  testTimeout: 60_000,
-  maxWorkers: 4,
+  testTimeout: 120_000,
+  maxWorkers: 5,
 };
