@@ -98,6 +98,7 @@ export function TaskInfoPage({ route }: Props) {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const keyboardUp = useKeyboardUp();
+  const isRtl = provider.languageCode === 'ar';
   const [revision, rebuild] = useReducer((n: number) => n + 1, 0);
   // The route's record, taken once: the same object as in the store's list and on the card.
   const [editor] = useState(() => new FolderEditor(route.params.folder, rebuild));
@@ -118,12 +119,12 @@ export function TaskInfoPage({ route }: Props) {
   const header = (
     <View style={styles.header}>
       <Text
-        style={[theme.text.mediumTitle, styles.ink, textDirectionStyle(folder.title)]}
+        style={[theme.text.mediumTitle, styles.ink, textDirectionStyle(folder.title, isRtl)]}
         accessibilityRole="header"
       >
         {folder.title}
       </Text>
-      <Text style={[theme.text.smallHeadline, textDirectionStyle(folder.description)]}>
+      <Text style={[theme.text.smallHeadline, textDirectionStyle(folder.description, isRtl)]}>
         {folder.description}
       </Text>
       <View style={styles.gap} />

@@ -53,6 +53,38 @@ export interface SwipeAction {
 export interface SwipeFaceProps {
   accessibilityActions: AccessibilityActionInfo[];
   onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+  /** Wraps the face's tap handler: the release that ends a swipe is not a tap. */
+  guardTap: (onTap: () => void) => () => void;
+}
+
+/** How long after a swipe is let go a tap still counts as the end of that swipe. */
+const RELEASE_MS = 400;
+
+/**
+ * Remembers whether the touch that is ending was a swipe. The platform may still deliver a
+ * press for it (a mouse drag ends in a click on the web); that press must not open or toggle.
+ */
+class DragGuard {
+  private dragging = false;
+  private releasedAt = Number.NEGATIVE_INFINITY;
+
+  start(): void {
+    this.dragging = true;
+  }
+
+  release(): void {
+    if (!this.dragging) return;
+    this.dragging = false;
+    this.releasedAt = Date.now();
+  }
+
+  /** True once for the press that ends a swipe. */
+  takesPress(): boolean {
+    if (this.dragging) return true;
+    const ended = Date.now() - this.releasedAt < RELEASE_MS;
+    this.releasedAt = Number.NEGATIVE_INFINITY;
+    return ended;
+  }
 }
 
 // --- closing on scroll ------------------------------------------------------------------------
@@ -128,15 +160,23 @@ export function textDirectionOf(text: string): 'ltr' | 'rtl' | undefined {
   return undefined;
 }
 
-/** Style that gives a user text its own paragraph direction (pre-made, so list items share it). */
-export function textDirectionStyle(text: string): TextStyle | undefined {
+/**
+ * Style that gives a user text its own paragraph direction, while it stays aligned to the
+ * interface's start like every other text (pre-made, so list items share it).
+ */
+export function textDirectionStyle(text: string, interfaceRtl: boolean): TextStyle | undefined {
   const direction = textDirectionOf(text);
-  return direction === undefined ? undefined : writing[direction];
+  if (direction === undefined) return undefined;
+  if ((direction === 'rtl') === interfaceRtl) return writing[direction];
+  return interfaceRtl ? writing.ltrInRtl : writing.rtlInLtr;
 }
 
+// `textAlign` left and right are physical: the interface's start side.
 const writing = StyleSheet.create({
   ltr: { writingDirection: 'ltr' },
   rtl: { writingDirection: 'rtl' },
+  ltrInRtl: { writingDirection: 'ltr', textAlign: 'right' },
+  rtlInLtr: { writingDirection: 'rtl', textAlign: 'left' },
 });
 
 // --- the row ----------------------------------------------------------------------------------
@@ -181,6 +221,7 @@ export const SwipeRow = memo(function SwipeRow({
   const swipeable = useRef<SwipeableMethods | null>(null);
   const group = useContext(SwipeGroupContext);
   const [openSide, setOpenSide] = useState<Side | null>(null);
+  const [drag] = useState(() => new DragGuard());
   const width = useSharedValue(0);
 
   const { left, right } = physicalPanes(isRtl, start, end);
@@ -226,18 +267,22 @@ export const SwipeRow = memo(function SwipeRow({
     [right, width, isRtl, openSide, run],
   );
 
+  const onDragStart = useCallback(() => drag.start(), [drag]);
+
   const onWillOpen = useCallback(
     (direction: SwipeDirection) => {
+      drag.release();
       // The row moving to the right uncovers the left pane.
       setOpenSide(direction === SwipeDirection.RIGHT ? 'left' : 'right');
       if (swipeable.current) group?.add(swipeable.current);
     },
-    [group],
+    [group, drag],
   );
   const onWillClose = useCallback(() => {
+    drag.release();
     setOpenSide(null);
     if (swipeable.current) group?.delete(swipeable.current);
-  }, [group]);
+  }, [group, drag]);
 
   useEffect(
     () => () => {
@@ -253,8 +298,11 @@ export const SwipeRow = memo(function SwipeRow({
       onAccessibilityAction: (event) => {
         all.find((a) => a.name === event.nativeEvent.actionName)?.onPress();
       },
+      guardTap: (onTap) => () => {
+        if (!drag.takesPress()) onTap();
+      },
     };
-  }, [start, end]);
+  }, [start, end, drag]);
 
   return (
     <View style={style} onLayout={onLayout}>
@@ -266,6 +314,8 @@ export const SwipeRow = memo(function SwipeRow({
         renderRightActions={right.length > 0 ? renderRight : undefined}
         overshootLeft={false}
         overshootRight={false}
+        onSwipeableOpenStartDrag={onDragStart}
+        onSwipeableCloseStartDrag={onDragStart}
         onSwipeableWillOpen={onWillOpen}
         onSwipeableWillClose={onWillClose}
       >
@@ -339,7 +389,8 @@ function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  physical: { direction: PHYSICAL_DIRECTION },
+  // Not clipped, so the raised faces keep their shadows; each pane clips itself.
+  physical: { direction: PHYSICAL_DIRECTION, overflow: 'visible' },
   ltr: { direction: 'ltr' },
   rtl: { direction: 'rtl' },
   pane: {

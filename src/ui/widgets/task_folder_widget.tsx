@@ -78,8 +78,8 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
   }, [navigation, folder]);
 
   const percentLabel = percentText(percent);
-  const titleStyle = [theme.text.mediumTitle, styles.ink, textDirectionStyle(title)];
-  const descriptionStyle = [theme.text.smallHeadline, textDirectionStyle(description)];
+  const titleStyle = [theme.text.mediumTitle, styles.ink, textDirectionStyle(title, isRtl)];
+  const descriptionStyle = [theme.text.smallHeadline, textDirectionStyle(description, isRtl)];
 
   return (
     <SwipeRow start={start} end={end} isRtl={isRtl}>

@@ -119,6 +119,21 @@ test.each([
   },
 );
 
+test('the release that ends a swipe does not toggle the task; the next tap does', async () => {
+  const { calls } = await renderRow({ text: 'tea' });
+  const swipeable = screen.UNSAFE_getByType(ReanimatedSwipeable);
+  // A drag that does not reach the threshold: the row snaps back closed.
+  await act(() => {
+    swipeable.props.onSwipeableOpenStartDrag(SwipeDirection.RIGHT);
+    swipeable.props.onSwipeableWillClose(SwipeDirection.RIGHT);
+  });
+  const user = userEvent.setup();
+  await user.press(screen.getByText('tea'));
+  expect(calls.onTap).not.toHaveBeenCalled();
+  await user.press(screen.getByText('tea'));
+  expect(calls.onTap).toHaveBeenCalledTimes(1);
+});
+
 test('closed panes are hidden from assistive technology; their actions are on the face', async () => {
   await renderRow({ text: 'tea' });
   expect(screen.queryByRole('button', { name: 'delete' })).toBeNull();

@@ -87,7 +87,7 @@ export const TaskItem = memo(function TaskItem({
           <NeumorphicButton
             padding={7.5}
             duration={100}
-            onTap={onTap}
+            onTap={face.guardTap(onTap)}
             accessibilityRole="checkbox"
             accessibilityLabel={text}
             accessibilityState={{ checked: isDone }}
@@ -97,7 +97,11 @@ export const TaskItem = memo(function TaskItem({
             <View style={styles.line}>
               <Text style={numberStyle}>{numberLabel(number)}</Text>
               <Text
-                style={[textStyle, isDone && styles.struck, textDirectionStyle(text)]}
+                style={[
+                  textStyle,
+                  isDone && styles.struck,
+                  textDirectionStyle(text, languageCode === 'ar'),
+                ]}
                 testID="task-text"
               >
                 {text}
