@@ -90,8 +90,9 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
             accessibilityLabel={title}
             accessibilityHint={description}
             accessibilityValue={{ text: `${percentLabel} ${strPercent}` }}
-            onPress={open}
-            {...face}
+            onPress={face.guardTap(open)}
+            accessibilityActions={face.accessibilityActions}
+            onAccessibilityAction={face.onAccessibilityAction}
           >
             <NeumorphicContainer isInset={false} padding={15}>
               <View style={styles.titleRow}>
