@@ -162,12 +162,18 @@ export function textDirectionOf(text: string): 'ltr' | 'rtl' | undefined {
 
 /**
  * Style that gives a user text its own paragraph direction, while it stays aligned to the
- * interface's start like every other text (pre-made, so list items share it).
+ * interface's start like every other text (pre-made, so list items share it). A text that sizes
+ * to its content needs no alignment; a clamped one keeps its own (the browser drops the
+ * ellipsis of a clamped paragraph aligned against its direction).
  */
-export function textDirectionStyle(text: string, interfaceRtl: boolean): TextStyle | undefined {
+export function textDirectionStyle(
+  text: string,
+  interfaceRtl: boolean,
+  alignToInterface = true,
+): TextStyle | undefined {
   const direction = textDirectionOf(text);
   if (direction === undefined) return undefined;
-  if ((direction === 'rtl') === interfaceRtl) return writing[direction];
+  if (!alignToInterface || (direction === 'rtl') === interfaceRtl) return writing[direction];
   return interfaceRtl ? writing.ltrInRtl : writing.rtlInLtr;
 }
 

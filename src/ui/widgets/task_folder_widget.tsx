@@ -78,7 +78,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
   }, [navigation, folder]);
 
   const percentLabel = percentText(percent);
-  const titleStyle = [theme.text.mediumTitle, styles.ink, textDirectionStyle(title, isRtl)];
+  const titleStyle = [theme.text.mediumTitle, styles.ink, textDirectionStyle(title, isRtl, false)];
   const descriptionStyle = [theme.text.smallHeadline, textDirectionStyle(description, isRtl)];
 
   return (
