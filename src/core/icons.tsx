@@ -13,6 +13,8 @@ const STROKE = 2;
 export interface IconLabels {
   menu: string;
   add: string;
+  /** The home screen's filter: only important folders. */
+  importantOnly: string;
   moveDown: string;
   moveUp: string;
   refresh: string;
@@ -21,6 +23,7 @@ export interface IconLabels {
 const labelsEn: IconLabels = {
   menu: 'menu',
   add: 'add',
+  importantOnly: 'important only',
   moveDown: 'move down',
   moveUp: 'move up',
   refresh: 'refresh',
@@ -28,6 +31,7 @@ const labelsEn: IconLabels = {
 const labelsAr: IconLabels = {
   menu: 'القائمة',
   add: 'إضافة',
+  importantOnly: 'المهمة فقط',
   moveDown: 'تحريك لأسفل',
   moveUp: 'تحريك لأعلى',
   refresh: 'تحديث',

@@ -82,7 +82,7 @@ describe('the list', () => {
     const store = await startHome({ folders: three, waitForLoad: false });
     store.switchIsImportantFillter();
     await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
-    expect(screen.getByRole('button', { name: 'important', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'important only', selected: true })).toBeOnTheScreen();
     fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
       nativeEvent: { actionName: 'refresh' },
     });
@@ -147,9 +147,7 @@ describe('pull to refresh', () => {
     await waitFor(() => expect(localControls.crashReports.length).toBe(1));
     expect(store.folders).toBe(before);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(
-      false,
-    );
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
 
@@ -157,18 +155,18 @@ describe('the important filter', () => {
   test('shows only important folders, and all again', async () => {
     await startHome({ folders: three });
     const user = userEvent.setup();
-    await user.press(screen.getByRole('button', { name: 'important' }));
+    await user.press(screen.getByRole('button', { name: 'important only' }));
     await waitFor(() => expect(cardTitles()).toEqual(['Beta']));
-    expect(screen.getByRole('button', { name: 'important', selected: true })).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'important' }));
+    expect(screen.getByRole('button', { name: 'important only', selected: true })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'important only' }));
     await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
-    expect(screen.getByRole('button', { name: 'important', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'important only', selected: false })).toBeOnTheScreen();
   });
 
   test('a failed filter query leaves the list unloaded and the flag switched', async () => {
     const store = await startHome({ folders: three });
     localControls.failNext();
-    await userEvent.setup().press(screen.getByRole('button', { name: 'important' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'important only' }));
     await waitFor(() => expect(localControls.crashReports.length).toBe(1));
     expect(store.folders).toBeUndefined();
     expect(store.isImportantFilter).toBe(true);

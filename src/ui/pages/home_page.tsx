@@ -282,7 +282,7 @@ export function HomePage() {
             {texts.todoList}
           </Text>
           <IconButton
-            label={texts.important}
+            label={labels.importantOnly}
             selected={provider.isImportantFilter}
             onPress={() => void flows.switchFilter()}
           >
