@@ -1,0 +1,121 @@
+/**
+ * Loading 10,000 folders in Node: the records made from the documents and sorted by the store,
+ * against JSON.parse of the same stored text. Prints the figures and writes them where
+ * BENCH_NODE_OUT says; checks only that each path produced the right result.
+ */
+import fs from 'node:fs';
+
+import type { Preferences } from '@/core/preferences';
+import type { DocumentData, QueryDocument } from '@/services/firebase/cloud_platform';
+import {
+  encodeLocalCollection,
+  localBackend,
+  localControls,
+  localStorageKeys,
+} from '@/services/firebase/local_backend';
+import { Timestamp } from '@/services/firebase/timestamp';
+import { TaskFolderModel, setFolderDevLog } from '@/ui/models/task_folder_model';
+import { MainProvider } from '@/ui/providers/main_provider';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-JS runner
+const seed = require('../seed') as {
+  folderDocs(count: number): Record<string, Record<string, unknown>>;
+  ACCOUNT: { uid: string; displayName: string; email: string; photoURL: null };
+};
+
+const COUNT = 10_000;
+const REPEATS = Number(process.env.BENCH_NODE_REPEATS ?? 15);
+
+/** Milliseconds from a monotonic clock; the test environment's `performance` is coarse. */
+function now(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Median time of `run` over the repeats, after two warm-up runs. */
+function timeOf(run: () => unknown): { median: number; min: number; max: number } {
+  run();
+  run();
+  const times: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    const start = now();
+    run();
+    times.push(now() - start);
+  }
+  return { median: median(times), min: Math.min(...times), max: Math.max(...times) };
+}
+
+function revive(_key: string, value: unknown): unknown {
+  if (typeof value === 'object' && value !== null && '__timestamp__' in value) {
+    const [seconds, nanoseconds] = (value as { __timestamp__: [number, number] }).__timestamp__;
+    return new Timestamp(seconds, nanoseconds);
+  }
+  return value;
+}
+
+const noPreferences = { getString: () => null } as unknown as Preferences;
+
+test('fromDocs + sortFolders of 10,000 documents against JSON.parse of their stored text', async () => {
+  setFolderDevLog(null);
+  const text = JSON.stringify(seed.folderDocs(COUNT));
+  const byId = JSON.parse(text, revive) as Record<string, DocumentData>;
+  // The seeding format is the backend's own: its encoder gives back the same text.
+  expect(encodeLocalCollection(byId)).toBe(text);
+  const docs: QueryDocument[] = Object.entries(byId).map(([id, data]) => ({
+    id,
+    data: () => data,
+  }));
+
+  const provider = new MainProvider(noPreferences);
+  const parse = timeOf(() => JSON.parse(text));
+  const model = timeOf(() => {
+    provider.setFolders(TaskFolderModel.fromDocs(docs));
+    provider.sortFolders();
+  });
+  const folders = provider.folders!;
+  expect(folders).toHaveLength(COUNT);
+  expect(folders[0]!.title).toBe('Folder 1');
+  expect(folders[COUNT - 1]!.title).toBe(`Folder ${COUNT}`);
+
+  // The whole load as the home screen starts it: stored text to sorted records.
+  const uid = seed.ACCOUNT.uid;
+  const AsyncStorage = jest.requireMock<{ setItem(k: string, v: string): Promise<void> }>(
+    '@react-native-async-storage/async-storage',
+  );
+  await AsyncStorage.setItem(localStorageKeys.folders(uid), text);
+  const query = () =>
+    localBackend.firestore.orderBy(
+      localBackend.firestore.subCollection(
+        localBackend.firestore.doc(localBackend.firestore.collection('users'), uid),
+        'tasks folder',
+      ),
+      'lastUpdate',
+      true,
+    );
+  const loads: number[] = [];
+  for (let i = 0; i < Math.min(REPEATS, 7); i++) {
+    localControls.simulateRestart();
+    const start = now();
+    provider.setFolders(TaskFolderModel.fromDocs(await localBackend.firestore.get(query())));
+    provider.sortFolders();
+    loads.push(now() - start);
+  }
+  expect(provider.folders![0]!.title).toBe('Folder 1');
+
+  const result = {
+    count: COUNT,
+    bytes: text.length,
+    jsonParse: parse,
+    fromDocsSort: model,
+    ratio: model.median / parse.median,
+    backendLoad: { median: median(loads), min: Math.min(...loads), max: Math.max(...loads) },
+  };
+  const out = process.env.BENCH_NODE_OUT;
+  if (out) fs.writeFileSync(out, JSON.stringify(result, null, 2));
+  console.log(JSON.stringify(result, null, 2));
+});

@@ -1,0 +1,132 @@
+// What runs inside the page: marks when watched elements first appear (commit) and the frame
+// after them is painted, the Event Timing entries and input times, and the scroll loop.
+// Each function here is handed to the browser as source, so it uses nothing from outside.
+
+/**
+ * Installed before the page's own scripts. `watchers` is [{ name, selector }]: when an element
+ * matching the selector first exists, `<name>-commit` is marked (the observer runs right after
+ * the DOM mutation that React's commit made), and `<name>-painted` after the next frame.
+ */
+function instrument(watchers) {
+  const pending = new Map();
+  // Attributes a watched selector may wait on (a row's check box changes its test id).
+  const ATTRIBUTES = ['aria-checked', 'aria-label', 'data-testid'];
+  const bench = { events: [], inputs: [], watch, frames: null };
+  window.__bench = bench;
+
+  function markPainted(name) {
+    performance.mark(`${name}-commit`);
+    // rAF runs before the frame is drawn; a message posted from it arrives after the paint.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => performance.mark(`${name}-painted`);
+      channel.port2.postMessage(null);
+    });
+  }
+
+  let observer = null;
+  function check() {
+    for (const [name, selector] of pending) {
+      if (document.querySelector(selector) !== null) {
+        pending.delete(name);
+        markPainted(name);
+      }
+    }
+    if (pending.size === 0 && observer !== null) {
+      observer.disconnect();
+      observer = null;
+    }
+  }
+  function watch(name, selector) {
+    performance.clearMarks(`${name}-commit`);
+    performance.clearMarks(`${name}-painted`);
+    pending.set(name, selector);
+    if (observer === null) {
+      observer = new MutationObserver(check);
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ATTRIBUTES,
+      });
+    }
+    check();
+  }
+  for (const { name, selector } of watchers) pending.set(name, selector);
+  if (pending.size > 0) {
+    observer = new MutationObserver(check);
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ATTRIBUTES,
+    });
+  }
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        bench.events.push({
+          name: e.name,
+          startTime: e.startTime,
+          duration: e.duration,
+          interactionId: e.interactionId,
+        });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // Event Timing is missing: the tap figures fall back to the marks alone.
+  }
+  for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click']) {
+    addEventListener(type, (e) => bench.inputs.push({ type, t: e.timeStamp }), {
+      capture: true,
+      passive: true,
+    });
+  }
+}
+
+/** Start times of a mark pair, or null while the frame is not painted yet. */
+function readMarks(name) {
+  const commit = performance.getEntriesByName(`${name}-commit`)[0];
+  const painted = performance.getEntriesByName(`${name}-painted`)[0];
+  if (!commit || !painted) return null;
+  return { commit: commit.startTime, painted: painted.startTime };
+}
+
+/**
+ * Scrolls the page's tallest scroller at `speed` px/s, position set from the clock on every
+ * animation frame: first `topMs` from the top, then the last `endMs` before the bottom.
+ * Returns the frame intervals (ms) of both stretches and the distance covered.
+ */
+async function scrollFrames({ speed, topMs, endMs }) {
+  let scroller = null;
+  for (const el of document.querySelectorAll('*')) {
+    const style = getComputedStyle(el);
+    if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight) continue;
+    if (scroller === null || el.scrollHeight > scroller.scrollHeight) scroller = el;
+  }
+  if (scroller === null) throw new Error('no scrolling element found');
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const intervals = [];
+  async function stretch(from, ms) {
+    scroller.scrollTop = from;
+    // Let the jump settle: its frames are not part of a steady scroll.
+    for (let i = 0; i < 10; i++) await frame();
+    const start = await frame();
+    let last = start;
+    for (;;) {
+      const t = await frame();
+      intervals.push(t - last);
+      last = t;
+      if (t - start >= ms) break;
+      scroller.scrollTop = from + (speed * (t - start)) / 1000;
+    }
+    return scroller.scrollTop - from;
+  }
+  const height = scroller.scrollHeight - scroller.clientHeight;
+  const top = await stretch(0, topMs);
+  const end = await stretch(Math.max(0, height - (speed * endMs) / 1000), endMs);
+  return { intervals, distance: top + end, height };
+}
+
+module.exports = { instrument, readMarks, scrollFrames };
