@@ -19,7 +19,7 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, useTheme } from '@/core/theme';
 
 /** How far the list must be pulled down at its top before letting go refreshes it. */
 export const PULL_THRESHOLD = 80;
@@ -148,12 +148,24 @@ interface Drag {
   pulling: boolean;
 }
 
+/** The click that ends a mouse pull would press whatever card lies under the pointer. */
+function swallowNextClick(): void {
+  const swallow = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // No click follows when the release happens elsewhere than the press.
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
 /** Damped pull distance: the spinner follows the finger at half its travel. */
 function pullDistance(dy: number): number {
   return Math.max(0, dy) / 2;
 }
 
 function WebPull({ refreshing, refresh, label, children }: PullProps) {
+  const theme = useTheme();
   const [offset] = useState(() => new ScrollOffset());
   const drag = useRef<Drag | null>(null);
   const [pull] = useState(() => new Animated.Value(0));
@@ -232,6 +244,7 @@ function WebPull({ refreshing, refresh, label, children }: PullProps) {
       const onUp = (e: MouseEvent) => {
         window.removeEventListener('mousemove', onMove);
         window.removeEventListener('mouseup', onUp);
+        if (drag.current?.pulling) swallowNextClick();
         end(e.clientY);
       };
       window.addEventListener('mousemove', onMove);
@@ -303,7 +316,7 @@ function WebPull({ refreshing, refresh, label, children }: PullProps) {
         onBlur={() => setButtonFocused(false)}
         style={[styles.keyButton, !buttonFocused && styles.offscreen]}
       >
-        <Text style={styles.keyLabel}>{label}</Text>
+        <Text style={theme.text.mediumHeadline}>{label}</Text>
       </Pressable>
     </View>
   );
@@ -346,7 +359,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.canvas,
     boxShadow: `0 2px 6px ${colors.shadowDark}`,
   },
-  keyLabel: { color: colors.ink },
   // Out of sight but still in the tab order.
   offscreen: { opacity: 0, transform: [{ scale: 0.01 }] },
 });

@@ -357,6 +357,7 @@ function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: Pa
       // A closed pane is out of sight; the face offers the same actions meanwhile.
       importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!isOpen}
+      aria-hidden={!isOpen}
       pointerEvents={isOpen ? 'auto' : 'none'}
     >
       {actions.map((action) => (
