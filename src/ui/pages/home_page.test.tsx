@@ -82,7 +82,9 @@ describe('the list', () => {
     const store = await startHome({ folders: three, waitForLoad: false });
     store.switchIsImportantFillter();
     await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
-    expect(screen.getByRole('button', { name: 'important only', selected: true })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'important only', selected: true }),
+    ).toBeOnTheScreen();
     fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
       nativeEvent: { actionName: 'refresh' },
     });
@@ -157,10 +159,14 @@ describe('the important filter', () => {
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'important only' }));
     await waitFor(() => expect(cardTitles()).toEqual(['Beta']));
-    expect(screen.getByRole('button', { name: 'important only', selected: true })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'important only', selected: true }),
+    ).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'important only' }));
     await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
-    expect(screen.getByRole('button', { name: 'important only', selected: false })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'important only', selected: false }),
+    ).toBeOnTheScreen();
   });
 
   test('a failed filter query leaves the list unloaded and the flag switched', async () => {
