@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -75,7 +75,11 @@ export function TovrinApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppLocalizationsScope locale={languageCode}>
-          <Animated.View style={[styles.root, { direction, opacity: fade }]}>
+          <Animated.View
+            style={[styles.root, { direction, opacity: fade }]}
+            // The web resolves start/end styles from the `dir` of an ancestor, not from `direction`.
+            {...webDir(direction)}
+          >
             {fontsReady ? (
               <NavigationContainer
                 ref={navigationRef}
@@ -105,6 +109,11 @@ export function TovrinApp() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/** The web's writing-direction attribute; React Native's own views take no such prop. */
+function webDir(direction: 'ltr' | 'rtl'): object {
+  return Platform.OS === 'web' ? { dir: direction } : {};
 }
 
 /**
