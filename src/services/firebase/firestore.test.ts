@@ -135,6 +135,24 @@ describe('createNewTasksFolder', () => {
     expect(set.mock.calls.map(([ref]) => ref.id)).toEqual([f.id, f.id]);
     expect(Object.keys(await stored())).toEqual([f.id]);
   });
+
+  it('a retry with a record made anew from the same checklist also reuses the id', async () => {
+    const first = folder('Retry');
+    localControls.failNext();
+    await expect(Firestore.createNewTasksFolder(first)).rejects.toThrow();
+    const second = new TaskFolderModel({
+      title: 'Retry, renamed',
+      description: first.description,
+      tasks: first.tasks,
+      lastUpdate: first.lastUpdate,
+      isImportant: false,
+    });
+    await Firestore.createNewTasksFolder(second);
+    await Firestore.createNewTasksFolder(folder('Other'));
+    const docs = await stored();
+    expect(Object.keys(docs)).toHaveLength(2);
+    expect(docs[second.id!]).toMatchObject({ title: 'Retry, renamed' });
+  });
 });
 
 describe('getTasksFolders', () => {

@@ -1,5 +1,6 @@
 import { cloud } from '@/services/firebase/backend';
 import { TaskFolderModel } from '@/ui/models/task_folder_model';
+import type { TasksModel } from '@/ui/models/tasks_model';
 
 import type { CollectionReference, DocumentData, DocumentReference, Query } from './cloud_platform';
 import { FireAuth } from './fireauth';
@@ -18,9 +19,10 @@ export class FolderWithoutIdError extends Error {
 /** The signed-in user's folders: users / <uid> / "tasks folder". Holds no per-user state. */
 export class Firestore {
   private static usersRef: CollectionReference | undefined;
-  // A creation that failed keeps its document id, so that a retry of the same record writes the
-  // same document and can never make a second folder.
-  private static attemptedIds = new WeakMap<TaskFolderModel, string>();
+  // A creation that failed keeps its document id, so that a retry writes the same document and can
+  // never make a second folder. Keyed by the checklist: the new folder screen keeps it across its
+  // attempts, while it makes the record anew for each one.
+  private static attemptedIds = new WeakMap<TasksModel, string>();
 
   /** The "users" collection, made on first use. */
   static get users(): CollectionReference {
@@ -47,12 +49,12 @@ export class Firestore {
   /** Writes a new folder document; the record gets its id only once the write has completed. */
   static async createNewTasksFolder(folder: TaskFolderModel): Promise<void> {
     const collection = Firestore.tasksFolderCollection;
-    const retryId = Firestore.attemptedIds.get(folder);
+    const retryId = Firestore.attemptedIds.get(folder.tasks);
     const ref =
       retryId === undefined
         ? cloud.firestore.newDoc(collection)
         : cloud.firestore.doc(collection, retryId);
-    Firestore.attemptedIds.set(folder, ref.id);
+    Firestore.attemptedIds.set(folder.tasks, ref.id);
     await Firestore.write('set', ref, {
       title: folder.title,
       important: folder.isImportant,
@@ -60,7 +62,7 @@ export class Firestore {
       tasks: folder.getTasks,
       lastUpdate: Timestamp.now(),
     });
-    Firestore.attemptedIds.delete(folder);
+    Firestore.attemptedIds.delete(folder.tasks);
     folder.id = ref.id;
   }
 
