@@ -3,6 +3,7 @@ const path = require('node:path');
 
 module.exports = {
   rootDir: path.resolve(__dirname, '..'),
+  roots: ['<rootDir>/e2e'],
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   testEnvironment: 'node',
   // Only types and modules are compiled away: functions handed to page.evaluate() run in the

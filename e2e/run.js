@@ -31,13 +31,20 @@ function build() {
 async function main() {
   const chromium = findChromium();
   if (!chromium) {
-    console.error('e2e: no Chromium found; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+    console.error(
+      'e2e: no Chromium found; install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+    );
     process.exit(1);
   }
   build();
   const server = await serveDist(dist, 0);
   const { port } = server.address();
-  const jestArgs = ['jest', '--config', path.join(__dirname, 'jest.config.js'), ...process.argv.slice(2)];
+  const jestArgs = [
+    'jest',
+    '--config',
+    path.join(__dirname, 'jest.config.js'),
+    ...process.argv.slice(2),
+  ];
   const child = spawn('npx', jestArgs, {
     cwd: root,
     stdio: 'inherit',

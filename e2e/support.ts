@@ -1,15 +1,30 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-JS runner
 const { CHROMIUM_ARGS } = require('./chromium') as { CHROMIUM_ARGS: string[] };
 
 export const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with `npm run test:e2e`');
+  if (!url)
+    throw new Error('E2E_BASE_URL is not set: run the browser tests with `npm run test:e2e`');
   return url;
 };
 
+/** A phone-sized viewport, in CSS pixels. */
 export const PHONE = { width: 390, height: 844 };
+
+/** How long a step may wait for what it expects to appear (queued messages show 2 s each). */
+export const STEP_TIMEOUT_MS = 20_000;
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -18,11 +33,391 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh profile (empty storage) at a phone-sized viewport with touch. */
+/** A fresh profile (empty storage) at a phone-sized viewport with touch, showing the app. */
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+  });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(baseUrl());
   return { context, page };
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+let sharedBrowser: Promise<Browser> | null = null;
+let closeRegistered = false;
+
+/**
+ * One flow as one test, on a fresh phone (its own browser context, so its own storage). The
+ * browser is shared by the flows of a file. A failing flow leaves a screenshot in e2e/out/failures.
+ */
+export function flow(name: string, body: (phone: Phone) => Promise<void>): void {
+  if (!closeRegistered) {
+    closeRegistered = true;
+    afterAll(async () => {
+      if (sharedBrowser !== null) await (await sharedBrowser).close();
+    });
+  }
+  test(name, async () => {
+    sharedBrowser ??= launchBrowser();
+    const phone = await newPhone(await sharedBrowser);
+    try {
+      await body(phone);
+    } catch (error) {
+      const file = path.join(__dirname, 'out', 'failures', `${slug(name)}.png`);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      await phone.page.screenshot({ path: file }).catch(() => undefined);
+      throw error;
+    } finally {
+      await phone.context.close();
+    }
+  });
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+}
+
+// --- waiting -------------------------------------------------------------------------------------
+
+/**
+ * Reads a value again and again until it satisfies `ok`, like an auto-waiting assertion; fails
+ * with the last value read when it never does.
+ */
+export async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeoutMs = STEP_TIMEOUT_MS,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T | undefined;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      last = await read();
+      if (ok(last)) return last;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      const detail =
+        lastError !== undefined && last === undefined ? String(lastError) : JSON.stringify(last);
+      throw new Error(`${what}: never held; last seen ${detail}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until `locator` is visible. */
+export async function shows(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+}
+
+/** Waits until `locator` is gone or hidden. */
+export async function hides(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'hidden' });
+}
+
+// --- messages ------------------------------------------------------------------------------------
+
+export type MessageStyle = 'normal' | 'error';
+
+/**
+ * Waits for the message area to show exactly `text` (blanks included) in the given style. The
+ * message's text carries its style in its test id (see the message area's own comment).
+ */
+export async function expectMessage(page: Page, text: string, style: MessageStyle): Promise<void> {
+  const other: MessageStyle = style === 'normal' ? 'error' : 'normal';
+  await until(
+    `message "${text}" in the ${style} style`,
+    () =>
+      page.evaluate(
+        ([want, styled, unstyled]) => {
+          const texts = (id: string) =>
+            [...document.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.textContent);
+          return { styled: texts(styled).includes(want), unstyled: texts(unstyled).includes(want) };
+        },
+        [text, `snackbar-${style}`, `snackbar-${other}`] as const,
+      ),
+    (seen) => {
+      if (seen.unstyled) throw new Error(`message "${text}" shows in the ${other} style`);
+      return seen.styled;
+    },
+  );
+}
+
+/**
+ * Starts noting every message the message area shows, in order, as "text" or "text (error)", so
+ * a flow can also say what never showed. Returns the reader of the notes.
+ */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    const known = new WeakSet<Element>();
+    (globalThis as unknown as { __seenMessages: string[] }).__seenMessages = seen;
+    const note = () => {
+      for (const e of document.querySelectorAll('[data-testid="snackbar"]')) {
+        if (known.has(e)) continue;
+        known.add(e);
+        const error = e.querySelector('[data-testid="snackbar-error"]') !== null;
+        seen.push(`${e.getAttribute('aria-label') ?? ''}${error ? ' (error)' : ''}`);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
+    note();
+  });
+  return () =>
+    page.evaluate(() => [
+      ...(globalThis as unknown as { __seenMessages: string[] }).__seenMessages,
+    ]);
+}
+
+// --- the app's screens ---------------------------------------------------------------------------
+
+export interface Person {
+  name: string;
+  email: string;
+}
+
+/** Signs in from the login screen by adding a local account; ends on the home screen. */
+export async function signIn(page: Page, person: Person): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in with google' }).click();
+  await page.getByRole('button', { name: 'Add an account', exact: true }).click();
+  await page.getByLabel('display name (may stay empty)').fill(person.name);
+  await page.getByLabel('e-mail', { exact: true }).fill(person.email);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await shows(homeHeading(page));
+}
+
+export const homeHeading = (page: Page): Locator =>
+  page.getByRole('heading', { name: 'TODO List', exact: true });
+
+export const loginButton = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Sign in with google', exact: true });
+
+/** The folder list of the home screen. */
+export const folderList = (page: Page): Locator => page.getByRole('list');
+
+/** The card of the folder with this title (its tap target is named by the title). */
+export const card = (page: Page, title: string): Locator =>
+  folderList(page).getByRole('button', { name: title, exact: true });
+
+/** The titles of the cards from the top of the screen down. */
+export async function cardTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[role="list"]');
+    if (!list) return [];
+    // A card is the button that holds a progress bar.
+    const cards = [...list.querySelectorAll('[role="button"]')].filter(
+      (e) => e.querySelector('[role="progressbar"]') !== null,
+    );
+    return cards
+      .map((e) => ({ y: e.getBoundingClientRect().top, title: e.getAttribute('aria-label') ?? '' }))
+      .sort((a, b) => a.y - b.y)
+      .map((c) => c.title);
+  });
+}
+
+/** The progress figures a card shows: the percentage and the done / total count. */
+export async function cardFigures(page: Page, title: string): Promise<[string, string]> {
+  const lines = (await card(page, title).innerText()).split('\n').filter((l) => l.trim() !== '');
+  return [lines[lines.length - 2] ?? '', lines[lines.length - 1] ?? ''];
+}
+
+/** Waits until the cards, top down, read `titles`, each with its figures. */
+export async function expectCards(
+  page: Page,
+  cards: readonly (readonly [title: string, percent: string, count: string])[],
+): Promise<void> {
+  await until(
+    'the cards top down',
+    async () => {
+      const titles = await cardTitles(page);
+      return Promise.all(titles.map(async (t) => [t, ...(await cardFigures(page, t))].join(' ')));
+    },
+    (seen) => seen.join(' | ') === cards.map((c) => c.join(' ')).join(' | '),
+  );
+}
+
+/** Creates a folder with these tasks through the new folder screen; ends on the home screen. */
+export async function createFolder(
+  page: Page,
+  folder: { title: string; description: string; tasks: readonly string[] },
+): Promise<void> {
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await page.getByLabel('title', { exact: true }).fill(folder.title);
+  await page.getByLabel('description', { exact: true }).fill(folder.description);
+  const addTask = page.getByLabel('add task', { exact: true });
+  for (const task of folder.tasks) {
+    await addTask.fill(task);
+    await addTask.press('Enter');
+    await shows(taskRow(page, task));
+  }
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await shows(card(page, folder.title));
+}
+
+/** A task row of the new folder or detail screen (a check box named by its text). */
+export const taskRow = (page: Page, text: string): Locator =>
+  page.getByRole('checkbox', { name: text, exact: true });
+
+/**
+ * The task rows in their order on the screen: number label, text, and ✓ when the box shows ticked.
+ */
+export async function taskRows(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="checkbox"]')]
+      .filter((e) => e.closest('[aria-hidden="true"]') === null)
+      .map((e) => ({ y: e.getBoundingClientRect().top, e }))
+      .sort((a, b) => a.y - b.y)
+      .map(({ e }) => {
+        const number = (e.textContent ?? '').match(/#\d+/)?.[0] ?? '?';
+        const ticked = e.querySelector('[data-testid="check-box-checked"]') !== null;
+        return `${number} ${e.getAttribute('aria-label')}${ticked ? ' ✓' : ''}`;
+      }),
+  );
+}
+
+// --- gestures ------------------------------------------------------------------------------------
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+async function cdpOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (session === undefined) {
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+/**
+ * A finger drag from one point to another, as the browser's input layer delivers it (touch and
+ * pointer events), in small moves a frame apart.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await cdpOf(page);
+  const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    const p = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  }
+  // The finger rests before it lifts: a lift in motion starts a fling, and the browser then
+  // swallows the next tap as the one that stops the fling.
+  for (let i = 0; i < 4; i++) {
+    await page.waitForTimeout(30);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(to) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The centre of an element. */
+export async function centre(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('the element has no box on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags an element sideways by a finger, by `dx` CSS pixels (positive: to the right). */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const from = await centre(target);
+  await touchDrag(page, from, { x: from.x + dx, y: from.y });
+}
+
+/**
+ * Taps, with a finger, the action of this name that a swipe revealed: the one that lies fully on
+ * screen, is the topmost element at its centre (closed panes stay under their row), and has come
+ * to rest (the pane slides in with the row). `within` narrows the search, e.g. to the folder list,
+ * whose "important" action shares its name with the filter button.
+ */
+export async function tapRevealed(page: Page, label: string, within?: Locator): Promise<void> {
+  const scope = within ?? page.locator('body');
+  let previous = '';
+  const at = await until(
+    `the revealed "${label}" action at rest`,
+    async () => {
+      const point = await scope.evaluate((root, name) => {
+        for (const e of root.querySelectorAll(`[role="button"][aria-label="${name}"]`)) {
+          const r = e.getBoundingClientRect();
+          if (r.width === 0 || r.left < 0 || r.right > window.innerWidth) continue;
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          const hit = document.elementFromPoint(x, y);
+          if (hit !== null && e.contains(hit)) return { x, y };
+        }
+        return null;
+      }, label);
+      const key = JSON.stringify(point);
+      const still = point !== null && key === previous;
+      previous = key;
+      return still ? point : null;
+    },
+    (point) => point !== null,
+  );
+  if (at === null) throw new Error('unreachable');
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/** A finger pull down on the list, from near its top, far past the refresh threshold. */
+export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the list has no box on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await touchDrag(page, { x, y }, { x, y: y + 320 }, 16);
+}
+
+// --- navigation ----------------------------------------------------------------------------------
+
+/** The browser's back action, which stands for the phone's back button on the web. */
+export async function back(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+/** The important-filter button of the home screen's bar. */
+export const filterButton = (page: Page, label = 'important only'): Locator =>
+  page.getByRole('button', { name: label, exact: true });
+
+/** Opens the drawer with the menu button and waits for its language button. */
+export async function openDrawer(
+  page: Page,
+  labels: { menu: string; setLang: string } = { menu: 'menu', setLang: 'Set Language' },
+): Promise<void> {
+  await page.getByRole('button', { name: labels.menu, exact: true }).click();
+  await until(
+    'the open drawer',
+    () => onScreen(page.getByRole('button', { name: labels.setLang, exact: true })),
+    (seen) => seen,
+  );
+}
+
+/** True when the element lies within the viewport (a closed drawer stays beside it). */
+export async function onScreen(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  if (box === null) return false;
+  return box.x >= 0 && box.x + box.width <= PHONE.width + 0.5 && box.y >= 0;
 }

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+
+import {
+  card,
+  expectCards,
+  expectMessage,
+  flow,
+  shows,
+  signIn,
+  taskRow,
+  taskRows,
+  until,
+} from './support';
+
+/** Makes the local cloud's next operation fail, as a lost write would. */
+const failNextWrite = (page: Page) =>
+  page.evaluate(() => {
+    if (!globalThis.__localCloud) throw new Error('the local cloud controls are not exposed');
+    globalThis.__localCloud.failNext();
+  });
+
+/** The failure's own text, as the local cloud words it. */
+const FAILURE = '[unavailable] The local cloud was told to fail this operation';
+
+flow(
+  'a failed cloud write shows its error in the error style and loses nothing',
+  async ({ page }) => {
+    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+
+    // Creating: the screen stays open with what was typed, and a second try goes through.
+    await page.getByRole('button', { name: 'add', exact: true }).click();
+    await page.getByLabel('title', { exact: true }).fill('Groceries');
+    await page.getByLabel('description', { exact: true }).fill('for the weekend');
+    const addTask = page.getByLabel('add task', { exact: true });
+    for (const task of ['milk', 'bread', 'eggs']) {
+      await addTask.fill(task);
+      await addTask.press('Enter');
+    }
+    await shows(taskRow(page, 'eggs'));
+    await failNextWrite(page);
+    const done = page.getByRole('button', { name: 'Done', exact: true });
+    await done.click();
+    await expectMessage(page, FAILURE, 'error');
+    expect(await page.getByLabel('title', { exact: true }).inputValue()).toBe('Groceries');
+    expect(await taskRows(page)).toEqual(['#1 milk', '#2 bread', '#3 eggs']);
+    await done.click();
+    await expectCards(page, [['Groceries', '0%', '0 / 3']]);
+
+    // Saving: the edit and the save button stay, and a second try goes through.
+    await card(page, 'Groceries').click();
+    await taskRow(page, 'bread').click();
+    await until(
+      'the tick',
+      () => taskRows(page),
+      (rows) => rows[1] === '#2 bread ✓',
+    );
+    await failNextWrite(page);
+    await done.click();
+    await expectMessage(page, FAILURE, 'error');
+    expect(await done.count()).toBe(1);
+    expect(await taskRows(page)).toEqual(['#1 milk', '#2 bread ✓', '#3 eggs']);
+    await done.click();
+    await expectMessage(page, 'Done', 'normal');
+
+    await page.reload();
+    await expectCards(page, [['Groceries', '33%', '1 / 3']]);
+  },
+);

@@ -1,0 +1,42 @@
+import {
+  card,
+  createFolder,
+  expectMessage,
+  flow,
+  homeHeading,
+  loginButton,
+  openDrawer,
+  shows,
+  signIn,
+} from './support';
+
+flow(
+  'logs out: "see you later Sam", the login screen, and back does not return home',
+  async ({ page }) => {
+    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await createFolder(page, {
+      title: 'Groceries',
+      description: 'for the weekend',
+      tasks: ['milk'],
+    });
+
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Log out', exact: true }).click();
+    await expectMessage(page, 'see you later Sam', 'normal');
+    await shows(loginButton(page));
+
+    // The browser's back: wherever it leads, never to the home screen; coming forward again shows
+    // the login screen, since the sign-out was kept.
+    await page.goBack();
+    expect(await homeHeading(page).count()).toBe(0);
+    if (page.url() === 'about:blank') await page.goForward();
+    await shows(loginButton(page));
+    expect(await homeHeading(page).count()).toBe(0);
+
+    // The chooser offers the saved account, whose folders are still there.
+    await loginButton(page).click();
+    await page.getByRole('button', { name: 'Sam, sam@example.com', exact: true }).click();
+    await expectMessage(page, 'hello Sam ✋', 'normal');
+    await shows(card(page, 'Groceries'));
+  },
+);

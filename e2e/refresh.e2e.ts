@@ -1,0 +1,41 @@
+import {
+  back,
+  card,
+  createFolder,
+  expectCards,
+  expectMessage,
+  flow,
+  folderList,
+  homeHeading,
+  pullToRefresh,
+  shows,
+  signIn,
+  taskRow,
+  taskRows,
+  until,
+} from './support';
+
+flow('pulls the list down to refresh it: "your data has been refreshed"', async ({ page }) => {
+  await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+  await createFolder(page, {
+    title: 'Groceries',
+    description: 'for the weekend',
+    tasks: ['milk', 'bread', 'eggs'],
+  });
+
+  // An edit that is not saved lives in the loaded record until the list is loaded again.
+  await card(page, 'Groceries').click();
+  await taskRow(page, 'milk').click();
+  await until(
+    'the tick',
+    () => taskRows(page),
+    (rows) => rows[0] === '#1 milk ✓',
+  );
+  await back(page);
+  await shows(homeHeading(page));
+  await expectCards(page, [['Groceries', '33%', '1 / 3']]);
+
+  await pullToRefresh(page, folderList(page));
+  await expectMessage(page, 'your data has been refreshed', 'normal');
+  await expectCards(page, [['Groceries', '0%', '0 / 3']]);
+});
