@@ -21,6 +21,7 @@ import { LoginPage } from '@/ui/pages/login_page';
 import { NewTaskPage } from '@/ui/pages/new_task_page';
 import { TaskInfoPage } from '@/ui/pages/task_info_page';
 import { useMainProvider } from '@/ui/providers/main_provider';
+import { connectBrowserBack } from '@/ui/browser_back';
 import type { RootStackParamList, RouteName } from '@/ui/routes';
 import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
 
@@ -63,6 +64,8 @@ export function TovrinApp() {
   const [initialRoute] = useState(firstRoute);
   const direction = languageCode === 'ar' ? 'rtl' : 'ltr';
   const fade = useThemeChangeFade(languageCode);
+  const [browserBack] = useState(() => connectBrowserBack(navigationRef));
+  useEffect(() => browserBack.listen(), [browserBack]);
 
   useEffect(() => {
     // The splash gives way once the first route can be drawn in its typeface (the faces ship in
@@ -85,6 +88,7 @@ export function TovrinApp() {
                 ref={navigationRef}
                 theme={navigationTheme}
                 direction={direction}
+                onStateChange={browserBack.onStateChange}
               >
                 <Stack.Navigator
                   initialRouteName={initialRoute}
