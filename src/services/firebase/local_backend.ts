@@ -39,6 +39,13 @@ import {
   type ToolkitErrorDetails,
   type UserCredential,
 } from './cloud_platform';
+import {
+  CLOUD_LIMITS,
+  documentSize,
+  isDocumentMap,
+  RESERVED_NAME,
+  utf8Length,
+} from './cloud_limits';
 import { Timestamp } from './timestamp';
 
 export interface LocalAccount {
@@ -69,24 +76,7 @@ export const localStorageKeys = {
 /* ------------------------------------------------------------------ limits and sizes */
 
 const TIMESTAMP_TAG = '__timestamp__';
-const MAX_DOCUMENT_BYTES = 1_048_576;
-const MAX_FIELD_NAME_BYTES = 1_500;
 const MAX_DEPTH = 20;
-const RESERVED_NAME = /^__.*__$/s;
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
-}
 
 function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
@@ -94,42 +84,34 @@ function invalid(message: string): CloudError {
 
 function checkFieldName(name: string, where: string): void {
   if (name.length === 0) throw invalid(`${where}: a field name must not be empty`);
-  if (utf8Length(name) > MAX_FIELD_NAME_BYTES) {
+  if (utf8Length(name) > CLOUD_LIMITS.fieldNameBytes) {
     throw invalid(`${where}: the field name "${name.slice(0, 40)}…" is longer than 1,500 bytes`);
   }
   if (RESERVED_NAME.test(name))
     throw invalid(`${where}: the field name "${name}" is reserved (__…__)`);
 }
 
-/**
- * Checks a map the way the cloud does and returns its size in the cloud's accounting: each field
- * is its name's UTF-8 bytes + 1 plus its value; a text is its bytes + 1, a boolean or null 1, a
- * number or timestamp 8, a map the sum of its fields.
- */
-function mapSize(map: DocumentData, where: string, depth: number): number {
+/** Refuses what the cloud cannot store: bad field names, lists, non-finite numbers, deep nesting. */
+function checkMap(map: DocumentData, where: string, depth: number): void {
   if (depth > MAX_DEPTH) throw invalid(`${where}: maps are nested deeper than ${MAX_DEPTH}`);
-  let size = 0;
   for (const name in map) {
     checkFieldName(name, where);
-    size += utf8Length(name) + 1 + valueSize(map[name], where, depth);
+    checkValue(map[name], where, depth);
   }
-  return size;
 }
 
-function valueSize(value: unknown, where: string, depth: number): number {
+function checkValue(value: unknown, where: string, depth: number): void {
   switch (typeof value) {
     case 'string':
-      return utf8Length(value) + 1;
     case 'boolean':
-      return 1;
+      return;
     case 'number':
       // JSON cannot keep NaN or the infinities; refused rather than silently changed.
       if (!Number.isFinite(value)) throw invalid(`${where}: unsupported number ${value}`);
-      return 8;
+      return;
     case 'object':
-      if (value === null) return 1;
-      if (value instanceof Timestamp) return 8;
-      if (isPlainObject(value)) return mapSize(value as DocumentData, where, depth + 1);
+      if (value === null || value instanceof Timestamp) return;
+      if (isDocumentMap(value)) return checkMap(value, where, depth + 1);
       break;
   }
   throw invalid(
@@ -137,21 +119,10 @@ function valueSize(value: unknown, where: string, depth: number): number {
   );
 }
 
-function isPlainObject(value: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(value);
-  return !Array.isArray(value) && (proto === Object.prototype || proto === null);
-}
-
-/** A document's size: its name (path segments' bytes + 1 each, + 16), its fields, and 32 more. */
-function documentSize(path: readonly string[], data: DocumentData): number {
-  let name = 16;
-  for (const segment of path) name += utf8Length(segment) + 1;
-  return name + mapSize(data, path.join('/'), 1) + 32;
-}
-
 function checkDocument(path: readonly string[], data: DocumentData): void {
+  checkMap(data, path.join('/'), 1);
   const size = documentSize(path, data);
-  if (size > MAX_DOCUMENT_BYTES) {
+  if (size > CLOUD_LIMITS.documentBytes) {
     throw invalid(
       `Document ${path.join('/')} cannot be written because its size (${size} bytes) exceeds ` +
         `the maximum allowed size of 1,048,576 bytes`,
@@ -699,7 +670,7 @@ export const localBackend = {
 
     async update(ref: DocumentReference, data: DocumentData): Promise<void> {
       await begin();
-      mapSize(data, ref.path.join('/'), 1);
+      checkMap(data, ref.path.join('/'), 1);
       await serial(async () => {
         const key = parentKey(ref);
         const docs = await loadCollection(key);

@@ -5,6 +5,14 @@
  * rules file (a test compares them).
  */
 import { CloudError, type DocumentData } from './cloud_platform';
+import {
+  CLOUD_LIMITS,
+  documentSize,
+  isDocumentMap,
+  RESERVED_NAME,
+  utf8Length,
+  valueSize,
+} from './cloud_limits';
 import { Timestamp } from './timestamp';
 
 export const FOLDER_LIMITS = {
@@ -17,9 +25,9 @@ export const FOLDER_LIMITS = {
   /** A task key is a decimal integer of at most this many digits. */
   taskKeyDigits: 9,
   /** The cloud's limit on a field name; a task text is one. */
-  fieldNameBytes: 1_500,
+  fieldNameBytes: CLOUD_LIMITS.fieldNameBytes,
   /** The cloud's limit on a document (1 MiB). */
-  documentBytes: 1_048_576,
+  documentBytes: CLOUD_LIMITS.documentBytes,
 } as const;
 
 const FOLDER_FIELDS = ['title', 'important', 'description', 'tasks', 'lastUpdate'] as const;
@@ -27,47 +35,12 @@ type FolderField = (typeof FOLDER_FIELDS)[number];
 const UPDATABLE_FIELDS: readonly FolderField[] = ['tasks', 'important', 'lastUpdate'];
 
 const TASK_KEY = new RegExp(`^(0|[1-9][0-9]{0,${FOLDER_LIMITS.taskKeyDigits - 1}})$`);
-const RESERVED_NAME = /^__.*__$/s;
 
 /**
  * The longest path a folder can have: a user id is at most 128 characters and an automatic
  * document id 20; used when the caller does not give the path.
  */
 const LONGEST_FOLDER_PATH = ['users', 'u'.repeat(128), 'tasks folder', 'd'.repeat(20)];
-
-export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      bytes += 4;
-      i++;
-    } else bytes += 3; // a lone surrogate is sent as U+FFFD, 3 bytes
-  }
-  return bytes;
-}
-
-function isMap(value: unknown): value is DocumentData {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-function valueSize(value: unknown): number {
-  if (typeof value === 'string') return utf8Length(value) + 1;
-  if (typeof value === 'boolean' || value === null) return 1;
-  if (typeof value === 'number' || value instanceof Timestamp) return 8;
-  if (isMap(value)) return mapSize(value);
-  return 0; // nothing else passes validation; its size does not matter
-}
-
-function mapSize(map: DocumentData): number {
-  let size = 0;
-  for (const [name, value] of Object.entries(map)) size += utf8Length(name) + 1 + valueSize(value);
-  return size;
-}
 
 /**
  * A document's size in the cloud's storage accounting: the name (each path segment's UTF-8 bytes
@@ -78,9 +51,7 @@ export function estimateDocumentSize(
   data: DocumentData,
   path: readonly string[] = LONGEST_FOLDER_PATH,
 ): number {
-  let name = 16;
-  for (const segment of path) name += utf8Length(segment) + 1;
-  return name + mapSize(data) + 32;
+  return documentSize(path, data);
 }
 
 function refuse(reason: string): never {
@@ -112,7 +83,7 @@ function checkTaskText(text: string): void {
 }
 
 function checkTasks(tasks: unknown): void {
-  if (!isMap(tasks)) refuse('The folder\'s "tasks" must be a map of tasks.');
+  if (!isDocumentMap(tasks)) refuse('The folder\'s "tasks" must be a map of tasks.');
   const entries = Object.entries(tasks);
   if (entries.length > FOLDER_LIMITS.taskCount) {
     refuse(
@@ -122,7 +93,7 @@ function checkTasks(tasks: unknown): void {
   for (const [key, entry] of entries) {
     if (!TASK_KEY.test(key))
       refuse(`The task key "${preview(key)}" is not a decimal place number.`);
-    if (!isMap(entry)) refuse(`Task ${key} must hold its text and its done mark.`);
+    if (!isDocumentMap(entry)) refuse(`Task ${key} must hold its text and its done mark.`);
     const pairs = Object.entries(entry);
     if (pairs.length !== 1) refuse(`Task ${key} must hold exactly one text with its done mark.`);
     const [text, done] = pairs[0]!;
@@ -184,7 +155,7 @@ export function validateFolderWrite(
   data: DocumentData,
   path?: readonly string[],
 ): void {
-  if (!isMap(data)) refuse('A folder write must be a map of fields.');
+  if (!isDocumentMap(data)) refuse('A folder write must be a map of fields.');
   const names = Object.keys(data);
   for (const name of names) {
     if (!isFolderField(name)) refuse(`A folder has no field "${preview(name)}".`);

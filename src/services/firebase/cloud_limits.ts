@@ -1,0 +1,59 @@
+import type { DocumentData } from './cloud_platform';
+import { Timestamp } from './timestamp';
+
+/**
+ * What the cloud database accepts, in its own storage accounting. Shared by the local backend,
+ * which plays the database, and by the app's own check before each write.
+ */
+export const CLOUD_LIMITS = {
+  /** A document, its name and fields included (1 MiB). */
+  documentBytes: 1_048_576,
+  /** A field name; a task text is one. */
+  fieldNameBytes: 1_500,
+} as const;
+
+/** Names of the form __…__ are the database's own. */
+export const RESERVED_NAME = /^__.*__$/s;
+
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3; // a lone surrogate is sent as U+FFFD, 3 bytes
+  }
+  return bytes;
+}
+
+export function isDocumentMap(value: unknown): value is DocumentData {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A field value's size: text its bytes + 1; boolean and null 1; number and timestamp 8; a map its fields. */
+export function valueSize(value: unknown): number {
+  if (typeof value === 'string') return utf8Length(value) + 1;
+  if (typeof value === 'boolean' || value === null) return 1;
+  if (typeof value === 'number' || value instanceof Timestamp) return 8;
+  if (isDocumentMap(value)) return mapSize(value);
+  return 0; // nothing else is stored; callers refuse it before asking
+}
+
+/** Each field is its name's bytes + 1 plus its value. */
+export function mapSize(map: DocumentData): number {
+  let size = 0;
+  for (const name in map) size += utf8Length(name) + 1 + valueSize(map[name]);
+  return size;
+}
+
+/** The document's name (each path segment's bytes + 1, plus 16), its fields, and 32 more. */
+export function documentSize(path: readonly string[], data: DocumentData): number {
+  let name = 16;
+  for (const segment of path) name += utf8Length(segment) + 1;
+  return name + mapSize(data) + 32;
+}
