@@ -51,8 +51,8 @@ flow(
     await swipe(page, card(page, 'Work'), 220);
     await until(
       'the pane closed',
-      () => page.getByRole('button', { name: 'Unimportant', exact: true }).boundingBox(),
-      (box) => box === null || box.x + box.width <= 0 || box.x >= 390,
+      () => page.getByRole('button', { name: 'Unimportant', exact: true }).count(),
+      (n) => n === 0,
     );
 
     await filterButton(page).click();

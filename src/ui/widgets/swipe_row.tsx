@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -341,7 +342,22 @@ interface PaneProps {
   onAction: (action: SwipeAction) => void;
 }
 
+/**
+ * The swipeable lays both pane wrappers over the whole row and hides the unused one only by its
+ * opacity, so on the web the upper wrapper takes every touch meant for the lower pane
+ * (react-native-gesture-handler issue 3223). There the wrapper lets touches through; the pane
+ * itself takes them while it is open.
+ */
+function letWrapperPassTouches(pane: unknown): void {
+  if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return;
+  if (pane instanceof HTMLElement && pane.parentElement !== null) {
+    pane.parentElement.style.pointerEvents = 'none';
+  }
+}
+
 function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: PaneProps) {
+  const pane = useRef<View>(null);
+  useLayoutEffect(() => letWrapperPassTouches(pane.current), []);
   const slide = useAnimatedStyle(() => {
     const half = width.value / 2;
     // Slides in with the row: off-screen while closed, in place when the row has moved by half.
@@ -353,6 +369,7 @@ function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: Pa
   });
   return (
     <Animated.View
+      ref={pane}
       style={[styles.pane, isRtl ? styles.rtl : styles.ltr, slide]}
       // A closed pane is out of sight; the face offers the same actions meanwhile.
       importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
