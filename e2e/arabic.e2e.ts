@@ -1,19 +1,24 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  card,
   createFolder,
+  expectMessage,
   flow,
+  folderList,
   homeHeading,
   openDrawer,
   PHONE,
   shows,
   signIn,
+  swipe,
+  tapRevealed,
   until,
 } from './support';
 
-const menuCentreX = async (menu: Locator): Promise<number> => {
-  const box = await menu.boundingBox();
-  if (box === null) throw new Error('the menu button has no box');
+const centreX = async (control: Locator): Promise<number> => {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error('the control has no box on screen');
   return box.x + box.width / 2;
 };
 
@@ -44,19 +49,18 @@ flow(
       tasks: ['milk'],
     });
     const englishMenu = page.getByRole('button', { name: 'menu', exact: true });
-    expect(await menuCentreX(englishMenu)).toBeLessThan(PHONE.width / 2);
+    expect(await centreX(englishMenu)).toBeLessThan(PHONE.width / 2);
     expect((await typefaceOf(homeHeading(page))).family).not.toMatch(/Cairo/);
 
     await chooseLanguage(page, { menu: 'menu', setLang: 'Set Language', tile: 'Arabic' });
     const arabicHeading = page.getByRole('heading', { name: 'قائمة المهام', exact: true });
     await shows(arabicHeading);
     expect(await homeHeading(page).count()).toBe(0);
-    await shows(page.getByText('حذف', { exact: true }).first());
 
     const arabicMenu = page.getByRole('button', { name: 'القائمة', exact: true });
     await until(
       'the menu button on the right',
-      () => menuCentreX(arabicMenu),
+      () => centreX(arabicMenu),
       (x) => x > PHONE.width / 2,
     );
     const face = await typefaceOf(arabicHeading);
@@ -65,13 +69,25 @@ flow(
 
     await page.reload();
     await shows(arabicHeading);
-    expect(await menuCentreX(arabicMenu)).toBeGreaterThan(PHONE.width / 2);
+    expect(await centreX(arabicMenu)).toBeGreaterThan(PHONE.width / 2);
+
+    // Mirrored swipes: dragging the card to the left uncovers "delete" at the right.
+    await swipe(page, card(page, 'Groceries'), -220);
+    const remove = page.getByRole('button', { name: 'حذف', exact: true });
+    await until(
+      'the delete action on the right',
+      () => centreX(remove),
+      (x) => x > PHONE.width / 2,
+    );
+    await tapRevealed(page, 'حذف', folderList(page));
+    await expectMessage(page, 'تم حذف المجلد', 'normal');
+    await shows(page.getByText(/لم نعثر على أي مجلد مهام/));
 
     await chooseLanguage(page, { menu: 'القائمة', setLang: 'تغيير اللغة', tile: 'الإنجليزية' });
     await shows(homeHeading(page));
     await until(
       'the menu button on the left',
-      () => menuCentreX(englishMenu),
+      () => centreX(englishMenu),
       (x) => x < PHONE.width / 2,
     );
     expect((await typefaceOf(homeHeading(page))).family).not.toMatch(/Cairo/);
