@@ -52,7 +52,9 @@ function appJson() {
 function packageJson(appRoot) {
   const app = JSON.parse(fs.readFileSync(path.join(appRoot, 'package.json'), 'utf8'));
   const pick = (names) =>
-    Object.fromEntries(names.map((name) => [name, app.dependencies[name] ?? app.devDependencies?.[name]]));
+    Object.fromEntries(
+      names.map((name) => [name, app.dependencies[name] ?? app.devDependencies?.[name]]),
+    );
   return {
     name: 'blank',
     version: '1.0.0',
@@ -78,7 +80,10 @@ function writeBaseline(dir, appRoot) {
   fs.writeFileSync(path.join(dir, 'App.tsx'), APP_TSX);
   fs.writeFileSync(path.join(dir, 'index.ts'), INDEX_TS);
   fs.writeFileSync(path.join(dir, 'app.json'), `${JSON.stringify(appJson(), null, 2)}\n`);
-  fs.writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(packageJson(appRoot), null, 2)}\n`);
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    `${JSON.stringify(packageJson(appRoot), null, 2)}\n`,
+  );
   fs.writeFileSync(
     path.join(dir, 'tsconfig.json'),
     `${JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2)}\n`,

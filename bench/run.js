@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-/* global __dirname, Buffer -- Node globals; the lint config knows only the app's environments */
 // The benchmark: builds the app's web export (with each list flavour) and a blank Expo app, serves
 // them on loopback, drives them in Chromium side by side, runs the Node figure, prints the table.
 //
@@ -77,7 +76,14 @@ function exportWeb(cwd, dir, env, logName) {
     ['expo', 'export', '-p', 'web', '--output-dir', path.relative(cwd, dir), '--source-maps'],
     {
       cwd,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, ...env },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: tmp,
+        ...env,
+      },
       stdio: ['ignore', output, output],
     },
   );
@@ -147,7 +153,9 @@ function bundleFiles(dir) {
 
 /** The code as served, without the trailing source-map comments the export adds. */
 function codeOf(file) {
-  return fs.readFileSync(file, 'utf8').replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\s*$/, '\n');
+  return fs
+    .readFileSync(file, 'utf8')
+    .replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\s*$/, '\n');
 }
 
 function sizes(files) {
@@ -162,8 +170,10 @@ function sizes(files) {
 }
 
 // Firebase web or native SDK code, or Google sign-in, found in the bundle or its source map.
-const FIREBASE_SOURCES = /node_modules\/(@react-native-firebase|firebase|@firebase|@react-native-google-signin)\//;
-const FIREBASE_TEXT = /firestore\.googleapis\.com|identitytoolkit\.googleapis\.com|RNFBAppModule|@firebase\/firestore/;
+const FIREBASE_SOURCES =
+  /node_modules\/(@react-native-firebase|firebase|@firebase|@react-native-google-signin)\//;
+const FIREBASE_TEXT =
+  /firestore\.googleapis\.com|identitytoolkit\.googleapis\.com|RNFBAppModule|@firebase\/firestore/;
 
 function firebaseIn(files) {
   const found = [];
@@ -172,7 +182,8 @@ function firebaseIn(files) {
     const map = `${f}.map`;
     if (fs.existsSync(map)) {
       const sources = JSON.parse(fs.readFileSync(map, 'utf8')).sources ?? [];
-      for (const s of sources) if (FIREBASE_SOURCES.test(s)) found.push(s.replace(/^.*node_modules\//, ''));
+      for (const s of sources)
+        if (FIREBASE_SOURCES.test(s)) found.push(s.replace(/^.*node_modules\//, ''));
     }
   }
   return found;
@@ -238,18 +249,26 @@ async function sampleAll(browser, urls) {
           try {
             value = await job.run(browser, throttle);
           } catch (error) {
-            log(`    ${job.id} at ${throttle}× failed (attempt ${attempt}): ${error.message.split('\n')[0]}`);
+            log(
+              `    ${job.id} at ${throttle}× failed (attempt ${attempt}): ${error.message.split('\n')[0]}`,
+            );
           }
         }
         samples[throttle][job.id].push(value);
         const key = `${job.id}@${throttle}×`;
         spent[key] = (spent[key] ?? 0) + (Date.now() - jobStarted) / 1000;
       }
-      log(`  ${throttle}× round ${round}/${ROUNDS} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      log(
+        `  ${throttle}× round ${round}/${ROUNDS} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+      );
     }
   }
   if (QUICK) {
-    log(`  seconds per job: ${Object.entries(spent).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
+    log(
+      `  seconds per job: ${Object.entries(spent)
+        .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+        .join(', ')}`,
+    );
   }
   return samples;
 }
@@ -260,12 +279,16 @@ function nodeFigure() {
   log('Node: fromDocs + sortFolders against JSON.parse');
   const file = path.join(out, 'node.json');
   fs.rmSync(file, { force: true });
-  const result = spawnSync('npx', ['jest', '--config', path.join(__dirname, 'node', 'jest.config.js'), '--silent'], {
-    cwd: root,
-    env: { ...process.env, BENCH_NODE_OUT: file },
-    encoding: 'utf8',
-    maxBuffer: 64 * MB,
-  });
+  const result = spawnSync(
+    'npx',
+    ['jest', '--config', path.join(__dirname, 'node', 'jest.config.js'), '--silent'],
+    {
+      cwd: root,
+      env: { ...process.env, BENCH_NODE_OUT: file },
+      encoding: 'utf8',
+      maxBuffer: 64 * MB,
+    },
+  );
   if (result.status !== 0 || !fs.existsSync(file)) {
     log(result.stdout + result.stderr);
     return null;
@@ -292,13 +315,42 @@ function figures(samples, bundles, node) {
 
   const b = bundles;
   const gzRatio = b.app.initial.gzip / b.blank.initial.gzip;
-  add('Bundle, gzipped (initial JS)', 'app', '', `${kb(b.app.initial.gzip)} vs ${kb(b.blank.initial.gzip)} = ${times(gzRatio)}`, '≤ 2.5× blank', gzRatio <= 2.5);
-  add('Bundle, raw (initial JS)', 'app', '', `${kb(b.app.initial.raw)} vs ${kb(b.blank.initial.raw)} = ${times(b.app.initial.raw / b.blank.initial.raw)}`, '', null);
-  if (b.app.lazy.raw > 0) add('Bundle, loaded later', 'app', '', `${kb(b.app.lazy.raw)} raw, ${kb(b.app.lazy.gzip)} gz`, '', null);
+  add(
+    'Bundle, gzipped (initial JS)',
+    'app',
+    '',
+    `${kb(b.app.initial.gzip)} vs ${kb(b.blank.initial.gzip)} = ${times(gzRatio)}`,
+    '≤ 2.5× blank',
+    gzRatio <= 2.5,
+  );
+  add(
+    'Bundle, raw (initial JS)',
+    'app',
+    '',
+    `${kb(b.app.initial.raw)} vs ${kb(b.blank.initial.raw)} = ${times(b.app.initial.raw / b.blank.initial.raw)}`,
+    '',
+    null,
+  );
+  if (b.app.lazy.raw > 0)
+    add(
+      'Bundle, loaded later',
+      'app',
+      '',
+      `${kb(b.app.lazy.raw)} raw, ${kb(b.app.lazy.gzip)} gz`,
+      '',
+      null,
+    );
   for (const flavour of Object.keys(FLAVOURS)) {
     add('Bundle, gzipped (initial JS)', flavour, '', kb(b[flavour].initial.gzip), '', null);
   }
-  add('Firebase code in the web bundle', 'app', '', b.app.firebase.length === 0 ? 'none' : b.app.firebase.slice(0, 3).join(', '), 'none', b.app.firebase.length === 0);
+  add(
+    'Firebase code in the web bundle',
+    'app',
+    '',
+    b.app.firebase.length === 0 ? 'none' : b.app.firebase.slice(0, 3).join(', '),
+    'none',
+    b.app.firebase.length === 0,
+  );
 
   for (const t of THROTTLES) {
     const s = samples[t];
@@ -306,11 +358,32 @@ function figures(samples, bundles, node) {
     const blankFcp = field(s.blank, 'fcp');
     add('Blank app: first contentful paint', 'blank', tag, range(summary(blankFcp), ms), '', null);
     const loginRatio = summary(pairedRatios(field(s.login, 'screen'), blankFcp));
-    add('First screen: login painted / blank FCP', 'app', tag, `${ms(median(field(s.login, 'screen')))}; ${range(loginRatio, times)}`, '≤ 1.3×', loginRatio.median <= 1.3);
+    add(
+      'First screen: login painted / blank FCP',
+      'app',
+      tag,
+      `${ms(median(field(s.login, 'screen')))}; ${range(loginRatio, times)}`,
+      '≤ 1.3×',
+      loginRatio.median <= 1.3,
+    );
     const homeRatio = summary(pairedRatios(field(s['home10:flash'], 'screen'), blankFcp));
-    add('First screen: home (signed in) / blank FCP', 'flash', tag, `${ms(median(field(s['home10:flash'], 'screen')))}; ${range(homeRatio, times)}`, '≤ 1.3×', homeRatio.median <= 1.3);
+    add(
+      'First screen: home (signed in) / blank FCP',
+      'flash',
+      tag,
+      `${ms(median(field(s['home10:flash'], 'screen')))}; ${range(homeRatio, times)}`,
+      '≤ 1.3×',
+      homeRatio.median <= 1.3,
+    );
     const homeFlatRatio = summary(pairedRatios(field(s['home10:flat'], 'screen'), blankFcp));
-    add('First screen: home (signed in) / blank FCP', 'flat', tag, `${ms(median(field(s['home10:flat'], 'screen')))}; ${range(homeFlatRatio, times)}`, '≤ 1.3×', homeFlatRatio.median <= 1.3);
+    add(
+      'First screen: home (signed in) / blank FCP',
+      'flat',
+      tag,
+      `${ms(median(field(s['home10:flat'], 'screen')))}; ${range(homeFlatRatio, times)}`,
+      '≤ 1.3×',
+      homeFlatRatio.median <= 1.3,
+    );
 
     for (const flavour of Object.keys(FLAVOURS)) {
       const ten = field(s[`home10:${flavour}`], 'listPainted');
@@ -318,55 +391,155 @@ function figures(samples, bundles, node) {
       for (const count of [1000, 10000]) {
         const n = field(s[`home${count}:${flavour}`], 'listPainted');
         const r = summary(pairedRatios(n, ten));
-        add(`Home list painted, ${count.toLocaleString('en')} / 10 folders`, flavour, tag, `${ms(median(n))}; ${range(r, times)}`, '≤ 1.15×', r.median <= 1.15);
+        add(
+          `Home list painted, ${count.toLocaleString('en')} / 10 folders`,
+          flavour,
+          tag,
+          `${ms(median(n))}; ${range(r, times)}`,
+          '≤ 1.15×',
+          r.median <= 1.15,
+        );
       }
       const commit = field(s[`home10000:${flavour}`], 'listCommit');
-      add('Home list committed, 10,000 folders', flavour, tag, range(summary(commit), ms), '', null);
+      add(
+        'Home list committed, 10,000 folders',
+        flavour,
+        tag,
+        range(summary(commit), ms),
+        '',
+        null,
+      );
 
       const heap10 = field(s[`home10:${flavour}`], 'heap');
       const heap10k = field(s[`home10000:${flavour}`], 'heap');
       const growth = heap10k.map((v, i) => v - heap10[i]);
       const g = summary(growth);
-      add('JS heap after GC, 10 → 10,000 folders', flavour, tag, `${mb(median(heap10))} → ${mb(median(heap10k))}; +${range(g, mb)}`, '≤ +3 MB', g.median <= 3 * MB);
+      add(
+        'JS heap after GC, 10 → 10,000 folders',
+        flavour,
+        tag,
+        `${mb(median(heap10))} → ${mb(median(heap10k))}; +${range(g, mb)}`,
+        '≤ +3 MB',
+        g.median <= 3 * MB,
+      );
+      // Ten folders do not fill the list's render window; past that the count must not matter.
       const nodes = [10, 1000, 10000].map((c) => median(field(s[`home${c}:${flavour}`], 'nodes')));
-      const flat = Math.max(nodes[1], nodes[2]) <= 1.1 * nodes[0];
-      add('DOM elements, 10 / 1,000 / 10,000 folders', flavour, tag, nodes.join(' / '), 'flat (≤ 1.1× of 10)', flat);
+      const flat = nodes[2] <= 1.05 * nodes[1];
+      add(
+        'DOM elements, 10 / 1,000 / 10,000 folders',
+        flavour,
+        tag,
+        nodes.join(' / '),
+        '10,000 ≤ 1.05× of 1,000',
+        flat,
+      );
 
-      const frames = (s[`home10000:${flavour}`] ?? []).map((v) => (v && v.scroll ? frameStats(v.scroll.intervals) : null));
+      const frames = (s[`home10000:${flavour}`] ?? []).map((v) =>
+        v && v.scroll ? frameStats(v.scroll.intervals) : null,
+      );
       const fr = (name) => summary(frames.map((f) => (f ? f[name] : NaN)));
       const over = fr('over25');
       const fps = fr('fps');
       const p95 = fr('p95');
       const med = fr('median');
       const value = `median ${ms(med.median)}, p95 ${range(p95, ms)}, >25 ms ${range(over, (v) => String(v))}, ${range(fps, (v) => v.toFixed(0))} fps`;
-      if (t === 1) add('Scroll 10,000 folders at 2,400 px/s', flavour, tag, value, 'no frame > 25 ms', over.median === 0);
-      else add('Scroll 10,000 folders at 2,400 px/s', flavour, tag, value, '≥ 50 fps, p95 ≤ 33 ms', fps.median >= 50 && p95.median <= 33);
+      if (t === 1)
+        add(
+          'Scroll 10,000 folders at 2,400 px/s',
+          flavour,
+          tag,
+          value,
+          'no frame > 25 ms',
+          over.median === 0,
+        );
+      else
+        add(
+          'Scroll 10,000 folders at 2,400 px/s',
+          flavour,
+          tag,
+          value,
+          '≥ 50 fps, p95 ≤ 33 ms',
+          fps.median >= 50 && p95.median <= 33,
+        );
 
       const taskRuns = s[`tasks:${flavour}`] ?? [];
       const paint = summary(taskRuns.map((v) => (v ? median(v.tapPaint) : NaN)));
-      const event = summary(taskRuns.map((v) => (v ? median(v.tapEvent.map((d) => d ?? 16)) : NaN)));
+      const event = summary(
+        taskRuns.map((v) => (v ? median(v.tapEvent.map((d) => d ?? 16)) : NaN)),
+      );
       const open = summary(taskRuns.map((v) => (v ? v.openDetail : NaN)));
-      add('Tap a task row (500 tasks): release → painted', flavour, tag, range(paint, ms), t === 1 ? '≤ 16 ms' : '', t === 1 ? paint.median <= 16 : null);
-      add('Tap a task row (500 tasks): event duration', flavour, tag, `${range(event, ms)} (16 = under the 16 ms threshold)`, t === 4 ? '≤ 64 ms' : '', t === 4 ? event.median <= 64 : null);
-      add('Open a 500-task folder: tap → first row painted', flavour, tag, range(open, ms), '', null);
+      add(
+        'Tap a task row (500 tasks): release → painted',
+        flavour,
+        tag,
+        range(paint, ms),
+        t === 1 ? '≤ 16 ms' : '',
+        t === 1 ? paint.median <= 16 : null,
+      );
+      add(
+        'Tap a task row (500 tasks): event duration',
+        flavour,
+        tag,
+        `${range(event, ms)} (16 = under the 16 ms threshold)`,
+        t === 4 ? '≤ 64 ms' : '',
+        t === 4 ? event.median <= 64 : null,
+      );
+      add(
+        'Open a 500-task folder: tap → first row painted',
+        flavour,
+        tag,
+        range(open, ms),
+        '',
+        null,
+      );
     }
   }
 
   if (node) {
-    add('Node: fromDocs + sortFolders vs JSON.parse, 10,000 docs', 'app', '', `${ms(node.fromDocsSort.median)} vs ${ms(node.jsonParse.median)} = ${times(node.ratio)}`, '≤ 3×', node.ratio <= 3);
-    add('Node: stored text → sorted records through the local backend', 'app', '', range(node.backendLoad, ms), '', null);
+    add(
+      'Node: fromDocs + sortFolders vs JSON.parse, 10,000 docs',
+      'app',
+      '',
+      `${ms(node.fromDocsSort.median)} vs ${ms(node.jsonParse.median)} = ${times(node.ratio)}`,
+      '≤ 3×',
+      node.ratio <= 3,
+    );
+    add(
+      'Node: stored text → sorted records through the local backend',
+      'app',
+      '',
+      range(node.backendLoad, ms),
+      '',
+      null,
+    );
   } else {
-    add('Node: fromDocs + sortFolders vs JSON.parse, 10,000 docs', 'app', '', 'failed', '≤ 3×', false);
+    add(
+      'Node: fromDocs + sortFolders vs JSON.parse, 10,000 docs',
+      'app',
+      '',
+      'failed',
+      '≤ 3×',
+      false,
+    );
   }
   return rows;
 }
 
 function table(rows) {
   const head = ['Figure', 'Build', 'CPU', 'Value: median [min–max]', 'Goal', 'Met'];
-  const cells = rows.map((r) => [r.figure, r.variant, r.throttle, r.value, r.goal, r.met === null ? '' : r.met ? 'met' : 'NOT MET']);
+  const cells = rows.map((r) => [
+    r.figure,
+    r.variant,
+    r.throttle,
+    r.value,
+    r.goal,
+    r.met === null ? '' : r.met ? 'met' : 'NOT MET',
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) => c.map((v, i) => v.padEnd(widths[i])).join(' | ');
-  const text = [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...cells.map(line)].join('\n');
+  const text = [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...cells.map(line)].join(
+    '\n',
+  );
   const md = [
     `| ${head.join(' | ')} |`,
     `|${head.map(() => '---').join('|')}|`,
@@ -396,7 +569,12 @@ async function main() {
   const started = Date.now();
   const builds = await buildAll();
   const ids = Object.fromEntries(
-    Object.entries(builds).map(([k, d]) => [k, bundleFiles(d).initial.map((f) => path.basename(f)).join(',')]),
+    Object.entries(builds).map(([k, d]) => [
+      k,
+      bundleFiles(d)
+        .initial.map((f) => path.basename(f))
+        .join(','),
+    ]),
   );
   const defaultFlavour = Object.keys(FLAVOURS).find((f) => ids[f] === ids.app) ?? 'unknown';
   log(`  the app's default list is the ${defaultFlavour} flavour (same bundle)`);
@@ -422,7 +600,18 @@ async function main() {
   const rows = figures(samples, bundles, node);
   const { text, md } = table(rows);
   const seconds = (Date.now() - started) / 1000;
-  const result = { label: LABEL, date: new Date().toISOString(), machine: machine(), rounds: ROUNDS, seconds, defaultFlavour, bundles, node, rows, samples };
+  const result = {
+    label: LABEL,
+    date: new Date().toISOString(),
+    machine: machine(),
+    rounds: ROUNDS,
+    seconds,
+    defaultFlavour,
+    bundles,
+    node,
+    rows,
+    samples,
+  };
   fs.writeFileSync(path.join(out, `results-${LABEL}.json`), JSON.stringify(result, null, 1));
   fs.writeFileSync(path.join(out, `table-${LABEL}.md`), `${md}\n`);
   log('');
@@ -435,8 +624,12 @@ async function main() {
     }
   }
   const m = result.machine;
-  log(`\n${m.nproc} CPUs, ${m.cpu}, ${m.memory}; ${m.chromium}; ${ROUNDS} rounds; ${(seconds / 60).toFixed(1)} min`);
-  log(`Results: ${path.relative(root, path.join(out, `results-${LABEL}.json`))}, table: ${path.relative(root, path.join(out, `table-${LABEL}.md`))}`);
+  log(
+    `\n${m.nproc} CPUs, ${m.cpu}, ${m.memory}; ${m.chromium}; ${ROUNDS} rounds; ${(seconds / 60).toFixed(1)} min`,
+  );
+  log(
+    `Results: ${path.relative(root, path.join(out, `results-${LABEL}.json`))}, table: ${path.relative(root, path.join(out, `table-${LABEL}.md`))}`,
+  );
 }
 
 main().catch((error) => {

@@ -13,7 +13,9 @@ const SELECT = {
   homeHeader: '[role="heading"]',
   card: (title) => `[role="button"][aria-label="${title}"]`,
   row: (text) => `[role="checkbox"][aria-label="${text}"]`,
+  // The row shows its new mark by its ARIA state or by its check box's test id.
   rowChecked: (text, checked) =>
+    `[role="checkbox"][aria-label="${text}"][aria-checked="${checked}"], ` +
     `[role="checkbox"][aria-label="${text}"] [data-testid="check-box-${checked ? 'checked' : 'unchecked'}"]`,
 };
 
@@ -28,7 +30,11 @@ function storageFor(count, bigFolderTasks = 0) {
 }
 
 async function openPage(browser, base, { storage, watchers = [], throttle = 1, url = '/' }) {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -148,7 +154,8 @@ async function home(browser, base, throttle, { count, measureHeap, scroll }) {
 async function releaseAfter(page, since) {
   return page.evaluate((since) => {
     const ups = window.__bench.inputs.filter(
-      (i) => i.t >= since && (i.type === 'pointerup' || i.type === 'touchend' || i.type === 'click'),
+      (i) =>
+        i.t >= since && (i.type === 'pointerup' || i.type === 'touchend' || i.type === 'click'),
     );
     const downs = window.__bench.inputs.filter(
       (i) => i.t >= since && (i.type === 'pointerdown' || i.type === 'touchstart'),
@@ -188,7 +195,7 @@ async function tasks(browser, base, throttle, { taps = 3 } = {}) {
   });
   try {
     await waitMarks(page, 'list');
-    await settle(page, 500);
+    await settle(page, 300);
     const now = () => page.evaluate(() => performance.now());
 
     let since = await now();
@@ -196,23 +203,24 @@ async function tasks(browser, base, throttle, { taps = 3 } = {}) {
     await tapCentre(page, SELECT.card('Big folder'));
     const detail = await waitMarks(page, 'detail');
     const openTap = await releaseAfter(page, since);
-    await settle(page, 600);
+    await settle(page, 400);
 
     const tapPaint = [];
     const tapEvent = [];
     for (let k = 2; k < 2 + taps; k++) {
       const text = `Task ${k} of folder 1`;
-      const checked = await page
-        .locator(`${SELECT.row(text)} [data-testid="check-box-checked"]`)
-        .count();
+      const checked = (await page.locator(SELECT.rowChecked(text, true)).count()) > 0;
       since = await now();
-      await page.evaluate(([s]) => window.__bench.watch('row', s), [SELECT.rowChecked(text, !checked)]);
+      await page.evaluate(
+        ([s]) => window.__bench.watch('row', s),
+        [SELECT.rowChecked(text, !checked)],
+      );
       await tapCentre(page, SELECT.row(text));
       const row = await waitMarks(page, 'row');
       const tap = await releaseAfter(page, since);
       tapPaint.push(row.painted - tap.up);
       tapEvent.push(await eventDuration(page, tap.down));
-      await settle(page, 300);
+      await settle(page, 150);
     }
     check(errors);
     return { openDetail: detail.painted - openTap.up, tapPaint, tapEvent };

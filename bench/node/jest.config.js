@@ -1,4 +1,3 @@
-/* global __dirname -- Node globals; the lint config knows only the app's environments */
 /** The Node part of the benchmark: the app's own jest transform and mocks, its own files only. */
 const path = require('node:path');
 const base = require('../../jest.config');
