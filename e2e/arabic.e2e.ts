@@ -14,6 +14,8 @@ import {
   swipe,
   tapRevealed,
   until,
+  pageFit,
+  whenStill,
 } from './support';
 
 const centreX = async (control: Locator): Promise<number> => {
@@ -58,18 +60,26 @@ flow(
     expect(await homeHeading(page).count()).toBe(0);
 
     const arabicMenu = page.getByRole('button', { name: 'القائمة', exact: true });
-    await until(
-      'the menu button on the right',
-      () => centreX(arabicMenu),
-      (x) => x > PHONE.width / 2,
-    );
+    const layout = () =>
+      whenStill('the mirrored home screen', async () => ({
+        menu: await centreX(arabicMenu),
+        card: await card(page, 'Groceries').boundingBox(),
+        ...(await pageFit(page)),
+      }));
+    // The menu button stands on the right, the card fills the screen, and the page neither pans
+    // nor reaches past the screen (the closed drawer waits beside it).
+    const mirrored = await layout();
+    expect(mirrored.menu).toBeGreaterThan(PHONE.width / 2);
+    expect(mirrored.card?.x).toBeGreaterThanOrEqual(0);
+    expect((mirrored.card?.x ?? 0) + (mirrored.card?.width ?? 0)).toBeLessThanOrEqual(PHONE.width);
+    expect({ pan: mirrored.pan, width: mirrored.width }).toEqual({ pan: 0, width: PHONE.width });
     const face = await typefaceOf(arabicHeading);
     expect(face.family).toMatch(/Cairo/);
     expect(face.loaded).toBe(true);
 
     await page.reload();
     await shows(arabicHeading);
-    expect(await centreX(arabicMenu)).toBeGreaterThan(PHONE.width / 2);
+    expect(await layout()).toEqual(mirrored);
 
     // Mirrored swipes: dragging the card to the left uncovers "delete" at the right.
     await swipe(page, card(page, 'Groceries'), -220);

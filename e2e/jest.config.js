@@ -20,5 +20,6 @@ module.exports = {
     ],
   },
   testTimeout: 120_000,
-  maxWorkers: 5,
+  // Each flow file drives its own browser; half the cores leave room for the browsers' own threads.
+  maxWorkers: '50%',
 };

@@ -122,6 +122,35 @@ export async function until<T>(
   }
 }
 
+/**
+ * Reads a value until it stays the same for `polls` reads in a row (about a tenth of a second
+ * apart), so a check sees the screen after its transitions, not a frame on the way.
+ */
+export async function whenStill<T>(what: string, read: () => Promise<T>, polls = 10): Promise<T> {
+  let last = '';
+  let same = 0;
+  const value = await until(
+    `${what}, at rest`,
+    async () => {
+      const now = await read();
+      const key = JSON.stringify(now);
+      same = key === last ? same + 1 : 0;
+      last = key;
+      return { now, still: same >= polls };
+    },
+    (seen) => seen.still,
+  );
+  return value.now;
+}
+
+/** Where the page stands: panned sideways or not, and whether it is wider than the screen. */
+export function pageFit(page: Page): Promise<{ pan: number; width: number }> {
+  return page.evaluate(() => ({
+    pan: (window.visualViewport?.offsetLeft ?? 0) + window.scrollX,
+    width: document.documentElement.scrollWidth,
+  }));
+}
+
 /** Waits until `locator` is visible. */
 export async function shows(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'visible' });

@@ -23,6 +23,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControl,
+  type ViewStyle,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -266,6 +267,7 @@ export function HomePage() {
       direction={isRtl ? 'rtl' : 'ltr'}
       drawerPosition={isRtl ? 'right' : 'left'}
       drawerStyle={styles.drawer}
+      style={styles.drawerFrame}
       renderDrawerContent={() => <AppDrawer closeDrawer={closeDrawer} />}
     >
       <View style={[styles.fill, { paddingTop: insets.top }]}>
@@ -493,6 +495,15 @@ function EmptyState({ provider, refreshControl, onScrollOffset }: ListProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   drawer: { backgroundColor: colors.canvas },
+  // The closed drawer waits beside the screen. In Arabic that is past its right edge, where on the
+  // web it would widen the page (a sideways pan shows it) and a focus moved into it, as the
+  // language sheet gives back on closing, would pan it into view; clipping, unlike hiding, is not
+  // scrollable even by focus.
+  drawerFrame: Platform.select<ViewStyle>({
+    // 'clip' is a web value the native style type does not list.
+    web: { overflow: 'clip' as ViewStyle['overflow'] },
+    default: {},
+  }),
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingStart: 4 },
   title: { flex: 1, marginStart: 16 },
   endGap: { width: 20 },

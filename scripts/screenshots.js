@@ -1,0 +1,147 @@
+#!/usr/bin/env node
+// Pictures of the main screens, in English and Arabic, for the README: exports the web build on
+// the local backend (or takes a running preview: `node scripts/screenshots.js http://localhost:8081`),
+// drives it in Chromium at a phone's size and saves small JPEGs into docs/images/.
+// SCREENSHOTS_SKIP_BUILD=1 reuses the last build in e2e/out/dist.
+const fs = require('node:fs');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+const { CHROMIUM_ARGS, findChromium } = require('../e2e/chromium');
+const { buildWeb } = require('../e2e/web_build');
+const { serveDist } = require('./serve_dist');
+
+const out = path.resolve(__dirname, '..', 'docs', 'images');
+const PHONE = { width: 390, height: 844 };
+const QUALITY = 70;
+
+const FOLDERS = [
+  {
+    title: 'Moving house',
+    description: 'boxes, keys and the new address',
+    tasks: ['book the van', 'pack the books', 'tell the bank', 'hand in the keys'],
+    done: ['book the van', 'pack the books', 'tell the bank'],
+  },
+  {
+    title: 'Weekend groceries',
+    description: 'for Saturday and Sunday',
+    tasks: ['milk', 'bread', 'eggs', 'apples', 'coffee'],
+    done: ['milk', 'bread'],
+  },
+  {
+    title: 'Book club',
+    description: 'chapter 4 to 7 by Thursday',
+    tasks: ['read chapter 4', 'write three questions'],
+    done: [],
+  },
+];
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found; install it or set CHROMIUM_PATH');
+  let url = process.argv[2];
+  let server = null;
+  if (!url) {
+    const dist = buildWeb({ reuse: process.env.SCREENSHOTS_SKIP_BUILD === '1' });
+    server = await serveDist(dist, 0);
+    url = `http://127.0.0.1:${server.address().port}`;
+  }
+  fs.mkdirSync(out, { recursive: true });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    context.setDefaultTimeout(20_000);
+    const page = await context.newPage();
+    await page.goto(url);
+    await capture(page);
+  } finally {
+    await browser.close();
+    server?.close();
+  }
+}
+
+async function capture(page) {
+  const login = page.getByRole('button', { name: 'Sign in with google', exact: true });
+  await login.waitFor();
+  await shoot(page, 'login');
+
+  await login.click();
+  await page.getByRole('button', { name: 'Add an account', exact: true }).click();
+  await page.getByLabel('display name (may stay empty)').fill('Sam Rivera');
+  await page.getByLabel('e-mail', { exact: true }).fill('sam@example.com');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('heading', { name: 'TODO List', exact: true }).waitFor();
+
+  // Created oldest first, so the list reads in the order above.
+  for (const folder of [...FOLDERS].reverse()) await createFolder(page, folder);
+  for (const folder of FOLDERS) {
+    if (folder.done.length === 0) continue;
+    await card(page, folder.title).click();
+    for (const task of folder.done) {
+      await page.getByRole('checkbox', { name: task, exact: true }).click();
+    }
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await page.getByRole('alert', { name: 'Done', exact: true }).waitFor();
+    if (folder === FOLDERS[1]) await shoot(page, 'detail');
+    await page.goBack();
+    await page.getByRole('heading', { name: 'TODO List', exact: true }).waitFor();
+  }
+  await shoot(page, 'home');
+
+  await page.getByRole('button', { name: 'menu', exact: true }).click();
+  const setLanguage = page.getByRole('button', { name: 'Set Language', exact: true });
+  await setLanguage.waitFor();
+  await settle(page);
+  await shoot(page, 'drawer');
+
+  await setLanguage.click();
+  await page.getByRole('button', { name: 'Arabic', exact: true }).click();
+  await page.getByRole('heading', { name: 'قائمة المهام', exact: true }).waitFor();
+  await shoot(page, 'home-ar');
+
+  await card(page, FOLDERS[1].title).click();
+  await page.getByRole('checkbox', { name: 'milk', exact: true }).waitFor();
+  await shoot(page, 'detail-ar');
+}
+
+const card = (page, title) =>
+  page.getByRole('list').getByRole('button', { name: title, exact: true });
+
+async function createFolder(page, folder) {
+  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await page.getByLabel('title', { exact: true }).fill(folder.title);
+  await page.getByLabel('description', { exact: true }).fill(folder.description);
+  const addTask = page.getByLabel('add task', { exact: true });
+  for (const task of folder.tasks) {
+    await addTask.fill(task);
+    await addTask.press('Enter');
+  }
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await card(page, folder.title).waitFor();
+}
+
+/** Waits until no message shows and nothing moves (transitions, the language fade). */
+async function settle(page) {
+  await page.waitForFunction(() => document.querySelector('[data-testid="snackbar"]') === null);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 600))),
+  );
+}
+
+async function shoot(page, name) {
+  await settle(page);
+  const file = path.join(out, `${name}.jpg`);
+  await page.screenshot({ path: file, type: 'jpeg', quality: QUALITY });
+  console.log(
+    `${path.relative(process.cwd(), file)} (${Math.round(fs.statSync(file).size / 1024)} KB)`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
