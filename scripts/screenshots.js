@@ -90,6 +90,7 @@ async function capture(page) {
     await page.goBack();
     await page.getByRole('heading', { name: 'TODO List', exact: true }).waitFor();
   }
+  await markImportant(page, FOLDERS[2].title);
   await shoot(page, 'home');
 
   await page.getByRole('button', { name: 'menu', exact: true }).click();
@@ -122,6 +123,32 @@ async function createFolder(page, folder) {
   }
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await card(page, folder.title).waitFor();
+}
+
+/** Drags the card to the left with a finger and taps the importance action it uncovers. */
+async function markImportant(page, title) {
+  const box = await card(page, title).boundingBox();
+  const cdp = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + box.height / 2);
+  const touch = (type, x) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === null ? [] : [{ x, y }] });
+  await touch('touchStart', 300);
+  for (let x = 280; x >= 60; x -= 20) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', x);
+  }
+  // The finger rests before lifting, so no fling swallows the next tap.
+  for (let i = 0; i < 4; i++) {
+    await page.waitForTimeout(30);
+    await touch('touchMove', 60);
+  }
+  await touch('touchEnd', null);
+  const action = page.getByRole('list').getByRole('button', { name: 'important', exact: true });
+  await action.waitFor();
+  await page.waitForTimeout(500);
+  const at = await action.boundingBox();
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+  await page.getByRole('alert', { name: 'Done', exact: true }).waitFor();
 }
 
 /** Waits until no message shows and nothing moves (transitions, the language fade). */
