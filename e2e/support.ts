@@ -34,7 +34,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh profile (empty storage) at a phone-sized viewport with touch, showing the app. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE,
     hasTouch: true,
@@ -43,14 +43,21 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  // The local cloud's crash reporter notes each report in the console.
+  page.on('console', (message) => {
+    if (message.text().startsWith('[local crash report]')) problems.push(message.text());
+  });
   await page.goto(baseUrl());
-  return { context, page };
+  return { context, page, problems };
 }
 
 export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** Uncaught errors and crash reports seen so far; a flow ends with none. */
+  problems: string[];
 }
 
 let sharedBrowser: Promise<Browser> | null = null;
@@ -72,6 +79,9 @@ export function flow(name: string, body: (phone: Phone) => Promise<void>): void 
     const phone = await newPhone(await sharedBrowser);
     try {
       await body(phone);
+      if (phone.problems.length > 0) {
+        throw new Error(`the app reported errors:\n${phone.problems.join('\n')}`);
+      }
     } catch (error) {
       const file = path.join(__dirname, 'out', 'failures', `${slug(name)}.png`);
       fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -154,11 +164,6 @@ export function pageFit(page: Page): Promise<{ pan: number; width: number }> {
 /** Waits until `locator` is visible. */
 export async function shows(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'visible' });
-}
-
-/** Waits until `locator` is gone or hidden. */
-export async function hides(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'hidden' });
 }
 
 // --- messages ------------------------------------------------------------------------------------
