@@ -350,7 +350,8 @@ function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      // The aria prop, not the accessibility state: the web reads only that one.
+      aria-selected={selected}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}

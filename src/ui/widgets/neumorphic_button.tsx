@@ -89,6 +89,10 @@ export function NeumorphicButton({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
+      // The web reads only the aria props; natively they say the same as the state.
+      aria-checked={accessibilityState?.checked}
+      aria-selected={accessibilityState?.selected}
+      aria-disabled={accessibilityState?.disabled}
       // Screen readers activate without a touch-down, so the action runs from here for them.
       accessibilityActions={
         accessibilityActions ? [...activateAction, ...accessibilityActions] : activateAction

@@ -133,7 +133,10 @@ function ProgressBar({ percent, fromRight }: { percent: number; fromRight: boole
     <View
       testID="progress-bar"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(percent * 100) }}
+      // The aria props, not the accessibility value: the web reads only those.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent * 100)}
       style={[styles.bar, fromRight ? styles.rtl : styles.ltr]}
     >
       <View testID="progress-fill" style={[styles.fill, { width: `${percent * 100}%` }]} />
