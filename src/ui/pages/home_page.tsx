@@ -222,6 +222,14 @@ class HomeFlows {
 
 // --- the screen -------------------------------------------------------------------------------
 
+/**
+ * Takes a subtree out of the web page's focus order and hit testing. The web's view passes
+ * `inert` on, the native view's props type does not know it; native hides by the props above.
+ */
+function inertUnless(shown: boolean): object {
+  return Platform.OS === 'web' && !shown ? { inert: true } : {};
+}
+
 /** The signed-in user's folders, with the drawer, the filter, pull-to-refresh and the add button. */
 export function HomePage() {
   const provider = useMainProvider();
@@ -268,7 +276,18 @@ export function HomePage() {
       drawerPosition={isRtl ? 'right' : 'left'}
       drawerStyle={styles.drawer}
       style={styles.drawerFrame}
-      renderDrawerContent={() => <AppDrawer closeDrawer={closeDrawer} />}
+      renderDrawerContent={() => (
+        // Out of sight while closed: no screen reader reads it and no key reaches it.
+        <View
+          style={styles.fill}
+          aria-hidden={!drawerOpen}
+          importantForAccessibility={drawerOpen ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!drawerOpen}
+          {...inertUnless(drawerOpen)}
+        >
+          <AppDrawer closeDrawer={closeDrawer} />
+        </View>
+      )}
     >
       <View style={[styles.fill, { paddingTop: insets.top }]}>
         <StatusBar style="dark" />

@@ -1,7 +1,8 @@
 import { useState, type Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { useTheme } from '@/core/theme';
+import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
 
 export interface NeumorphicTextFieldProps {
@@ -22,6 +23,16 @@ export interface NeumorphicTextFieldProps {
 
 const verticalInset = 12;
 
+/**
+ * The web's input takes its direction from its own text (`dir="auto"`); empty, it has none and
+ * reads left to right, so the hint sits at the left even in Arabic. Empty, it takes the
+ * interface's direction. The native props type does not know `dir`.
+ */
+function webDirection(isEmpty: boolean, isRtl: boolean): object {
+  if (Platform.OS !== 'web' || !isEmpty) return {};
+  return { dir: isRtl ? 'rtl' : 'ltr' };
+}
+
 /** A text input on a sunken surface. Tapping outside hides the keyboard: see LoadingScreen. */
 export function NeumorphicTextField({
   hint,
@@ -36,6 +47,7 @@ export function NeumorphicTextField({
   testID,
 }: NeumorphicTextFieldProps) {
   const theme = useTheme();
+  const isRtl = useMainProviderSelector((p) => p.languageCode === 'ar');
   const multiline = lines > 1;
   const typed = theme.text.mediumHeadline;
   const hintStyle = theme.text.smallHeadline;
@@ -79,6 +91,7 @@ export function NeumorphicTextField({
         keyboardType="default"
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[styles.input, textStyle, { height }]}
+        {...webDirection(value.length === 0, isRtl)}
       />
     </NeumorphicContainer>
   );
