@@ -5,7 +5,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -13,7 +12,6 @@ import {
 } from 'react';
 import {
   I18nManager,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -30,6 +28,7 @@ import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, {
+  useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
   type SharedValue,
@@ -245,33 +244,15 @@ export const SwipeRow = memo(function SwipeRow({
     swipeable.current?.close();
   }, []);
 
-  const renderLeft = useCallback(
-    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
-      <Pane
-        side="left"
-        actions={left}
-        translation={translation}
-        width={width}
-        isRtl={isRtl}
-        isOpen={openSide === 'left'}
-        onAction={run}
-      />
+  // The library's own pane wrappers cover the whole row, and the later one takes every touch
+  // meant for the earlier (react-native-gesture-handler issue 3223). They only get a stand-in
+  // that keeps their measured widths and hands over the row's offset; our panes lie above.
+  const translation = useSharedValue(0);
+  const renderStandIn = useCallback(
+    (_progress: SharedValue<number>, libraryTranslation: SharedValue<number>) => (
+      <PaneStandIn source={libraryTranslation} target={translation} />
     ),
-    [left, width, isRtl, openSide, run],
-  );
-  const renderRight = useCallback(
-    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
-      <Pane
-        side="right"
-        actions={right}
-        translation={translation}
-        width={width}
-        isRtl={isRtl}
-        isOpen={openSide === 'right'}
-        onAction={run}
-      />
-    ),
-    [right, width, isRtl, openSide, run],
+    [translation],
   );
 
   const onDragStart = useCallback(() => drag.start(), [drag]);
@@ -312,13 +293,13 @@ export const SwipeRow = memo(function SwipeRow({
   }, [start, end, drag]);
 
   return (
-    <View style={style} onLayout={onLayout}>
+    <View style={style} onLayout={onLayout} pointerEvents="box-none">
       <ReanimatedSwipeable
         ref={swipeable}
         containerStyle={styles.physical}
         childrenContainerStyle={isRtl ? styles.rtl : styles.ltr}
-        renderLeftActions={left.length > 0 ? renderLeft : undefined}
-        renderRightActions={right.length > 0 ? renderRight : undefined}
+        renderLeftActions={left.length > 0 ? renderStandIn : undefined}
+        renderRightActions={right.length > 0 ? renderStandIn : undefined}
         overshootLeft={false}
         overshootRight={false}
         onSwipeableOpenStartDrag={onDragStart}
@@ -328,9 +309,51 @@ export const SwipeRow = memo(function SwipeRow({
       >
         {children(face)}
       </ReanimatedSwipeable>
+      {left.length > 0 ? (
+        <Pane
+          side="left"
+          actions={left}
+          translation={translation}
+          width={width}
+          isRtl={isRtl}
+          isOpen={openSide === 'left'}
+          onAction={run}
+        />
+      ) : null}
+      {right.length > 0 ? (
+        <Pane
+          side="right"
+          actions={right}
+          translation={translation}
+          width={width}
+          isRtl={isRtl}
+          isOpen={openSide === 'right'}
+          onAction={run}
+        />
+      ) : null}
     </View>
   );
 });
+
+/**
+ * Fills half of the library's pane wrapper, so the library opens each side by half the row,
+ * and copies the row's offset to the panes we draw.
+ */
+function PaneStandIn({
+  source,
+  target,
+}: {
+  source: SharedValue<number>;
+  target: SharedValue<number>;
+}) {
+  useAnimatedReaction(
+    () => source.value,
+    (value) => {
+      target.set(value);
+    },
+  );
+  return <View style={styles.standIn} pointerEvents="none" />;
+}
 
 interface PaneProps {
   side: Side;
@@ -342,22 +365,7 @@ interface PaneProps {
   onAction: (action: SwipeAction) => void;
 }
 
-/**
- * The swipeable lays both pane wrappers over the whole row and hides the unused one only by its
- * opacity, so on the web the upper wrapper takes every touch meant for the lower pane
- * (react-native-gesture-handler issue 3223). There the wrapper lets touches through; the pane
- * itself takes them while it is open.
- */
-function letWrapperPassTouches(pane: unknown): void {
-  if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return;
-  if (pane instanceof HTMLElement && pane.parentElement !== null) {
-    pane.parentElement.style.pointerEvents = 'none';
-  }
-}
-
 function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: PaneProps) {
-  const pane = useRef<View>(null);
-  useLayoutEffect(() => letWrapperPassTouches(pane.current), []);
   const slide = useAnimatedStyle(() => {
     const half = width.value / 2;
     // Slides in with the row: off-screen while closed, in place when the row has moved by half.
@@ -368,19 +376,24 @@ function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: Pa
     };
   });
   return (
-    <Animated.View
-      ref={pane}
-      style={[styles.pane, isRtl ? styles.rtl : styles.ltr, slide]}
-      // A closed pane is out of sight; the face offers the same actions meanwhile.
-      importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!isOpen}
-      aria-hidden={!isOpen}
-      pointerEvents={isOpen ? 'auto' : 'none'}
+    // Clips the pane to the row; touches pass to the face except on an open pane.
+    <View
+      style={[styles.clip, side === 'left' ? styles.atLeft : styles.atRight]}
+      pointerEvents="box-none"
     >
-      {actions.map((action) => (
-        <ActionButton key={action.name} action={action} onAction={onAction} tabbable={isOpen} />
-      ))}
-    </Animated.View>
+      <Animated.View
+        style={[styles.pane, isRtl ? styles.rtl : styles.ltr, slide]}
+        // A closed pane is out of sight; the face offers the same actions meanwhile.
+        importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!isOpen}
+        aria-hidden={!isOpen}
+        pointerEvents={isOpen ? 'auto' : 'none'}
+      >
+        {actions.map((action) => (
+          <ActionButton key={action.name} action={action} onAction={onAction} tabbable={isOpen} />
+        ))}
+      </Animated.View>
+    </View>
   );
 }
 
@@ -417,12 +430,18 @@ const styles = StyleSheet.create({
   physical: { direction: PHYSICAL_DIRECTION, overflow: 'visible' },
   ltr: { direction: 'ltr' },
   rtl: { direction: 'rtl' },
-  pane: {
-    width: '50%',
-    height: '100%',
+  // Half the wrapper wide, like our panes, so the library opens each side by half the row.
+  standIn: { width: '50%', height: '100%' },
+  // Left to right on its own, so the panes are placed physically like the row's offset.
+  clip: {
+    ...StyleSheet.absoluteFill,
+    overflow: 'hidden',
+    direction: 'ltr',
     flexDirection: 'row',
-    ...Platform.select({ web: { overflow: 'hidden' as const }, default: {} }),
   },
+  atLeft: { justifyContent: 'flex-start' },
+  atRight: { justifyContent: 'flex-end' },
+  pane: { width: '50%', height: '100%', flexDirection: 'row' },
   action: {
     flex: 1,
     alignItems: 'center',
