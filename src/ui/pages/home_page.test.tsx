@@ -284,3 +284,11 @@ describe('in Arabic', () => {
     expect(screen.getByText(/لم نعثر على أي مجلد مهام/)).toBeOnTheScreen();
   });
 });
+
+test('the closed drawer is hidden from assistive technology; the menu button reveals it', async () => {
+  await startHome({ folders: three });
+  expect(screen.queryByRole('button', { name: 'Set Language' })).toBeNull();
+  expect(screen.getByLabelText('Set Language', { includeHiddenElements: true })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'menu' }));
+  expect(await screen.findByRole('button', { name: 'Set Language' })).toBeOnTheScreen();
+});
