@@ -1,4 +1,3 @@
-import LottieView from 'lottie-react-native';
 import { type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -6,9 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import emptyCatSource from '../../assets/images/empty-cat.json';
 import loadingCatSource from '../../assets/images/loading-cat.json';
 
-import { prepareLottiePlayer } from './lottie_wasm';
-
-prepareLottiePlayer();
+import LottieView from './lottie_view';
 
 /** Both animations are drawn on a square canvas of this size. */
 const CANVAS_SIZE = 200;

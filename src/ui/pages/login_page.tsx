@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import LottieView from 'lottie-react-native';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import cats from '../../../assets/images/cats.json';
 import darkCat from '../../../assets/images/dark-cat.json';
 
-import { prepareLottiePlayer } from '@/core/lottie_wasm';
+import LottieView from '@/core/lottie_view';
 import { showSnackBar } from '@/core/snack_bar';
 import { colors, useTheme } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
@@ -22,8 +21,6 @@ import type { RootStackParamList } from '@/ui/routes';
 import { AccountChooserHost } from '@/ui/widgets/account_chooser';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
-
-prepareLottiePlayer();
 
 // The bundler turns the picture into an asset reference that expo-image draws.
 const googleLogo: number = require('../../../assets/images/google.svg');
