@@ -1,7 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { FlatList, Keyboard, Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,15 +61,59 @@ export interface RowHandlers {
   onDelete: () => void;
 }
 
-/** The row operations of a screen on its task list; `changed` redraws the screen afterwards. */
+type Listener = () => void;
+
+export interface TaskRowOpsOptions {
+  /** After an edit that changes the rows (order, removal): the screen redraws them. */
+  changed: () => void;
+  /** After a tick, which only its own row shows: nothing else of the screen need redraw. */
+  ticked?: () => void;
+  /** Removes the task of a row; the list's own removal by key unless the screen says otherwise. */
+  remove?: (key: number) => void;
+}
+
+/**
+ * The row operations of a screen on its task list. A tick redraws its own row only (each row
+ * observes its key); every other edit goes through `changed`, which redraws the screen.
+ */
 export class TaskRowOps {
   private readonly cache = new Map<number, RowHandlers>();
+  private readonly listeners = new Map<number, Set<Listener>>();
+  private readonly subscribers = new Map<number, (listener: Listener) => () => void>();
+  private readonly changed: () => void;
+  private readonly ticked: () => void;
+  private readonly remove: (key: number) => void;
 
   constructor(
     private readonly tasks: TasksModel,
-    private readonly changed: () => void,
-    private readonly remove: (key: number) => void = (key) => tasks.remove(key),
-  ) {}
+    options: TaskRowOpsOptions,
+  ) {
+    this.changed = options.changed;
+    this.ticked = options.ticked ?? options.changed;
+    this.remove = options.remove ?? ((key) => tasks.remove(key));
+  }
+
+  /** The done mark a row shows; false for a key that has gone. */
+  isDone(key: number): boolean {
+    return this.tasks.taskMap.get(key)?.done ?? false;
+  }
+
+  /** A stable subscribe function per key, for useSyncExternalStore. */
+  subscriberOf(key: number): (listener: Listener) => () => void {
+    let subscribe = this.subscribers.get(key);
+    if (subscribe === undefined) {
+      subscribe = (listener) => {
+        const set = this.listeners.get(key) ?? new Set<Listener>();
+        this.listeners.set(key, set);
+        set.add(listener);
+        return () => {
+          set.delete(listener);
+        };
+      };
+      this.subscribers.set(key, subscribe);
+    }
+    return subscribe;
+  }
 
   handlersOf(key: number): RowHandlers {
     let handlers = this.cache.get(key);
@@ -69,7 +123,11 @@ export class TaskRowOps {
         this.changed();
       };
       handlers = {
-        onTap: run(() => this.tasks.switchValue(key)),
+        onTap: () => {
+          this.tasks.switchValue(key);
+          for (const listener of [...(this.listeners.get(key) ?? [])]) listener();
+          this.ticked();
+        },
         onUp: run(() => this.tasks.up(key)),
         onDown: run(() => this.tasks.down(key)),
         onDelete: run(() => this.remove(key)),
@@ -80,12 +138,23 @@ export class TaskRowOps {
   }
 }
 
+/** A row of the column; its done mark is read from the list itself, see TaskRowView. */
 export interface TaskRow {
   key: number;
   number: number;
   text: string;
-  isDone: boolean;
 }
+
+/** One row, redrawn by a tick of its own key without the rest of the screen. */
+const TaskRowView = memo(function TaskRowView({ row, ops }: { row: TaskRow; ops: TaskRowOps }) {
+  const key = row.key;
+  const isDone = useSyncExternalStore(
+    ops.subscriberOf(key),
+    () => ops.isDone(key),
+    () => ops.isDone(key),
+  );
+  return <TaskItem number={row.number} text={row.text} isDone={isDone} {...ops.handlersOf(key)} />;
+});
 
 /**
  * The one scrolling column of both task screens: the screen's fields and labels on top, then a
@@ -104,11 +173,12 @@ export function TaskColumn({
 }) {
   const insets = useSafeAreaInsets();
   const renderItem = useCallback(
-    ({ item }: { item: TaskRow }) => {
-      const handlers = ops.handlersOf(item.key);
-      return <TaskItem number={item.number} text={item.text} isDone={item.isDone} {...handlers} />;
-    },
+    ({ item }: { item: TaskRow }) => <TaskRowView row={item} ops={ops} />,
     [ops],
+  );
+  const contentStyle = useMemo(
+    () => ({ paddingTop: insets.top + 15, paddingBottom: insets.bottom }),
+    [insets.top, insets.bottom],
   );
   const common = {
     data: rows,
@@ -116,10 +186,10 @@ export function TaskColumn({
     keyExtractor: rowKey,
     extraData: revision,
     ListHeaderComponent: header,
-    ListFooterComponent: <View style={styles.closing} />,
+    ListFooterComponent: closing,
     keyboardShouldPersistTaps: 'handled' as const,
     alwaysBounceVertical: true,
-    contentContainerStyle: { paddingTop: insets.top + 15, paddingBottom: insets.bottom },
+    contentContainerStyle: contentStyle,
   };
   return HOME_LIST === 'flash' ? (
     <FlashList {...common} maintainVisibleContentPosition={{ disabled: true }} />
@@ -130,6 +200,15 @@ export function TaskColumn({
 
 function rowKey(row: TaskRow): string {
   return String(row.key);
+}
+
+/** The rows of a list in its iteration order, numbered from 1. */
+export function rowsInOrder(tasks: TasksModel): TaskRow[] {
+  const rows: TaskRow[] = [];
+  let position = 0;
+  for (const [key, entry] of tasks.taskMap)
+    rows.push({ key, number: ++position, text: entry.text });
+  return rows;
 }
 
 /** The floating button at the end corner: the done or save check mark. */
@@ -180,15 +259,20 @@ export function NewTaskPage() {
   const [revision, rebuild] = useReducer((n: number) => n + 1, 0);
   const [ops] = useState(
     () =>
-      new TaskRowOps(tasks, rebuild, (key) => {
-        // The entry with the row's text goes, wherever it stands now.
-        const text = tasks.taskMap.get(key)?.text;
-        for (const [k, entry] of tasks.taskMap) {
-          if (entry.text === text) {
-            tasks.remove(k);
-            break;
+      new TaskRowOps(tasks, {
+        changed: rebuild,
+        // Nothing else of this screen shows the done marks.
+        ticked: () => {},
+        remove: (key) => {
+          // The entry with the row's text goes, wherever it stands now.
+          const text = tasks.taskMap.get(key)?.text;
+          for (const [k, entry] of tasks.taskMap) {
+            if (entry.text === text) {
+              tasks.remove(k);
+              break;
+            }
           }
-        }
+        },
       }),
   );
   const descriptionField = useRef<TextInput>(null);
@@ -243,11 +327,9 @@ export function NewTaskPage() {
     }
   };
 
-  const rows: TaskRow[] = [];
-  let position = 0;
-  for (const [key, entry] of tasks.taskMap) {
-    rows.push({ key, number: ++position, text: entry.text, isDone: entry.done });
-  }
+  // Made again only after an edit of the rows, not on every keystroke in the fields.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `revision` counts the edits of `tasks`
+  const rows = useMemo(() => rowsInOrder(tasks), [tasks, revision]);
 
   const header = (
     <View style={styles.header}>
@@ -300,3 +382,6 @@ const styles = StyleSheet.create({
   closing: { height: 100 },
   fab: { position: 'absolute', end: 16 },
 });
+
+// Room under the last row for the floating button; one element for every render.
+const closing = <View style={styles.closing} />;

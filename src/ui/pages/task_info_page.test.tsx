@@ -115,6 +115,26 @@ test('add, tick, move and delete, then save: "Done", the folder comes first, the
   expect(screen.getByText('2 / 3')).toBeOnTheScreen();
 });
 
+test('a tick alone shows its mark and the save button; after the save the next tick shows it again', async () => {
+  await openFolder('Chores');
+  const dishes = () => screen.getByRole('checkbox', { name: 'dishes' });
+  expect(dishes()).not.toBeChecked();
+  await userEvent.setup().press(screen.getByText('dishes'));
+  expect(dishes()).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'laundry' })).toBeChecked();
+  await userEvent.setup().press(saveButton()!);
+  expect(await findMessage('Done')).toBe('normal');
+  expect(saveButton()).toBeNull();
+  await userEvent.setup().press(screen.getByText('dishes'));
+  expect(dishes()).not.toBeChecked();
+  expect(saveButton()).toBeOnTheScreen();
+  expect((await storedFolders()).gap?.tasks).toEqual({
+    0: { dishes: true },
+    1: { laundry: true },
+    3: { floors: false },
+  });
+});
+
 test('a text that is already a task is not added and stays in the field', async () => {
   await openFolder('Chores');
   submitTask('floors');

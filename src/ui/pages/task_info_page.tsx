@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { showSnackBar } from '@/core/snack_bar';
@@ -43,20 +43,43 @@ export function taskKeysLine(folder: TaskFolderModel): string {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'task-info-page'>;
 
-/** The screen's edits of its folder record, and the save. `rebuild` redraws the screen. */
+/**
+ * The screen's edits of its folder record, and the save. `rebuild` redraws the screen; a tick
+ * redraws only its row and, through `subscribe`, the save button.
+ */
 class FolderEditor {
   readonly rows: TaskRowOps;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly folder: TaskFolderModel,
     private readonly rebuild: () => void,
   ) {
     // Set on every edit, also when up or down found no neighbour.
-    this.rows = new TaskRowOps(folder.tasks, () => this.changed());
+    this.rows = new TaskRowOps(folder.tasks, {
+      changed: () => this.changed(),
+      ticked: () => this.setChanged(true),
+    });
+  }
+
+  /** Observes `folder.isChanged`, for the save button. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly isChanged = (): boolean => this.folder.isChanged;
+
+  private setChanged(changed: boolean): void {
+    if (this.folder.isChanged === changed) return;
+    this.folder.isChanged = changed;
+    for (const listener of [...this.listeners]) listener();
   }
 
   private changed(): void {
-    this.folder.isChanged = true;
+    this.setChanged(true);
     this.rebuild();
   }
 
@@ -82,8 +105,7 @@ class FolderEditor {
       provider.setIsLoading(false);
       return;
     }
-    this.folder.isChanged = false;
-    this.rebuild();
+    this.setChanged(false);
     provider.setIsLoading(false);
     provider.sortFolders();
     showSnackBar(texts.done);
@@ -112,9 +134,15 @@ export function TaskInfoPage({ route }: Props) {
     if (editor.addTask(taskText, taskField)) setTaskText('');
   };
 
-  const rows: TaskRow[] = [...folder.tasks.taskMap]
-    .sort(([a], [b]) => a - b)
-    .map(([key, entry]) => ({ key, number: key + 1, text: entry.text, isDone: entry.done }));
+  // Made again only after an edit of the rows, not on every keystroke in the field.
+  const rows = useMemo<TaskRow[]>(
+    () =>
+      [...folder.tasks.taskMap]
+        .sort(([a], [b]) => a - b)
+        .map(([key, entry]) => ({ key, number: key + 1, text: entry.text })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `revision` counts the edits of the tasks
+    [folder, revision],
+  );
 
   const header = (
     <View style={styles.header}>
@@ -146,11 +174,29 @@ export function TaskInfoPage({ route }: Props) {
   return (
     <LoadingScreen>
       <TaskColumn header={header} rows={rows} ops={editor.rows} revision={revision} />
-      {!keyboardUp && folder.isChanged ? (
-        <CheckButton label={texts.done} onPressed={() => void editor.save(provider, texts)} />
-      ) : null}
+      {keyboardUp ? null : (
+        <SaveButton
+          editor={editor}
+          label={texts.done}
+          onPressed={() => void editor.save(provider, texts)}
+        />
+      )}
     </LoadingScreen>
   );
+}
+
+/** The save button, shown while the folder has unsaved edits; a tick redraws only this and its row. */
+function SaveButton({
+  editor,
+  label,
+  onPressed,
+}: {
+  editor: FolderEditor;
+  label: string;
+  onPressed: () => void;
+}) {
+  const changed = useSyncExternalStore(editor.subscribe, editor.isChanged, editor.isChanged);
+  return changed ? <CheckButton label={label} onPressed={onPressed} /> : null;
 }
 
 const styles = StyleSheet.create({
