@@ -5,8 +5,10 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -214,8 +216,40 @@ export function physicalPanes<T>(isRtl: boolean, start: T, end: T): { left: T; r
 const PHYSICAL_DIRECTION: ViewStyle['direction'] = I18nManager.isRTL ? 'rtl' : 'ltr';
 
 /**
+ * The latest face of a row. A change of the face alone (a task ticked) redraws the face only:
+ * the swipeable around it, with its panes and gestures, keeps its rendered output.
+ */
+class FaceSlot {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private render: (face: SwipeFaceProps) => ReactNode) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = (): ((face: SwipeFaceProps) => ReactNode) => this.render;
+
+  set(render: (face: SwipeFaceProps) => ReactNode): void {
+    if (render === this.render) return;
+    this.render = render;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function FaceView({ slot, face }: { slot: FaceSlot; face: SwipeFaceProps }) {
+  const render = useSyncExternalStore(slot.subscribe, slot.current, slot.current);
+  return render(face);
+}
+
+/**
  * A row that reveals a start and an end pane by swiping, placed by reading direction. Each pane is
- * half the row wide, slides in with the row, and closes after its action ran.
+ * half the row wide, slides in with the row, and closes after its action ran. The panes' buttons
+ * exist only from the start of a drag until the row is closed again: a list of closed rows
+ * renders faces only.
  */
 export const SwipeRow = memo(function SwipeRow({
   start,
@@ -227,7 +261,13 @@ export const SwipeRow = memo(function SwipeRow({
   const swipeable = useRef<SwipeableMethods | null>(null);
   const group = useContext(SwipeGroupContext);
   const [openSide, setOpenSide] = useState<Side | null>(null);
+  // From the start of a drag until the row is closed again, also while it slides shut.
+  const [moving, setMoving] = useState(false);
+  const panesShown = moving || openSide !== null;
   const [drag] = useState(() => new DragGuard());
+  const [slot] = useState(() => new FaceSlot(children));
+  // Before the frame is drawn: the face shows the new render function in the same frame.
+  useLayoutEffect(() => slot.set(children), [slot, children]);
   const width = useSharedValue(0);
 
   const { left, right } = physicalPanes(isRtl, start, end);
@@ -255,7 +295,11 @@ export const SwipeRow = memo(function SwipeRow({
     [translation],
   );
 
-  const onDragStart = useCallback(() => drag.start(), [drag]);
+  const onDragStart = useCallback(() => {
+    drag.start();
+    setMoving(true);
+  }, [drag]);
+  const onClosed = useCallback(() => setMoving(false), []);
 
   const onWillOpen = useCallback(
     (direction: SwipeDirection) => {
@@ -292,24 +336,46 @@ export const SwipeRow = memo(function SwipeRow({
     };
   }, [start, end, drag]);
 
-  return (
-    <View style={style} onLayout={onLayout} pointerEvents="box-none">
+  const hasLeft = left.length > 0;
+  const hasRight = right.length > 0;
+  // The same element while panes and direction stay: React then skips the swipeable entirely.
+  const body = useMemo(
+    () => (
       <ReanimatedSwipeable
         ref={swipeable}
         containerStyle={styles.physical}
         childrenContainerStyle={isRtl ? styles.rtl : styles.ltr}
-        renderLeftActions={left.length > 0 ? renderStandIn : undefined}
-        renderRightActions={right.length > 0 ? renderStandIn : undefined}
+        renderLeftActions={hasLeft ? renderStandIn : undefined}
+        renderRightActions={hasRight ? renderStandIn : undefined}
         overshootLeft={false}
         overshootRight={false}
         onSwipeableOpenStartDrag={onDragStart}
         onSwipeableCloseStartDrag={onDragStart}
         onSwipeableWillOpen={onWillOpen}
         onSwipeableWillClose={onWillClose}
+        onSwipeableClose={onClosed}
       >
-        {children(face)}
+        <FaceView slot={slot} face={face} />
       </ReanimatedSwipeable>
-      {left.length > 0 ? (
+    ),
+    [
+      isRtl,
+      hasLeft,
+      hasRight,
+      renderStandIn,
+      onDragStart,
+      onWillOpen,
+      onWillClose,
+      onClosed,
+      slot,
+      face,
+    ],
+  );
+
+  return (
+    <View style={style} onLayout={onLayout} pointerEvents="box-none">
+      {body}
+      {hasLeft ? (
         <Pane
           side="left"
           actions={left}
@@ -317,10 +383,11 @@ export const SwipeRow = memo(function SwipeRow({
           width={width}
           isRtl={isRtl}
           isOpen={openSide === 'left'}
+          shown={panesShown}
           onAction={run}
         />
       ) : null}
-      {right.length > 0 ? (
+      {hasRight ? (
         <Pane
           side="right"
           actions={right}
@@ -328,6 +395,7 @@ export const SwipeRow = memo(function SwipeRow({
           width={width}
           isRtl={isRtl}
           isOpen={openSide === 'right'}
+          shown={panesShown}
           onAction={run}
         />
       ) : null}
@@ -362,10 +430,12 @@ interface PaneProps {
   width: SharedValue<number>;
   isRtl: boolean;
   isOpen: boolean;
+  /** The buttons are there: the row is being dragged, open, or sliding shut. */
+  shown: boolean;
   onAction: (action: SwipeAction) => void;
 }
 
-function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: PaneProps) {
+function Pane({ side, actions, translation, width, isRtl, isOpen, shown, onAction }: PaneProps) {
   const slide = useAnimatedStyle(() => {
     const half = width.value / 2;
     // Slides in with the row: off-screen while closed, in place when the row has moved by half.
@@ -389,9 +459,16 @@ function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: Pa
         aria-hidden={!isOpen}
         pointerEvents={isOpen ? 'auto' : 'none'}
       >
-        {actions.map((action) => (
-          <ActionButton key={action.name} action={action} onAction={onAction} tabbable={isOpen} />
-        ))}
+        {shown
+          ? actions.map((action) => (
+              <ActionButton
+                key={action.name}
+                action={action}
+                onAction={onAction}
+                tabbable={isOpen}
+              />
+            ))
+          : null}
       </Animated.View>
     </View>
   );

@@ -2,8 +2,11 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import ReanimatedSwipeable, {
+  SwipeDirection,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { Timestamp } from '@/services/firebase/timestamp';
 import { TaskFolderModel } from '@/ui/models/task_folder_model';
@@ -116,6 +119,9 @@ test.each([
     // The fill's side is the behaviour here: it is set by the bar's direction.
     expect(screen.getByTestId('progress-bar')).toHaveStyle({ direction });
     expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '50%' });
+    // The pane's buttons are drawn from the start of a drag.
+    const swipeable = screen.UNSAFE_getByType(ReanimatedSwipeable);
+    await act(() => swipeable.props.onSwipeableOpenStartDrag(SwipeDirection.RIGHT));
     expect(screen.getByLabelText(label, { includeHiddenElements: true })).toBeTruthy();
   },
 );

@@ -134,11 +134,18 @@ test('the release that ends a swipe does not toggle the task; the next tap does'
   expect(calls.onTap).toHaveBeenCalledTimes(1);
 });
 
-test('closed panes are hidden from assistive technology; their actions are on the face', async () => {
+test('closed panes draw no buttons, not even hidden ones; a drag brings them, the close takes them', async () => {
   await renderRow({ text: 'tea' });
-  expect(screen.queryByRole('button', { name: 'delete' })).toBeNull();
-  const pane = screen.getByLabelText('delete', { includeHiddenElements: true });
-  expect(screen.getAllByRole('button', { includeHiddenElements: true })).toContain(pane);
+  const hidden = { includeHiddenElements: true };
+  expect(screen.queryByLabelText('delete', hidden)).toBeNull();
+  const swipeable = screen.UNSAFE_getByType(ReanimatedSwipeable);
+  await act(() => swipeable.props.onSwipeableOpenStartDrag(SwipeDirection.RIGHT));
+  expect(screen.getByLabelText('delete', hidden)).toBeTruthy();
+  // Still there while the row slides shut, gone once it is closed.
+  await act(() => swipeable.props.onSwipeableWillClose(SwipeDirection.RIGHT));
+  expect(screen.getByLabelText('delete', hidden)).toBeTruthy();
+  await act(() => swipeable.props.onSwipeableClose(SwipeDirection.RIGHT));
+  expect(screen.queryByLabelText('delete', hidden)).toBeNull();
 });
 
 test.each([
