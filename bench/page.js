@@ -78,10 +78,15 @@ function instrument(watchers) {
     // Event Timing is missing: the tap figures fall back to the marks alone.
   }
   for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click']) {
-    addEventListener(type, (e) => bench.inputs.push({ type, t: e.timeStamp }), {
-      capture: true,
-      passive: true,
-    });
+    // `t` is the event's own time (a click made of a tap carries the tap's), `at` its dispatch.
+    addEventListener(
+      type,
+      (e) => bench.inputs.push({ type, t: e.timeStamp, at: performance.now() }),
+      {
+        capture: true,
+        passive: true,
+      },
+    );
   }
 }
 

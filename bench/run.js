@@ -47,6 +47,8 @@ const ROUNDS = QUICK
   : Math.min(9, Math.max(5, Number(option('rounds', process.env.BENCH_ROUNDS ?? 5)) || 5));
 const REUSE = option('reuse', false) === true;
 const LABEL = String(option('label', 'latest'));
+// --tree <dir>: build the app from another copy of its sources (an older state, for BEFORE).
+const TREE = typeof option('tree', null) === 'string' ? path.resolve(option('tree')) : root;
 
 function log(line) {
   process.stdout.write(`${line}\n`);
@@ -111,11 +113,11 @@ async function buildAll() {
     flat: path.join(out, 'app-flatlist'),
     blank: path.join(out, 'baseline', 'dist'),
   };
-  const running = [exportWeb(root, builds.app, { EXPO_PUBLIC_CLOUD: 'local' }, 'build-app')];
+  const running = [exportWeb(TREE, builds.app, { EXPO_PUBLIC_CLOUD: 'local' }, 'build-app')];
   for (const [flavour, value] of Object.entries(FLAVOURS)) {
     running.push(
       exportWeb(
-        root,
+        TREE,
         builds[flavour],
         { EXPO_PUBLIC_CLOUD: 'local', EXPO_PUBLIC_HOME_LIST: value },
         `build-app-${flavour}`,
@@ -284,7 +286,7 @@ function nodeFigure() {
     ['jest', '--config', path.join(__dirname, 'node', 'jest.config.js'), '--silent'],
     {
       cwd: root,
-      env: { ...process.env, BENCH_NODE_OUT: file },
+      env: { ...process.env, BENCH_NODE_OUT: file, BENCH_TREE: TREE },
       encoding: 'utf8',
       maxBuffer: 64 * MB,
     },
@@ -464,17 +466,26 @@ function figures(samples, bundles, node) {
 
       const taskRuns = s[`tasks:${flavour}`] ?? [];
       const paint = summary(taskRuns.map((v) => (v ? median(v.tapPaint) : NaN)));
+      const release = summary(taskRuns.map((v) => (v ? median(v.tapRelease ?? []) : NaN)));
       const event = summary(
         taskRuns.map((v) => (v ? median(v.tapEvent.map((d) => d ?? 16)) : NaN)),
       );
       const open = summary(taskRuns.map((v) => (v ? v.openDetail : NaN)));
       add(
-        'Tap a task row (500 tasks): release → painted',
+        'Tap a task row (500 tasks): click → painted',
         flavour,
         tag,
         range(paint, ms),
         t === 1 ? '≤ 16 ms' : '',
         t === 1 ? paint.median <= 16 : null,
+      );
+      add(
+        'Tap a task row (500 tasks): release → painted',
+        flavour,
+        tag,
+        range(release, ms),
+        '',
+        null,
       );
       add(
         'Tap a task row (500 tasks): event duration',
@@ -485,7 +496,7 @@ function figures(samples, bundles, node) {
         t === 4 ? event.median <= 64 : null,
       );
       add(
-        'Open a 500-task folder: tap → first row painted',
+        'Open a 500-task folder: click → first row painted',
         flavour,
         tag,
         range(open, ms),

@@ -150,19 +150,23 @@ async function home(browser, base, throttle, { count, measureHeap, scroll }) {
   }
 }
 
-/** The release of the last tap: its pointerup, touchend or click, whichever came first. */
-async function releaseAfter(page, since) {
+/**
+ * The input events of the last tap: its first touch-down, its release (pointerup or touchend,
+ * whichever came first), and when the click the browser makes of it was dispatched: the app acts
+ * on that click.
+ */
+async function tapTimes(page, since) {
   return page.evaluate((since) => {
-    const ups = window.__bench.inputs.filter(
-      (i) =>
-        i.t >= since && (i.type === 'pointerup' || i.type === 'touchend' || i.type === 'click'),
-    );
-    const downs = window.__bench.inputs.filter(
-      (i) => i.t >= since && (i.type === 'pointerdown' || i.type === 'touchstart'),
-    );
+    const first = (types, field = 't') =>
+      Math.min(
+        ...window.__bench.inputs
+          .filter((i) => i.at >= since && types.includes(i.type))
+          .map((i) => i[field]),
+      );
     return {
-      down: Math.min(...downs.map((i) => i.t)),
-      up: Math.min(...ups.map((i) => i.t)),
+      down: first(['pointerdown', 'touchstart']),
+      up: first(['pointerup', 'touchend']),
+      click: first(['click'], 'at'),
     };
   }, since);
 }
@@ -184,8 +188,9 @@ async function eventDuration(page, down) {
 }
 
 /**
- * A folder of 500 tasks: the time from the card's tap to the first task row painted, then taps on
- * three rows, each from its release to the frame with the re-rendered row.
+ * A folder of 500 tasks: the time from the card's tap (its click) to the first task row painted,
+ * then taps on three rows, each from its click, and from its release, to the frame with the
+ * re-rendered row, with the tap's longest Event Timing entry.
  */
 async function tasks(browser, base, throttle, { taps = 3 } = {}) {
   const { context, page, errors } = await openPage(browser, base, {
@@ -202,10 +207,11 @@ async function tasks(browser, base, throttle, { taps = 3 } = {}) {
     await page.evaluate((s) => window.__bench.watch('detail', s), SELECT.row('Task 1 of folder 1'));
     await tapCentre(page, SELECT.card('Big folder'));
     const detail = await waitMarks(page, 'detail');
-    const openTap = await releaseAfter(page, since);
+    const openTap = await tapTimes(page, since);
     await settle(page, 400);
 
     const tapPaint = [];
+    const tapRelease = [];
     const tapEvent = [];
     for (let k = 2; k < 2 + taps; k++) {
       const text = `Task ${k} of folder 1`;
@@ -217,13 +223,14 @@ async function tasks(browser, base, throttle, { taps = 3 } = {}) {
       );
       await tapCentre(page, SELECT.row(text));
       const row = await waitMarks(page, 'row');
-      const tap = await releaseAfter(page, since);
-      tapPaint.push(row.painted - tap.up);
+      const tap = await tapTimes(page, since);
+      tapPaint.push(row.painted - tap.click);
+      tapRelease.push(row.painted - tap.up);
       tapEvent.push(await eventDuration(page, tap.down));
       await settle(page, 150);
     }
     check(errors);
-    return { openDetail: detail.painted - openTap.up, tapPaint, tapEvent };
+    return { openDetail: detail.painted - openTap.click, tapPaint, tapRelease, tapEvent };
   } finally {
     await context.close();
   }

@@ -4,7 +4,8 @@ const base = require('../../jest.config');
 
 module.exports = {
   ...base,
-  rootDir: path.resolve(__dirname, '../..'),
+  // BENCH_TREE: another copy of the app's sources, as `npm run bench -- --tree <dir>` builds.
+  rootDir: process.env.BENCH_TREE ?? path.resolve(__dirname, '../..'),
   testMatch: ['<rootDir>/bench/node/**/*.bench.ts'],
   testTimeout: 300_000,
 };

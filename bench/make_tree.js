@@ -1,0 +1,52 @@
+// Copies the app's sources as they are in a commit (or the working tree) into a folder inside the
+// repository, so `npm run bench -- --tree <folder>` can build and measure that state beside this
+// one. node_modules is found by walking up; the web player's renderer is copied from public/.
+//   node bench/make_tree.js <commit|--working> <folder>
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const [source, target] = process.argv.slice(2);
+if (!source || !target) {
+  console.error('usage: node bench/make_tree.js <commit|--working> <folder>');
+  process.exit(2);
+}
+const dir = path.resolve(target);
+fs.rmSync(dir, { recursive: true, force: true });
+fs.mkdirSync(dir, { recursive: true });
+const PARTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'jest.config.js',
+  'jest.setup.js',
+];
+if (source === '--working') {
+  for (const part of PARTS) {
+    if (fs.existsSync(path.join(root, part))) {
+      fs.cpSync(path.join(root, part), path.join(dir, part), { recursive: true });
+    }
+  }
+} else {
+  const archive = execFileSync('git', ['archive', '--format=tar', source, ...PARTS], {
+    cwd: root,
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+}
+// Another name, so jest's module map in the repository never sees two packages called the same.
+const pkgFile = path.join(dir, 'package.json');
+const pkg = JSON.parse(fs.readFileSync(pkgFile, 'utf8'));
+pkg.name = `${pkg.name}-bench-tree`;
+fs.writeFileSync(pkgFile, `${JSON.stringify(pkg, null, 2)}\n`);
+// The benchmark's own Node part runs from the copy too.
+fs.cpSync(path.join(__dirname, 'node'), path.join(dir, 'bench', 'node'), { recursive: true });
+fs.copyFileSync(path.join(__dirname, 'seed.js'), path.join(dir, 'bench', 'seed.js'));
+if (fs.existsSync(path.join(root, 'public'))) {
+  fs.cpSync(path.join(root, 'public'), path.join(dir, 'public'), { recursive: true });
+}
+console.log(`${source} → ${path.relative(root, dir)}`);
