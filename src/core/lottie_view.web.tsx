@@ -4,14 +4,7 @@ import { View } from 'react-native';
 
 // The web player is a fifth of the bundle, and the animations are decoration: its code comes in a
 // chunk of its own once a screen shows an animation, so the first screen does not wait for it.
-const Player = lazy(async () => {
-  const [player, wasm] = await Promise.all([
-    import('lottie-react-native'),
-    import('./lottie_wasm'),
-  ]);
-  wasm.prepareLottiePlayer();
-  return { default: player.default };
-});
+const Player = lazy(() => import('./lottie_player'));
 
 /** The Lottie player; its box keeps its place while the player's code loads. */
 export default function LottieView(props: LottieViewProps) {
