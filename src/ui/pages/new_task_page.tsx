@@ -228,6 +228,40 @@ export function CheckButton({ label, onPressed }: { label: string; onPressed: ()
   );
 }
 
+/** The "tasks" label and the add-task field above the rows of both task screens. */
+export function TasksHeading({
+  value,
+  onChangeText,
+  inputRef,
+  onSubmit,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  inputRef: React.RefObject<TextInput | null>;
+  onSubmit: () => void;
+}): ReactElement {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  return (
+    <>
+      <Text style={theme.text.smallTitle} accessibilityRole="header">
+        {texts.tasksLabel}
+      </Text>
+      <View style={styles.gap} />
+      <NeumorphicTextField
+        hint={texts.addTask}
+        value={value}
+        onChangeText={onChangeText}
+        lines={1}
+        keyboardAction="done"
+        inputRef={inputRef}
+        onSubmit={onSubmit}
+      />
+      <View style={styles.rowsGap} />
+    </>
+  );
+}
+
 /** Adds a task unless the text is empty or already a task; the focus stays in the field. */
 export function submitTask(
   tasks: TasksModel,
@@ -249,7 +283,6 @@ export function NewTaskPage() {
   // The done button's checks read the connection flag when pressed; the overlay observes the store.
   useMainProvider();
   const texts = useAppLocalizations();
-  const theme = useTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const keyboardUp = useKeyboardUp();
   const [title, setTitle] = useState('');
@@ -350,20 +383,12 @@ export function NewTaskPage() {
         inputRef={descriptionField}
       />
       <View style={styles.gap} />
-      <Text style={theme.text.smallTitle} accessibilityRole="header">
-        {texts.tasksLabel}
-      </Text>
-      <View style={styles.gap} />
-      <NeumorphicTextField
-        hint={texts.addTask}
+      <TasksHeading
         value={taskText}
         onChangeText={setTaskText}
-        lines={1}
-        keyboardAction="done"
         inputRef={taskField}
         onSubmit={addTask}
       />
-      <View style={styles.rowsGap} />
     </View>
   );
 

@@ -13,6 +13,7 @@ import {
   CheckButton,
   TaskColumn,
   TaskRowOps,
+  TasksHeading,
   submitTask,
   useKeyboardUp,
   type TaskRow,
@@ -24,7 +25,6 @@ import {
 } from '@/ui/providers/main_provider';
 import type { RootStackParamList } from '@/ui/routes';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
-import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
 import { textDirectionStyle } from '@/ui/widgets/swipe_row';
 
 type KeyLog = (line: string) => void;
@@ -156,18 +156,12 @@ export function TaskInfoPage({ route }: Props) {
         {folder.description}
       </Text>
       <View style={styles.gap} />
-      <Text style={theme.text.smallTitle}>{texts.tasksLabel}</Text>
-      <View style={styles.gap} />
-      <NeumorphicTextField
-        hint={texts.addTask}
+      <TasksHeading
         value={taskText}
         onChangeText={setTaskText}
-        lines={1}
-        keyboardAction="done"
         inputRef={taskField}
         onSubmit={addTask}
       />
-      <View style={styles.rowsGap} />
     </View>
   );
 
