@@ -20,7 +20,7 @@ import { HomePage } from '@/ui/pages/home_page';
 import { LoginPage } from '@/ui/pages/login_page';
 import { NewTaskPage } from '@/ui/pages/new_task_page';
 import { TaskInfoPage } from '@/ui/pages/task_info_page';
-import { useMainProvider } from '@/ui/providers/main_provider';
+import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { connectBrowserBack } from '@/ui/browser_back';
 import type { RootStackParamList, RouteName } from '@/ui/routes';
 import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
@@ -56,8 +56,9 @@ export function firstRoute(): RouteName {
  * the root's `direction`, without a reload.
  */
 export function TovrinApp() {
-  // Observing: every store notification renders the root again; only the language matters here.
-  const languageCode = useMainProvider().languageCode;
+  // Only the language matters here: the root renders again when it changes, not on every
+  // notification (the add button hiding while a list scrolls would redraw the whole app).
+  const languageCode = useMainProviderSelector((p) => p.languageCode);
   const fontsReady = useAppFonts();
   // Only the first render's answer counts: the stack is made once, and later sign-ins and
   // sign-outs move between routes explicitly.

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -424,25 +425,38 @@ function useScrollWatch(provider: MainProvider, onScrollOffset: (y: number) => v
   }, [group, provider, onScrollOffset]);
 }
 
+type FolderListProps = ListProps & {
+  flows: HomeFlows;
+  revision: number;
+  bottomInset: number;
+};
+
 function FolderList({
-  provider,
   folders,
+  ...rest
+}: FolderListProps & { folders: readonly TaskFolderModel[] }) {
+  // The store's list changes in place (sorting, adding, the swipe flows): the list gets a new
+  // array exactly when its items or their order changed.
+  const [data, setData] = useState<readonly TaskFolderModel[]>(() => folders.slice());
+  if (!sameItems(data, folders)) setData(folders.slice());
+  return <FolderListView data={data} {...rest} />;
+}
+
+/**
+ * The virtualized list itself. It renders again only when its items or their revision changed:
+ * the store's other notifications (the add button hiding while the list scrolls, the busy flag)
+ * redraw the screen around it, not the list.
+ */
+const FolderListView = memo(function FolderListView({
+  provider,
+  data,
   flows,
   revision,
   bottomInset,
   refreshControl,
   onScrollOffset,
-}: ListProps & {
-  folders: readonly TaskFolderModel[];
-  flows: HomeFlows;
-  revision: number;
-  bottomInset: number;
-}) {
+}: FolderListProps & { data: readonly TaskFolderModel[] }) {
   const watch = useScrollWatch(provider, onScrollOffset);
-  // The store's list changes in place (sorting, adding, the swipe flows): the list gets a new
-  // array exactly when its items or their order changed.
-  const [data, setData] = useState<readonly TaskFolderModel[]>(() => folders.slice());
-  if (!sameItems(data, folders)) setData(folders.slice());
 
   const renderItem = useCallback(
     ({ item }: { item: TaskFolderModel }) => {
@@ -483,7 +497,7 @@ function FolderList({
       )}
     </SwipeGroupProvider>
   );
-}
+});
 
 /** The three empty states, as the single item of a scrolling list so a pull still refreshes. */
 function EmptyState({ provider, refreshControl, onScrollOffset }: ListProps) {
