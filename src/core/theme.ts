@@ -1,5 +1,4 @@
-import { useMemo } from 'react';
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 
@@ -74,29 +73,57 @@ function isBold(weight: TextStyle['fontWeight']): boolean {
   return weight === 'bold' || Number(weight) >= 600;
 }
 
+// One theme per language for the whole run, its text styles registered with StyleSheet: the web
+// then compiles each once into a class instead of inlining it on every render of every card.
+const themes = new Map<string, Theme>();
+
 /**
  * The theme for a language: "en" keeps the platform's default typeface; every other code gets
  * Cairo. A custom face carries its weight in its family (Android ignores fontWeight for custom
  * fonts, and a browser would embolden the bold face again), so fontWeight is left normal then.
  */
 export function getTheme(languageCode: string): Theme {
+  let theme = themes.get(languageCode);
+  if (theme === undefined) {
+    theme = makeTheme(languageCode);
+    themes.set(languageCode, theme);
+  }
+  return theme;
+}
+
+function makeTheme(languageCode: string): Theme {
   const custom = languageCode !== 'en';
   const fontFamily = (weight?: TextStyle['fontWeight']) =>
     custom ? (isBold(weight) ? cairoFamilies.bold : cairoFamilies.regular) : undefined;
-  const withWeight = (style: TextStyle, weight: TextStyle['fontWeight']): TextStyle =>
+  const reweigh = (style: TextStyle, weight: TextStyle['fontWeight']): TextStyle =>
     custom
       ? { ...style, fontFamily: fontFamily(weight), fontWeight: 'normal' }
       : { ...style, fontWeight: weight };
 
-  const text = {} as Record<TextRole, TextStyle>;
+  const plain = {} as Record<TextRole, TextStyle>;
   for (const role of Object.keys(textTable) as TextRole[]) {
     const { fontSize, weight, color } = textTable[role];
-    text[role] = withWeight({ fontSize, color, lineHeight: fontSize * 1.3 }, weight);
+    plain[role] = reweigh({ fontSize, color, lineHeight: fontSize * 1.3 }, weight);
   }
+  const text = StyleSheet.create(plain);
+  const own = new Set<TextStyle>(Object.values(text));
+  // The theme's own styles in another weight: made and registered once each.
+  const weighed = new Map<TextStyle, Map<TextStyle['fontWeight'], TextStyle>>();
+  const withWeight = (style: TextStyle, weight: TextStyle['fontWeight']): TextStyle => {
+    if (!own.has(style)) return reweigh(style, weight);
+    let byWeight = weighed.get(style);
+    if (byWeight === undefined) weighed.set(style, (byWeight = new Map()));
+    let result = byWeight.get(weight);
+    if (result === undefined) {
+      result = StyleSheet.create({ result: reweigh(style, weight) }).result;
+      byWeight.set(weight, result);
+    }
+    return result;
+  };
   return {
     colors,
     text,
-    defaultText: custom ? { fontFamily: fontFamily('400') } : {},
+    defaultText: StyleSheet.create({ text: custom ? { fontFamily: fontFamily('400') } : {} }).text,
     fontFamily,
     withWeight,
   };
@@ -105,5 +132,5 @@ export function getTheme(languageCode: string): Theme {
 /** The theme of the store's language; the caller re-renders when the language changes. */
 export function useTheme(): Theme {
   const languageCode = useMainProviderSelector((p) => p.languageCode);
-  return useMemo(() => getTheme(languageCode), [languageCode]);
+  return getTheme(languageCode);
 }

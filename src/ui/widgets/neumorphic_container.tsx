@@ -25,16 +25,30 @@ export function NeumorphicContainer({
   return (
     <View
       testID={testID}
-      style={[styles.surface, { padding, boxShadow: boxShadowOf(lookOf(isInset), colors) }, style]}
+      style={[styles.surface, isInset ? styles.sunken : styles.raised, paddingOf(padding), style]}
     >
       {children}
     </View>
   );
 }
 
+// Both looks are fixed: made once, not on every render of every card in a list.
 const styles = StyleSheet.create({
   surface: {
     backgroundColor: colors.canvas,
     borderRadius,
   },
+  raised: { boxShadow: boxShadowOf(lookOf(false), colors) },
+  sunken: { boxShadow: boxShadowOf(lookOf(true), colors) },
 });
+
+// The few paddings in use, each registered once like the styles above.
+const paddings = new Map<number, ViewStyle>();
+function paddingOf(padding: number): ViewStyle {
+  let style = paddings.get(padding);
+  if (style === undefined) {
+    style = StyleSheet.create({ padding: { padding } }).padding;
+    paddings.set(padding, style);
+  }
+  return style;
+}
