@@ -215,6 +215,24 @@ export function physicalPanes<T>(isRtl: boolean, start: T, end: T): { left: T; r
 // any ancestor's `direction`.
 const PHYSICAL_DIRECTION: ViewStyle['direction'] = I18nManager.isRTL ? 'rtl' : 'ltr';
 
+// Few distinct lists exist (one per language and importance): one array each, shared by rows.
+const actionInfoLists = new Map<string, AccessibilityActionInfo[]>();
+
+/** The accessibility actions of both panes, the same array for the same names and labels. */
+function actionInfos(
+  start: readonly SwipeAction[],
+  end: readonly SwipeAction[],
+): AccessibilityActionInfo[] {
+  const all = [...start, ...end];
+  const key = all.map((a) => `${a.name}\u0000${a.label}`).join('\u0001');
+  let list = actionInfoLists.get(key);
+  if (list === undefined) {
+    list = all.map((a) => ({ name: a.name, label: a.label }));
+    actionInfoLists.set(key, list);
+  }
+  return list;
+}
+
 /**
  * The latest face of a row. A change of the face alone (a task ticked) redraws the face only:
  * the swipeable around it, with its panes and gestures, keeps its rendered output.
@@ -247,9 +265,9 @@ function FaceView({ slot, face }: { slot: FaceSlot; face: SwipeFaceProps }) {
 
 /**
  * A row that reveals a start and an end pane by swiping, placed by reading direction. Each pane is
- * half the row wide, slides in with the row, and closes after its action ran. The panes' buttons
- * exist only from the start of a drag until the row is closed again: a list of closed rows
- * renders faces only.
+ * half the row wide, slides in with the row, and closes after its action ran. The panes exist
+ * only from the start of a drag until the row is closed again: a list of closed rows renders
+ * faces only.
  */
 export const SwipeRow = memo(function SwipeRow({
   start,
@@ -323,18 +341,25 @@ export const SwipeRow = memo(function SwipeRow({
     [group],
   );
 
-  const face = useMemo<SwipeFaceProps>(() => {
-    const all = [...start, ...end];
-    return {
-      accessibilityActions: all.map((a) => ({ name: a.name, label: a.label })),
+  // The face's actions follow the panes' names and labels, not their handlers: a list cell that
+  // shows another record keeps its face props, and the swipeable need not render again.
+  const actions = useRef<readonly SwipeAction[]>([]);
+  useLayoutEffect(() => {
+    actions.current = [...start, ...end];
+  }, [start, end]);
+  const infos = actionInfos(start, end);
+  const face = useMemo<SwipeFaceProps>(
+    () => ({
+      accessibilityActions: infos,
       onAccessibilityAction: (event) => {
-        all.find((a) => a.name === event.nativeEvent.actionName)?.onPress();
+        actions.current.find((a) => a.name === event.nativeEvent.actionName)?.onPress();
       },
       guardTap: (onTap) => () => {
         if (!drag.takesPress()) onTap();
       },
-    };
-  }, [start, end, drag]);
+    }),
+    [infos, drag],
+  );
 
   const hasLeft = left.length > 0;
   const hasRight = right.length > 0;
@@ -375,7 +400,7 @@ export const SwipeRow = memo(function SwipeRow({
   return (
     <View style={style} onLayout={onLayout} pointerEvents="box-none">
       {body}
-      {hasLeft ? (
+      {hasLeft && panesShown ? (
         <Pane
           side="left"
           actions={left}
@@ -383,11 +408,10 @@ export const SwipeRow = memo(function SwipeRow({
           width={width}
           isRtl={isRtl}
           isOpen={openSide === 'left'}
-          shown={panesShown}
           onAction={run}
         />
       ) : null}
-      {hasRight ? (
+      {hasRight && panesShown ? (
         <Pane
           side="right"
           actions={right}
@@ -395,7 +419,6 @@ export const SwipeRow = memo(function SwipeRow({
           width={width}
           isRtl={isRtl}
           isOpen={openSide === 'right'}
-          shown={panesShown}
           onAction={run}
         />
       ) : null}
@@ -430,12 +453,10 @@ interface PaneProps {
   width: SharedValue<number>;
   isRtl: boolean;
   isOpen: boolean;
-  /** The buttons are there: the row is being dragged, open, or sliding shut. */
-  shown: boolean;
   onAction: (action: SwipeAction) => void;
 }
 
-function Pane({ side, actions, translation, width, isRtl, isOpen, shown, onAction }: PaneProps) {
+function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: PaneProps) {
   const slide = useAnimatedStyle(() => {
     const half = width.value / 2;
     // Slides in with the row: off-screen while closed, in place when the row has moved by half.
@@ -459,16 +480,9 @@ function Pane({ side, actions, translation, width, isRtl, isOpen, shown, onActio
         aria-hidden={!isOpen}
         pointerEvents={isOpen ? 'auto' : 'none'}
       >
-        {shown
-          ? actions.map((action) => (
-              <ActionButton
-                key={action.name}
-                action={action}
-                onAction={onAction}
-                tabbable={isOpen}
-              />
-            ))
-          : null}
+        {actions.map((action) => (
+          <ActionButton key={action.name} action={action} onAction={onAction} tabbable={isOpen} />
+        ))}
       </Animated.View>
     </View>
   );
