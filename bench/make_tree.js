@@ -1,13 +1,17 @@
 // Copies the app's sources as they are in a commit (or the working tree) into a folder inside the
 // repository, so `npm run bench -- --tree <folder>` can build and measure that state beside this
 // one. node_modules is found by walking up; the web player's renderer is copied from public/.
-//   node bench/make_tree.js <commit|--working> <folder>
+// --without <commit,...> takes those commits' changes back out of the copy (a BEFORE that still
+// has everyone else's later work).
+//   node bench/make_tree.js <commit|--working> <folder> [--without <commit,...>]
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const [source, target] = process.argv.slice(2);
+const withoutAt = process.argv.indexOf('--without');
+const without = withoutAt > 0 ? process.argv[withoutAt + 1].split(',') : [];
 if (!source || !target) {
   console.error('usage: node bench/make_tree.js <commit|--working> <folder>');
   process.exit(2);
@@ -32,11 +36,31 @@ if (source === '--working') {
     }
   }
 } else {
-  const archive = execFileSync('git', ['archive', '--format=tar', source, ...PARTS], {
-    cwd: root,
-    maxBuffer: 256 * 1024 * 1024,
-  });
+  const present = execFileSync('git', ['ls-tree', '--name-only', source], { cwd: root })
+    .toString()
+    .split('\n');
+  const archive = execFileSync(
+    'git',
+    ['archive', '--format=tar', source, ...PARTS.filter((p) => present.includes(p))],
+    {
+      cwd: root,
+      maxBuffer: 256 * 1024 * 1024,
+    },
+  );
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
+}
+// Newest first, each commit's own change of the app taken back out.
+for (const commit of without) {
+  const diff = execFileSync(
+    'git',
+    ['diff', `${commit}^`, commit, '--', ...PARTS.filter((p) => p !== 'package.json')],
+    {
+      cwd: root,
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (diff.length === 0) continue;
+  execFileSync('patch', ['-R', '-p1', '-s', '--no-backup-if-mismatch', '-d', dir], { input: diff });
 }
 // Another name, so jest's module map in the repository never sees two packages called the same.
 const pkgFile = path.join(dir, 'package.json');
