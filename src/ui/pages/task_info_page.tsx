@@ -25,7 +25,7 @@ import {
 } from '@/ui/providers/main_provider';
 import type { RootStackParamList } from '@/ui/routes';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
-import { textDirectionStyle } from '@/ui/widgets/swipe_row';
+import { textDirectionStyle } from '@/core/text_direction';
 
 type KeyLog = (line: string) => void;
 

@@ -10,7 +10,8 @@ import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import type { RootStackParamList } from '@/ui/routes';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
-import { SwipeRow, textDirectionStyle, type SwipeAction } from '@/ui/widgets/swipe_row';
+import { textDirectionStyle } from '@/core/text_direction';
+import { SwipeRow, type SwipeAction } from '@/ui/widgets/swipe_row';
 
 export interface TaskFolderWidgetProps {
   /** The store's own record, not a copy. */

@@ -7,7 +7,8 @@ import { colors, useTheme } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
-import { SwipeRow, textDirectionStyle, type SwipeAction } from '@/ui/widgets/swipe_row';
+import { textDirectionStyle } from '@/core/text_direction';
+import { SwipeRow, type SwipeAction } from '@/ui/widgets/swipe_row';
 
 export interface TaskItemProps {
   /** The delete action of the start pane was pressed. */
