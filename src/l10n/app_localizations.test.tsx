@@ -5,11 +5,10 @@ import {
   AppLocalizationsAr,
   AppLocalizationsEn,
   AppLocalizationsScope,
-  canonicalLanguageCode,
-  isSupported,
   lookupAppLocalizations,
   useAppLocalizations,
 } from './app_localizations';
+import { canonicalLanguageCode, isSupported } from './languages';
 
 describe('text tables', () => {
   it('have the same keys, each of the same kind and none empty', () => {

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_en';
 
 /** Arabic texts, typed against the English table so that a missing or extra key fails the type check. */
 export const AppLocalizationsAr: AppLocalizations = {

@@ -29,3 +29,9 @@ export const AppLocalizationsEn = {
   connected: 'connected  ✔',
   disconnected: 'Disconnect ❗',
 };
+
+/**
+ * The table of texts the application writes itself. Declared beside its English source so that the
+ * other tables are typed against it without importing the loader.
+ */
+export type AppLocalizations = Readonly<typeof AppLocalizationsEn>;

@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Preferences } from '@/core/preferences';
 import { SnackBarHost } from '@/core/snack_bar';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import type { SupportedLanguage } from '@/l10n/languages';
 import { MainProvider } from '@/ui/providers/main_provider';
 
 import {
@@ -49,7 +50,7 @@ function message(): { text: string; kind: string } | null {
   };
 }
 
-async function setUp(languageCode = 'en') {
+async function setUp(languageCode: SupportedLanguage = 'en') {
   await AsyncStorage.clear();
   const prefs = await Preferences.open();
   const provider = new MainProvider(prefs);

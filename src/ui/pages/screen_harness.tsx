@@ -4,6 +4,7 @@ import { render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import type { SupportedLanguage } from '@/l10n/languages';
 import type { DocumentData } from '@/services/firebase/cloud_platform';
 import {
   localBackend,
@@ -60,7 +61,7 @@ export function folderDoc(
 }
 
 export interface StartOptions {
-  languageCode?: string;
+  languageCode?: SupportedLanguage;
   connected?: boolean | undefined;
   /** Stored folders by document id. */
   folders?: Readonly<Record<string, DocumentData>>;

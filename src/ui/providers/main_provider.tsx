@@ -2,6 +2,7 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 
 import type { Preferences } from '@/core/preferences';
 import { reportError } from '@/error_reporting';
+import { canonicalLanguage, type SupportedLanguage } from '@/l10n/languages';
 import { getInitialConnection } from '@/ui/models/connection_listener';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 
@@ -14,7 +15,7 @@ type Listener = () => void;
 export class MainProvider {
   readonly preferences: Preferences;
   private _folders: TaskFolderModel[] | undefined = undefined;
-  private _languageCode: string;
+  private _languageCode: SupportedLanguage;
   private _isLoading = false;
   private _isConnected: boolean | undefined;
   private _isFloatingButtonVisible = true;
@@ -25,14 +26,15 @@ export class MainProvider {
 
   constructor(preferences: Preferences) {
     this.preferences = preferences;
-    this._languageCode = preferences.getString('languageCode') ?? 'en';
+    // A stored code may come from an older build or a hand edit: read it as a supported language.
+    this._languageCode = canonicalLanguage(preferences.getString('languageCode'));
     this._isConnected = getInitialConnection();
   }
 
   get folders(): TaskFolderModel[] | undefined {
     return this._folders;
   }
-  get languageCode(): string {
+  get languageCode(): SupportedLanguage {
     return this._languageCode;
   }
   get isLoading(): boolean {
@@ -86,7 +88,7 @@ export class MainProvider {
   }
 
   /** Remembers the code across runs; the storage write is not awaited, its failure is reported. */
-  setLocale(code: string): void {
+  setLocale(code: SupportedLanguage): void {
     this.preferences.setString('languageCode', code).catch(reportError);
     this._languageCode = code;
     this.notify();

@@ -8,6 +8,7 @@ import ReanimatedSwipeable, {
   SwipeDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import type { SupportedLanguage } from '@/l10n/languages';
 import { Timestamp } from '@/services/firebase/timestamp';
 import { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { TasksModel } from '@/ui/models/tasks_model';
@@ -36,7 +37,7 @@ function Detail({ route }: NativeStackScreenProps<RootStackParamList, 'task-info
   return <Text>detail of {route.params.folder.title}</Text>;
 }
 
-async function renderCard(folder: TaskFolderModel, languageCode = 'en') {
+async function renderCard(folder: TaskFolderModel, languageCode: SupportedLanguage = 'en') {
   const store = await makeStore(languageCode);
   const onDelete = jest.fn();
   const onImportant = jest.fn();

@@ -3,6 +3,7 @@ import ReanimatedSwipeable, {
   SwipeDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import type { SupportedLanguage } from '@/l10n/languages';
 import { physicalPanes } from '@/ui/widgets/swipe_row';
 import { TaskItem, numberLabel } from '@/ui/widgets/task_item';
 import { WidgetScope, makeStore } from '@/ui/widgets/widget_scope';
@@ -13,7 +14,7 @@ function handlers() {
 
 async function renderRow(
   props: { isDone?: boolean; number?: number; text?: string },
-  languageCode = 'en',
+  languageCode: SupportedLanguage = 'en',
 ) {
   const store = await makeStore(languageCode);
   const calls = handlers();
@@ -91,7 +92,7 @@ test.each([
 test.each([
   ['en', ['delete', 'move down', 'move up']],
   ['ar', ['حذف', 'تحريك لأسفل', 'تحريك لأعلى']],
-])('in %s the face offers the swipe actions by their labels', async (languageCode, labels) => {
+] as const)('in %s the face offers the swipe actions by their labels', async (languageCode, labels) => {
   await renderRow({ text: 'tea' }, languageCode);
   const face = screen.getByRole('checkbox', { name: 'tea' });
   const offered = (face.props.accessibilityActions as { label?: string }[]).map((a) => a.label);
@@ -101,7 +102,7 @@ test.each([
 test.each([
   ['en', SwipeDirection.LEFT],
   ['ar', SwipeDirection.RIGHT],
-])(
+] as const)(
   'in %s the revealed down arrow calls onDown only, once, then the pane closes',
   async (languageCode, drag) => {
     const { calls } = await renderRow({ text: 'tea' }, languageCode);

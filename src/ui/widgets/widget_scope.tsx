@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Preferences } from '@/core/preferences';
 import { SnackBarHost } from '@/core/snack_bar';
 import { AppLocalizationsScope } from '@/l10n/app_localizations';
+import { isRightToLeft, type SupportedLanguage } from '@/l10n/languages';
 import type { RootStackParamList } from '@/ui/routes';
 import {
   MainProvider,
@@ -17,7 +18,7 @@ import {
  * Test support for the folder screens' widgets: a store on the given language, its texts, the
  * message area and a navigation container, laid out in the interface's reading direction.
  */
-export async function makeStore(languageCode = 'en'): Promise<MainProvider> {
+export async function makeStore(languageCode: SupportedLanguage = 'en'): Promise<MainProvider> {
   const preferences = await Preferences.open();
   const store = new MainProvider(preferences);
   if (store.languageCode !== languageCode) store.setLocale(languageCode);
@@ -28,7 +29,7 @@ function Localized({ children }: { children: ReactNode }) {
   const languageCode = useMainProviderSelector((p) => p.languageCode);
   return (
     <AppLocalizationsScope locale={languageCode}>
-      <View style={{ flex: 1, direction: languageCode === 'en' ? 'ltr' : 'rtl' }}>{children}</View>
+      <View style={{ flex: 1, direction: isRightToLeft(languageCode) ? 'rtl' : 'ltr' }}>{children}</View>
     </AppLocalizationsScope>
   );
 }
