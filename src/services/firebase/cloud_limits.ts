@@ -12,6 +12,38 @@ export const CLOUD_LIMITS = {
   fieldNameBytes: 1_500,
 } as const;
 
+/** What the security rules let a folder document hold; firestore.rules carries the same numbers. */
+export const FOLDER_LIMITS = {
+  /** Characters of "title", counted as the rules count them (`ruleLength`). */
+  titleLength: 200,
+  /** Characters of "description", counted alike. */
+  descriptionLength: 2_000,
+  /** Entries of "tasks"; a folder of 500 tasks fits twice. */
+  taskCount: 1_000,
+  /** A task key is a decimal integer of at most this many digits. */
+  taskKeyDigits: 9,
+  /** The cloud's limit on a field name; a task text is one. */
+  fieldNameBytes: CLOUD_LIMITS.fieldNameBytes,
+  /** The cloud's limit on a document (1 MiB). */
+  documentBytes: CLOUD_LIMITS.documentBytes,
+} as const;
+
+/**
+ * A text's length as the security rules' `size()` counts it: Unicode code points, so an emoji
+ * outside the basic plane is one character, not two UTF-16 units. A lone surrogate counts as one.
+ */
+export function ruleLength(text: string): number {
+  let length = text.length;
+  for (let i = 0; i < text.length - 1; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      length--;
+      i++;
+    }
+  }
+  return length;
+}
+
 /** Names of the form __…__ are the database's own. */
 export const RESERVED_NAME = /^__.*__$/s;
 

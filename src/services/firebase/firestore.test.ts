@@ -56,6 +56,12 @@ async function createAt(f: TaskFolderModel, seconds: number): Promise<TaskFolder
   return f;
 }
 
+/** A new run of the app on the same stored data, signed in as before. */
+async function restart(): Promise<void> {
+  localControls.simulateRestart();
+  await cloud.core.initializeApp({} as Parameters<typeof cloud.core.initializeApp>[0]);
+}
+
 beforeAll(() => setFolderDevLog(null));
 beforeEach(async () => {
   jest.restoreAllMocks();
@@ -203,12 +209,45 @@ describe('getTasksFolders', () => {
     ]);
   });
 
-  it('a malformed document fails the whole load, naming the document', async () => {
-    const bad = cloud.firestore.newDoc(Firestore.tasksFolderCollection);
-    await cloud.firestore.set(bad, { title: 7, tasks: {}, lastUpdate: new Timestamp(1, 0) });
-    await expect(Firestore.getTasksFolders()).rejects.toThrow(
-      `Folder document "${bad.id}": field "title"`,
-    );
+  it.each([
+    ['a task value that is not a map', '{"tasks":{"0":true},"lastUpdate":{"__timestamp__":[5,0]}}'],
+    ['a title that is not text', '{"title":7,"tasks":{},"lastUpdate":{"__timestamp__":[5,0]}}'],
+    ['a bad timestamp', '{"title":"Bad","tasks":{},"lastUpdate":{"__timestamp__":[1.5,0]}}'],
+  ])(
+    'a document with %s is set aside with its error; the others load; a later write keeps it as stored',
+    async (_, badText) => {
+      const key = localStorageKeys.folders(ann.uid);
+      const text = (await AsyncStorage.getItem(key))!;
+      await AsyncStorage.setItem(key, `${text.slice(0, -1)},"bad":${badText}}`);
+      await restart();
+
+      const load = await Firestore.loadTasksFolders();
+      expect(load.folders.map((f) => f.title)).toEqual(['newest', 'middle', 'old']);
+      expect(load.malformed).toEqual([{ id: 'bad', error: expect.any(Error) }]);
+      expect(load.malformed[0]!.error.message).toContain('"bad"');
+      expect((await Firestore.getTasksFolders()).map((f) => f.title)).toHaveLength(3);
+
+      load.folders[0]!.isImportant = true;
+      await Firestore.updateImportantValue(load.folders[0]!);
+      expect(await AsyncStorage.getItem(key)).toContain(`"bad":${badText}`);
+    },
+  );
+
+  it('a malformed folder with a readable title is listed with it', async () => {
+    const key = localStorageKeys.folders(ann.uid);
+    await AsyncStorage.setItem(key, '{"x":{"title":"Trip","tasks":{"0":{"a":"yes"}},"lastUpdate":{"__timestamp__":[1,0]}}}');
+    await restart();
+    const load = await Firestore.loadTasksFolders();
+    expect(load).toEqual({
+      folders: [],
+      malformed: [{ id: 'x', title: 'Trip', error: expect.any(Error) }],
+    });
+  });
+
+  it('unreadable storage fails the whole load', async () => {
+    await AsyncStorage.setItem(localStorageKeys.folders(ann.uid), '{"a":');
+    await restart();
+    await expect(Firestore.loadTasksFolders()).rejects.toMatchObject({ code: 'data-loss' });
   });
 
   it('a failing read reaches the caller', async () => {

@@ -8,6 +8,20 @@ import { Timestamp } from './timestamp';
 import { validateFolderWrite } from './write_validation';
 import { withWriteTimeout } from './write_timeout';
 
+/** A stored folder that could not be read; it is left as it is stored. */
+export interface MalformedFolder {
+  id: string;
+  error: Error;
+  /** The stored title, when at least that much is readable. */
+  title?: string;
+}
+
+/** A folder load: the folders read, and the documents that could not be. */
+export interface FolderLoad {
+  folders: TaskFolderModel[];
+  malformed: MalformedFolder[];
+}
+
 /** A record whose creation never completed has no document to address. */
 export class FolderWithoutIdError extends Error {
   constructor(operation: string) {
@@ -40,10 +54,18 @@ export class Firestore {
 
   /** Every folder (or only the important ones), the most recently updated first. */
   static async getTasksFolders(importantOnly = false): Promise<TaskFolderModel[]> {
+    return (await Firestore.loadTasksFolders(importantOnly)).folders;
+  }
+
+  /**
+   * Like `getTasksFolders`, with the documents that could not be read listed apart, so that one
+   * malformed folder does not hide the others. A read that fails as a whole still rejects.
+   */
+  static async loadTasksFolders(importantOnly = false): Promise<FolderLoad> {
     let query: Query | CollectionReference = Firestore.tasksFolderCollection;
     if (importantOnly) query = cloud.firestore.whereEqual(query, 'important', true);
     query = cloud.firestore.orderBy(query, 'lastUpdate', true);
-    return TaskFolderModel.fromDocs(await cloud.firestore.get(query));
+    return TaskFolderModel.readDocs(await cloud.firestore.get(query));
   }
 
   /** Writes a new folder document; the record gets its id only once the write has completed. */

@@ -230,9 +230,7 @@ describe('failures', () => {
   it.each([
     ['text that is not JSON', '{"a": {"n": 1'],
     ['a list', '[1, 2]'],
-    ['a document that is a number', '{"a": 5}'],
-    ['a malformed timestamp', '{"a": {"lastUpdate": {"__timestamp__": [1, -3]}}}'],
-  ])('unreadable stored data (%s) fails clearly and is never overwritten', async (_name, text) => {
+  ])('an unreadable collection (%s) fails clearly and is never overwritten', async (_name, text) => {
     const key = localStorageKeys.folders(ann.uid);
     await AsyncStorage.setItem(key, text);
     localControls.simulateRestart();
@@ -250,6 +248,28 @@ describe('failures', () => {
     // Other users' folders are unaffected.
     await fs.set(ref('x', 'bob'), { n: 1 });
     expect(await read('bob')).toEqual({ x: { n: 1 } });
+  });
+
+  it.each([
+    ['a number', '5'],
+    ['a malformed timestamp', '{"lastUpdate": {"__timestamp__": [1, -3]}}'],
+  ])('an unreadable document (%s) is listed as unreadable and kept as stored', async (_, doc) => {
+    const key = localStorageKeys.folders(ann.uid);
+    await AsyncStorage.setItem(key, `{"a": ${doc}, "b": {"n": 1}}`);
+    localControls.simulateRestart();
+    const docs = await fs.get(folders());
+    expect(docs.map((d) => d.id)).toEqual(['b', 'a']);
+    expect(docs[0]!.data()).toEqual({ n: 1 });
+    expect(() => docs[1]!.data()).toThrow(expect.objectContaining({ code: 'data-loss' }));
+    for (const write of [() => fs.set(ref('a'), { n: 2 }), () => fs.update(ref('a'), { n: 2 })]) {
+      expect((await rejection(write())).code).toBe('data-loss');
+    }
+    await fs.set(ref('c'), { n: 3 });
+    expect(JSON.parse((await AsyncStorage.getItem(key))!)).toEqual({
+      a: JSON.parse(doc),
+      b: { n: 1 },
+      c: { n: 3 },
+    });
   });
 
   it('keeps the stored form documented at the top of the module', async () => {

@@ -76,6 +76,7 @@ export const localStorageKeys = {
 /* ------------------------------------------------------------------ limits and sizes */
 
 const TIMESTAMP_TAG = '__timestamp__';
+const EMPTY: DocumentData = Object.freeze({});
 const MAX_DEPTH = 20;
 
 function invalid(message: string): CloudError {
@@ -204,6 +205,8 @@ interface StoredDoc {
   data: DocumentData;
   /** The stored text of this document, made on first need. */
   json?: string;
+  /** Why the stored text cannot be read back; such a document keeps its text as it is. */
+  unreadable?: CloudError;
 }
 
 interface AuthState {
@@ -231,9 +234,12 @@ export function setAccountChooser(next: AccountChooser | null): void {
 let tail: Promise<unknown> = Promise.resolve();
 function serial<T>(work: () => Promise<T>): Promise<T> {
   const run = tail.then(work, work);
-  tail = run.catch(() => undefined);
+  // The tail must not hold on to the result (a query's documents) until the next operation.
+  tail = run.then(noop, noop);
   return run;
 }
+
+function noop(): void {}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -271,12 +277,27 @@ async function loadCollection(key: string): Promise<Map<string, StoredDoc>> {
         throw new Unreadable('the collection is not a map of documents');
       }
       const byId = parsed as Record<string, unknown>;
+      let pristine: Record<string, unknown> | undefined;
       for (const id in byId) {
         const data = byId[id];
-        if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-          throw new Unreadable(`document "${id}" is not a map`);
+        try {
+          if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+            throw new Unreadable(`document "${id}" is not a map`);
+          }
+          docs.set(id, { data: revive(data, `document "${id}"`) as DocumentData });
+        } catch (error) {
+          if (!(error instanceof Unreadable)) throw error;
+          // Reviving works in place, so the document's own text comes from a fresh parse.
+          pristine ??= JSON.parse(text) as Record<string, unknown>;
+          docs.set(id, {
+            data: EMPTY,
+            json: JSON.stringify(pristine[id]),
+            unreadable: new CloudError(
+              'data-loss',
+              `The stored document "${id}" is unreadable (${error.message}); it is kept as it is.`,
+            ),
+          });
         }
-        docs.set(id, { data: revive(data, `document "${id}"`) as DocumentData });
       }
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
@@ -367,7 +388,19 @@ function selectDocuments(docs: Map<string, StoredDoc>, query: Query): QueryDocum
   const filters = query.filters;
   const order = query.orderBy;
   const rows: { id: string; data: DocumentData; key: DocumentValue | undefined }[] = [];
+  const unreadableDocs: QueryDocument[] = [];
   docs.forEach((doc, id) => {
+    const fault = doc.unreadable;
+    if (fault !== undefined) {
+      // Neither filter nor order can judge it; it comes last, and reading it says why it cannot be.
+      unreadableDocs.push({
+        id,
+        data: () => {
+          throw fault;
+        },
+      });
+      return;
+    }
     const data = doc.data;
     for (let i = 0; i < filters.length; i++) {
       const value = data[filters[i]!.field];
@@ -390,6 +423,7 @@ function selectDocuments(docs: Map<string, StoredDoc>, query: Query): QueryDocum
     // The stored maps are frozen, so a read can hand them out as they are: no copy per document.
     result[i] = { id: row.id, data: () => row.data };
   }
+  for (const doc of unreadableDocs) result.push(doc);
   return result;
 }
 
@@ -664,7 +698,10 @@ export const localBackend = {
       next.json = encodeDocument(next.data);
       await serial(async () => {
         const key = parentKey(ref);
-        await commitDocument(key, await loadCollection(key), ref.id, next);
+        const docs = await loadCollection(key);
+        const old = docs.get(ref.id);
+        if (old?.unreadable !== undefined) throw old.unreadable;
+        await commitDocument(key, docs, ref.id, next);
       });
     },
 
@@ -677,6 +714,7 @@ export const localBackend = {
         const old = docs.get(ref.id);
         if (old === undefined)
           throw new CloudError('not-found', `No document to update: ${ref.path.join('/')}`);
+        if (old.unreadable !== undefined) throw old.unreadable;
         const merged = Object.freeze({ ...old.data, ...frozenCopy(data) });
         checkDocument(ref.path, merged);
         await commitDocument(key, docs, ref.id, { data: merged });

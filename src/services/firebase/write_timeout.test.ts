@@ -6,7 +6,12 @@ import { CloudError, type DocumentData } from './cloud_platform';
 import { Firestore } from './firestore';
 import { localControls, seedLocalAccount } from './local_backend';
 import { Timestamp } from './timestamp';
-import { WRITE_NOT_CONFIRMED_TEXT, WRITE_TIMEOUT_MS, withWriteTimeout } from './write_timeout';
+import {
+  WRITE_NOT_CONFIRMED_TEXT,
+  WRITE_TIMEOUT_MS,
+  WriteTimeoutError,
+  withWriteTimeout,
+} from './write_timeout';
 
 /** Follows a promise so a test can tell pending from settled without awaiting it. */
 function watch<T>(p: Promise<T>): { state: 'pending' | 'resolved' | 'rejected'; error?: unknown } {
@@ -53,6 +58,26 @@ describe('withWriteTimeout', () => {
     expect(seen.state).toBe(state);
     if (state === 'rejected') expect(seen.error).toEqual(new Error('refused'));
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['lands after all: settled resolves', null],
+    ['fails after all: settled rejects with its failure', new CloudError('unavailable', 'gone')],
+  ] as const)('a write that times out and then %s', async (_, failure) => {
+    let finish!: () => void;
+    const write = new Promise<void>((resolve, reject) => {
+      finish = () => (failure === null ? resolve() : reject(failure));
+    });
+    const seen = watch(withWriteTimeout(write));
+    await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    expect(seen.error).toBeInstanceOf(WriteTimeoutError);
+    const later = watch((seen.error as WriteTimeoutError).settled);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(later.state).toBe('pending');
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(later.state).toBe(failure === null ? 'resolved' : 'rejected');
+    if (failure !== null) expect(later.error).toBe(failure);
   });
 
   it('takes another bound when given one', async () => {

@@ -6,29 +6,17 @@
  */
 import { CloudError, type DocumentData } from './cloud_platform';
 import {
-  CLOUD_LIMITS,
   documentSize,
+  FOLDER_LIMITS,
   isDocumentMap,
   RESERVED_NAME,
+  ruleLength,
   utf8Length,
   valueSize,
 } from './cloud_limits';
 import { Timestamp } from './timestamp';
 
-export const FOLDER_LIMITS = {
-  /** Characters (UTF-16 code units; never fewer than the rules' count) of "title". */
-  titleLength: 200,
-  /** Characters of "description". */
-  descriptionLength: 2_000,
-  /** Entries of "tasks"; a folder of 500 tasks fits twice. */
-  taskCount: 1_000,
-  /** A task key is a decimal integer of at most this many digits. */
-  taskKeyDigits: 9,
-  /** The cloud's limit on a field name; a task text is one. */
-  fieldNameBytes: CLOUD_LIMITS.fieldNameBytes,
-  /** The cloud's limit on a document (1 MiB). */
-  documentBytes: CLOUD_LIMITS.documentBytes,
-} as const;
+export { FOLDER_LIMITS };
 
 const FOLDER_FIELDS = ['title', 'important', 'description', 'tasks', 'lastUpdate'] as const;
 type FolderField = (typeof FOLDER_FIELDS)[number];
@@ -108,7 +96,7 @@ function checkField(field: FolderField, value: unknown): void {
     case 'description': {
       if (typeof value !== 'string') refuse(`The folder's "${field}" must be text.`);
       const limit = field === 'title' ? FOLDER_LIMITS.titleLength : FOLDER_LIMITS.descriptionLength;
-      if (value.length > limit) {
+      if (ruleLength(value) > limit) {
         refuse(`The ${field} is longer than ${grouped(limit)} characters.`);
       }
       return;

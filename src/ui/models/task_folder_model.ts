@@ -45,6 +45,16 @@ function fault(id: string, field: string, problem: string): TaskFormatError {
   return new TaskFormatError(`Folder document "${id}": field "${field}" ${problem}`);
 }
 
+/** The document's title, if it can be read at all. */
+function readableTitle(doc: QueryDocument): string | undefined {
+  try {
+    const title = doc.data()?.title;
+    return typeof title === 'string' ? title : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** One task folder in memory, shared by reference between the store and the screens. */
 export class TaskFolderModel {
   title: string;
@@ -71,43 +81,64 @@ export class TaskFolderModel {
   static fromDocs(docs: readonly QueryDocument[]): TaskFolderModel[] {
     const result: TaskFolderModel[] = new Array<TaskFolderModel>(docs.length);
     const log = devLogSink;
+    for (let i = 0; i < docs.length; i++) result[i] = TaskFolderModel.fromDoc(docs[i]!, log);
+    return result;
+  }
+
+  /**
+   * Like `fromDocs`, but a malformed document is set aside with its error (and its title, when
+   * that much is readable) instead of failing the others.
+   */
+  static readDocs(docs: readonly QueryDocument[]): {
+    folders: TaskFolderModel[];
+    malformed: { id: string; error: Error; title?: string }[];
+  } {
+    const folders: TaskFolderModel[] = [];
+    const malformed: { id: string; error: Error; title?: string }[] = [];
+    const log = devLogSink;
     for (let i = 0; i < docs.length; i++) {
       const doc = docs[i]!;
-      const id = doc.id;
-      const data = doc.data();
-      if (data === undefined) throw fault(id, 'tasks', 'is missing: the document has no data');
-      if (log !== null) log(mapText(data));
-
-      const title = data.title ?? 'unknow';
-      if (typeof title !== 'string')
-        throw fault(id, 'title', `must be a text, got ${typeName(title)}`);
-      const important = data.important ?? false;
-      if (typeof important !== 'boolean') {
-        throw fault(id, 'important', `must be a boolean, got ${typeName(important)}`);
+      try {
+        folders.push(TaskFolderModel.fromDoc(doc, log));
+      } catch (error) {
+        const entry: { id: string; error: Error; title?: string } = {
+          id: doc.id,
+          error: error instanceof Error ? error : new TaskFormatError(String(error)),
+        };
+        const title = readableTitle(doc);
+        if (title !== undefined) entry.title = title;
+        malformed.push(entry);
       }
-      const description = data.description ?? 'unknow';
-      if (typeof description !== 'string') {
-        throw fault(id, 'description', `must be a text, got ${typeName(description)}`);
-      }
-      const stored = data.tasks;
-      if (stored === undefined) throw fault(id, 'tasks', 'is missing');
-      if (!isPlainMap(stored)) throw fault(id, 'tasks', `must be a map, got ${typeName(stored)}`);
-      const lastUpdate = data.lastUpdate;
-      if (lastUpdate === undefined) throw fault(id, 'lastUpdate', 'is missing');
-      if (!(lastUpdate instanceof Timestamp)) {
-        throw fault(id, 'lastUpdate', `must be a timestamp, got ${typeName(lastUpdate)}`);
-      }
-      const tasks = TasksModel.fromResponse(stored, `Folder document "${id}": field "tasks"`);
-      result[i] = new TaskFolderModel({
-        title,
-        description,
-        tasks,
-        id,
-        lastUpdate,
-        isImportant: important,
-      });
     }
-    return result;
+    return { folders, malformed };
+  }
+
+  private static fromDoc(doc: QueryDocument, log: DevLogSink | null): TaskFolderModel {
+    const id = doc.id;
+    const data = doc.data();
+    if (data === undefined) throw fault(id, 'tasks', 'is missing: the document has no data');
+    if (log !== null) log(mapText(data));
+
+    const title = data.title ?? 'unknow';
+    if (typeof title !== 'string') throw fault(id, 'title', `must be a text, got ${typeName(title)}`);
+    const important = data.important ?? false;
+    if (typeof important !== 'boolean') {
+      throw fault(id, 'important', `must be a boolean, got ${typeName(important)}`);
+    }
+    const description = data.description ?? 'unknow';
+    if (typeof description !== 'string') {
+      throw fault(id, 'description', `must be a text, got ${typeName(description)}`);
+    }
+    const stored = data.tasks;
+    if (stored === undefined) throw fault(id, 'tasks', 'is missing');
+    if (!isPlainMap(stored)) throw fault(id, 'tasks', `must be a map, got ${typeName(stored)}`);
+    const lastUpdate = data.lastUpdate;
+    if (lastUpdate === undefined) throw fault(id, 'lastUpdate', 'is missing');
+    if (!(lastUpdate instanceof Timestamp)) {
+      throw fault(id, 'lastUpdate', `must be a timestamp, got ${typeName(lastUpdate)}`);
+    }
+    const tasks = TasksModel.fromResponse(stored, `Folder document "${id}": field "tasks"`);
+    return new TaskFolderModel({ title, description, tasks, id, lastUpdate, isImportant: important });
   }
 
   /** The stored form of the checklist, as the folder document's "tasks" field holds it. */
