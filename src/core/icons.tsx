@@ -9,38 +9,6 @@ export interface IconProps {
 
 const STROKE = 2;
 
-/** What the icon-only controls are called by a screen reader, in the interface language. */
-export interface IconLabels {
-  menu: string;
-  add: string;
-  /** The home screen's filter: only important folders. */
-  importantOnly: string;
-  moveDown: string;
-  moveUp: string;
-  refresh: string;
-}
-
-const labelsEn: IconLabels = {
-  menu: 'menu',
-  add: 'add',
-  importantOnly: 'important only',
-  moveDown: 'move down',
-  moveUp: 'move up',
-  refresh: 'refresh',
-};
-const labelsAr: IconLabels = {
-  menu: 'القائمة',
-  add: 'إضافة',
-  importantOnly: 'المهمة فقط',
-  moveDown: 'تحريك لأسفل',
-  moveUp: 'تحريك لأعلى',
-  refresh: 'تحديث',
-};
-
-export function iconLabels(languageCode: string): IconLabels {
-  return languageCode === 'en' ? labelsEn : labelsAr;
-}
-
 function Frame({ size = 24, children }: { size?: number; children: React.ReactNode }) {
   return (
     <Svg

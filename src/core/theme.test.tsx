@@ -1,13 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-
-import { Preferences } from '@/core/preferences';
-import { MainProvider, MainProviderScope } from '@/ui/providers/main_provider';
-
-import { getTheme, useTheme, type TextRole } from './theme';
-
-jest.mock('@/error_reporting', () => ({ reportError: jest.fn() }));
+import { getTheme, type TextRole } from './theme';
 
 const roles: [TextRole, number, string, string][] = [
   ['largeDisplay', 50, '700', '#193566'],
@@ -39,8 +30,7 @@ describe('getTheme', () => {
   it.each([
     ['en', undefined, undefined],
     ['ar', 'Cairo_400Regular', 'Cairo_700Bold'],
-    ['fr', 'Cairo_400Regular', 'Cairo_700Bold'],
-  ])('typeface for %s: regular %s, bold %s', (code, regular, bold) => {
+  ] as const)('typeface for %s: regular %s, bold %s', (code, regular, bold) => {
     const theme = getTheme(code);
     expect([theme.fontFamily('400'), theme.fontFamily('bold')]).toEqual([regular, bold]);
     expect(theme.defaultText.fontFamily).toBe(regular);
@@ -53,23 +43,5 @@ describe('getTheme', () => {
       shadowLight: '#FFFFFF',
       shadowDark: '#D1D9E6',
     });
-  });
-});
-
-describe('useTheme', () => {
-  it('follows the store language', async () => {
-    await AsyncStorage.clear();
-    const store = new MainProvider(await Preferences.open());
-    function Probe() {
-      return <Text>{useTheme().text.mediumTitle.fontFamily ?? 'default face'}</Text>;
-    }
-    render(
-      <MainProviderScope provider={store}>
-        <Probe />
-      </MainProviderScope>,
-    );
-    expect(screen.getByText('default face')).toBeTruthy();
-    act(() => store.setLocale('ar'));
-    expect(screen.getByText('Cairo_700Bold')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { useMainProviderSelector } from '@/ui/providers/main_provider';
+import type { SupportedLanguage } from '@/l10n/languages';
 
 /** Every colour of the application; the only place colour literals appear. */
 export const colors = {
@@ -49,15 +49,6 @@ const textTable: Record<TextRole, { fontSize: number; weight: Weight; color: str
   smallTitle: { fontSize: 17, weight: '700', color: colors.inkMuted },
 };
 
-/** Roles whose text ends in an ellipsis when it does not fit (apply with numberOfLines). */
-export const ellipsisRoles: ReadonlySet<TextRole> = new Set<TextRole>([
-  'largeDisplay',
-  'mediumDisplay',
-  'smallHeadline',
-  'mediumTitle',
-  'smallTitle',
-]);
-
 export interface Theme {
   colors: typeof colors;
   text: Record<TextRole, TextStyle>;
@@ -75,14 +66,16 @@ function isBold(weight: TextStyle['fontWeight']): boolean {
 
 // One theme per language for the whole run, its text styles registered with StyleSheet: the web
 // then compiles each once into a class instead of inlining it on every render of every card.
-const themes = new Map<string, Theme>();
+const themes = new Map<SupportedLanguage, Theme>();
+
+/** English keeps the platform's default typeface; Arabic is set in Cairo. */
+const usesCairo: Readonly<Record<SupportedLanguage, boolean>> = { en: false, ar: true };
 
 /**
- * The theme for a language: "en" keeps the platform's default typeface; every other code gets
- * Cairo. A custom face carries its weight in its family (Android ignores fontWeight for custom
+ * The theme for a language, with its typeface. A custom face carries its weight in its family (Android ignores fontWeight for custom
  * fonts, and a browser would embolden the bold face again), so fontWeight is left normal then.
  */
-export function getTheme(languageCode: string): Theme {
+export function getTheme(languageCode: SupportedLanguage): Theme {
   let theme = themes.get(languageCode);
   if (theme === undefined) {
     theme = makeTheme(languageCode);
@@ -91,8 +84,8 @@ export function getTheme(languageCode: string): Theme {
   return theme;
 }
 
-function makeTheme(languageCode: string): Theme {
-  const custom = languageCode !== 'en';
+function makeTheme(languageCode: SupportedLanguage): Theme {
+  const custom = usesCairo[languageCode];
   const fontFamily = (weight?: TextStyle['fontWeight']) =>
     custom ? (isBold(weight) ? cairoFamilies.bold : cairoFamilies.regular) : undefined;
   const reweigh = (style: TextStyle, weight: TextStyle['fontWeight']): TextStyle =>
@@ -127,10 +120,4 @@ function makeTheme(languageCode: string): Theme {
     fontFamily,
     withWeight,
   };
-}
-
-/** The theme of the store's language; the caller re-renders when the language changes. */
-export function useTheme(): Theme {
-  const languageCode = useMainProviderSelector((p) => p.languageCode);
-  return getTheme(languageCode);
 }

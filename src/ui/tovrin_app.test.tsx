@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { iconLabels } from '@/core/icons';
-
+import { iconLabels } from '@/l10n/control_texts';
 import { findHome, freshDevice, newRun, renderApp, sam } from '@/ui/app_test_support';
 import { navigationRef } from '@/ui/tovrin_app';
 

@@ -11,12 +11,13 @@ import darkCat from '../../../assets/images/dark-cat.json';
 
 import LottieView from '@/core/lottie_view';
 import { showSnackBar } from '@/core/snack_bar';
-import { colors, useTheme } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import type { UserCredential } from '@/services/firebase/cloud_platform';
 import { cloud } from '@/services/firebase/backend';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { useMainProviderRead } from '@/ui/providers/main_provider';
+import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { AccountChooserHost } from '@/ui/widgets/account_chooser';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DoneIcon } from '@/core/icons';
 import { showSnackBar } from '@/core/snack_bar';
-import { colors, useTheme } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { Firestore } from '@/services/firebase/firestore';
 import { Timestamp } from '@/services/firebase/timestamp';
@@ -25,6 +25,7 @@ import { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { TasksModel } from '@/ui/models/tasks_model';
 import { HOME_LIST, failureText } from '@/ui/pages/home_page';
 import { useMainProvider, useMainProviderRead } from '@/ui/providers/main_provider';
+import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';

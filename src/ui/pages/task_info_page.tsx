@@ -3,7 +3,7 @@ import { useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'rea
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { showSnackBar } from '@/core/snack_bar';
-import { colors, useTheme } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
 import { Firestore } from '@/services/firebase/firestore';
 import { Timestamp } from '@/services/firebase/timestamp';
@@ -23,6 +23,7 @@ import {
   useMainProviderRead,
   type MainProvider,
 } from '@/ui/providers/main_provider';
+import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
 import { textDirectionStyle } from '@/core/text_direction';

@@ -12,48 +12,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius } from '@/core/border_radius';
-import { colors, useTheme } from '@/core/theme';
+import { colors } from '@/core/theme';
+import { chooserTexts } from '@/l10n/control_texts';
+import { isRightToLeft } from '@/l10n/languages';
 import {
   setAccountChooser,
   type AccountChooser,
   type LocalAccount,
 } from '@/services/firebase/local_backend';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
+import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
-
-/** Texts of this sheet, which belongs to the on-device backend rather than to the text table. */
-const chooserTextsEn = {
-  title: 'Choose an account',
-  noAccounts: 'No account is saved on this device yet.',
-  addAccount: 'Add an account',
-  nameHint: 'display name (may stay empty)',
-  emailHint: 'e-mail',
-  badEmail: 'Please enter an e-mail address such as sam@example.com.',
-  add: 'Add',
-  back: 'Back',
-  cancel: 'Cancel',
-  noName: 'no name',
-};
-
-type ChooserTexts = Readonly<Record<keyof typeof chooserTextsEn, string>>;
-
-const chooserTextsAr: ChooserTexts = {
-  title: 'اختر حسابًا',
-  noAccounts: 'لا يوجد حساب محفوظ على هذا الجهاز بعد.',
-  addAccount: 'إضافة حساب',
-  nameHint: 'الاسم الظاهر (يمكن تركه فارغًا)',
-  emailHint: 'البريد الإلكتروني',
-  badEmail: 'أدخل بريدًا إلكترونيًا صحيحًا مثل sam@example.com.',
-  add: 'إضافة',
-  back: 'رجوع',
-  cancel: 'إلغاء',
-  noName: 'بدون اسم',
-};
-
-export function chooserTexts(languageCode: string): ChooserTexts {
-  return languageCode === 'ar' ? chooserTextsAr : chooserTextsEn;
-}
 
 /** One "@" with something before it and a dotted domain after it, no blanks. */
 export function looksLikeEmail(text: string): boolean {
@@ -151,7 +121,7 @@ function ChooserSheet({
 
   return (
     // A modal is a window of its own, outside the root view's reading direction.
-    <View style={[styles.fill, { direction: languageCode === 'ar' ? 'rtl' : 'ltr' }]}>
+    <View style={[styles.fill, { direction: isRightToLeft(languageCode) ? 'rtl' : 'ltr' }]}>
       <Pressable
         style={styles.fill}
         accessibilityRole="button"

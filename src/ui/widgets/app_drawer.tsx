@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSnackBar } from '@/core/snack_bar';
-import { colors, useTheme } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { reportError } from '@/error_reporting';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { useMainProviderRead } from '@/ui/providers/main_provider';
+import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { EmailPhoto } from '@/ui/widgets/email_photo';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';

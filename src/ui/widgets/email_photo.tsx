@@ -2,9 +2,10 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, useTheme } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { withOpacity } from '@/core/neumorphic_shadow';
 import { FireAuth } from '@/services/firebase/fireauth';
+import { useTheme } from '@/ui/providers/use_theme';
 
 const size = 70;
 

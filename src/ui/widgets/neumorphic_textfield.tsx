@@ -1,8 +1,8 @@
 import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { useTheme } from '@/core/theme';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
+import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
 
 export interface NeumorphicTextFieldProps {

@@ -19,7 +19,8 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
-import { colors, useTheme } from '@/core/theme';
+import { colors } from '@/core/theme';
+import { useTheme } from '@/ui/providers/use_theme';
 
 /** How far the list must be pulled down at its top before letting go refreshes it. */
 export const PULL_THRESHOLD = 80;

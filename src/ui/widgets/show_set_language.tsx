@@ -3,9 +3,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius } from '@/core/border_radius';
-import { colors, useTheme } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
+import { iconLabels } from '@/l10n/control_texts';
+import { isRightToLeft, type SupportedLanguage } from '@/l10n/languages';
 import { useMainProviderRead, useMainProviderSelector } from '@/ui/providers/main_provider';
+import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
 
 /** Whether the sheet is open; one per mounted host. */
@@ -24,9 +27,6 @@ class SheetState {
     for (const listener of [...this.listeners]) listener();
   }
 }
-
-/** What a screen reader says for the area above the sheet; not part of the text table. */
-const closeLabel = { en: 'Close', ar: 'إغلاق' } as const;
 
 let mountedSheet: SheetState | null = null;
 
@@ -69,12 +69,12 @@ function LanguageSheet({ onClose }: { onClose: () => void }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
 
-  const choose = (code: 'en' | 'ar') => {
+  const choose = (code: SupportedLanguage) => {
     onClose();
     provider.setLocale(code);
   };
 
-  const tile = (code: 'en' | 'ar', label: string) => (
+  const tile = (code: SupportedLanguage, label: string) => (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => choose(code)}>
       <NeumorphicContainer isInset={false} padding={15}>
         <Text style={theme.text.mediumHeadline}>{label}</Text>
@@ -84,11 +84,11 @@ function LanguageSheet({ onClose }: { onClose: () => void }) {
 
   return (
     // A modal is a window of its own, outside the root view's reading direction.
-    <View style={[styles.fill, { direction: languageCode === 'ar' ? 'rtl' : 'ltr' }]}>
+    <View style={[styles.fill, { direction: isRightToLeft(languageCode) ? 'rtl' : 'ltr' }]}>
       <Pressable
         style={[styles.fill, styles.backdrop]}
         accessibilityRole="button"
-        accessibilityLabel={closeLabel[languageCode === 'ar' ? 'ar' : 'en']}
+        accessibilityLabel={iconLabels(languageCode).close}
         onPress={onClose}
       />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>

@@ -4,10 +4,11 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BellFilledIcon, BellOutlineIcon, DeleteIcon } from '@/core/icons';
-import { colors, useTheme } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
+import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
 import { textDirectionStyle } from '@/core/text_direction';

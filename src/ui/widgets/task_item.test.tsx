@@ -92,12 +92,15 @@ test.each([
 test.each([
   ['en', ['delete', 'move down', 'move up']],
   ['ar', ['حذف', 'تحريك لأسفل', 'تحريك لأعلى']],
-] as const)('in %s the face offers the swipe actions by their labels', async (languageCode, labels) => {
-  await renderRow({ text: 'tea' }, languageCode);
-  const face = screen.getByRole('checkbox', { name: 'tea' });
-  const offered = (face.props.accessibilityActions as { label?: string }[]).map((a) => a.label);
-  expect(offered).toEqual(expect.arrayContaining(labels));
-});
+] as const)(
+  'in %s the face offers the swipe actions by their labels',
+  async (languageCode, labels) => {
+    await renderRow({ text: 'tea' }, languageCode);
+    const face = screen.getByRole('checkbox', { name: 'tea' });
+    const offered = (face.props.accessibilityActions as { label?: string }[]).map((a) => a.label);
+    expect(offered).toEqual(expect.arrayContaining(labels));
+  },
+);
 
 test.each([
   ['en', SwipeDirection.LEFT],

@@ -29,7 +29,9 @@ function Localized({ children }: { children: ReactNode }) {
   const languageCode = useMainProviderSelector((p) => p.languageCode);
   return (
     <AppLocalizationsScope locale={languageCode}>
-      <View style={{ flex: 1, direction: isRightToLeft(languageCode) ? 'rtl' : 'ltr' }}>{children}</View>
+      <View style={{ flex: 1, direction: isRightToLeft(languageCode) ? 'rtl' : 'ltr' }}>
+        {children}
+      </View>
     </AppLocalizationsScope>
   );
 }

@@ -1,0 +1,74 @@
+import type { SupportedLanguage } from './languages';
+
+/*
+ * Texts beside the main table: the names a screen reader gives the icon-only controls, and the
+ * sheets of the on-device backend. Each Arabic table is typed against its English one, and each
+ * is picked by a supported code, so no lookup has a fallback of its own.
+ */
+
+const iconLabelsEn = {
+  menu: 'menu',
+  add: 'add',
+  /** The home screen's filter: only important folders. */
+  importantOnly: 'important only',
+  moveDown: 'move down',
+  moveUp: 'move up',
+  refresh: 'refresh',
+  /** The area above a bottom sheet, which closes it. */
+  close: 'Close',
+};
+
+export type IconLabels = Readonly<typeof iconLabelsEn>;
+
+const iconLabelsAr: IconLabels = {
+  menu: 'القائمة',
+  add: 'إضافة',
+  importantOnly: 'المهمة فقط',
+  moveDown: 'تحريك لأسفل',
+  moveUp: 'تحريك لأعلى',
+  refresh: 'تحديث',
+  close: 'إغلاق',
+};
+
+const chooserTextsEn = {
+  title: 'Choose an account',
+  noAccounts: 'No account is saved on this device yet.',
+  addAccount: 'Add an account',
+  nameHint: 'display name (may stay empty)',
+  emailHint: 'e-mail',
+  badEmail: 'Please enter an e-mail address such as sam@example.com.',
+  add: 'Add',
+  back: 'Back',
+  cancel: 'Cancel',
+  noName: 'no name',
+};
+
+/** The local backend's account chooser. */
+export type ChooserTexts = Readonly<typeof chooserTextsEn>;
+
+const chooserTextsAr: ChooserTexts = {
+  title: 'اختر حسابًا',
+  noAccounts: 'لا يوجد حساب محفوظ على هذا الجهاز بعد.',
+  addAccount: 'إضافة حساب',
+  nameHint: 'الاسم الظاهر (يمكن تركه فارغًا)',
+  emailHint: 'البريد الإلكتروني',
+  badEmail: 'أدخل بريدًا إلكترونيًا صحيحًا مثل sam@example.com.',
+  add: 'إضافة',
+  back: 'رجوع',
+  cancel: 'إلغاء',
+  noName: 'بدون اسم',
+};
+
+/** Every table here by language; the test walks it. */
+export const controlTextTables = {
+  iconLabels: { en: iconLabelsEn, ar: iconLabelsAr },
+  chooserTexts: { en: chooserTextsEn, ar: chooserTextsAr },
+} as const satisfies Record<string, Readonly<Record<SupportedLanguage, object>>>;
+
+export function iconLabels(code: SupportedLanguage): IconLabels {
+  return controlTextTables.iconLabels[code];
+}
+
+export function chooserTexts(code: SupportedLanguage): ChooserTexts {
+  return controlTextTables.chooserTexts[code];
+}
