@@ -2,11 +2,15 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 
 import { showSnackBar } from '@/core/snack_bar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import type { MainProvider } from '@/ui/providers/main_provider';
+
+/** The part of the store the monitor sets; named here so the store can import this module. */
+export interface ConnectionStore {
+  setConnecting(isConnected: boolean | undefined): void;
+}
 
 /** Where the monitor reaches the store (read without observing) and the texts in force. */
 export interface ConnectionView {
-  provider: MainProvider;
+  provider: ConnectionStore;
   texts(): AppLocalizations;
 }
 
