@@ -19,3 +19,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: box(100, 100),
   };
 });
+// The preset's native-module mock reports React Native 1000.0.0 (a nightly). Libraries that branch
+// on the version must see the installed one: the drawer would otherwise take the deprecated
+// InteractionManager, which warns on first use.
+{
+  const { PlatformConstants } =
+    require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const mocked = PlatformConstants.getConstants;
+  PlatformConstants.getConstants = () => ({
+    ...mocked(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

@@ -80,7 +80,7 @@ describe('the list', () => {
 
   test('the first load lists every folder although the filter is on; the next refresh applies it', async () => {
     const store = await startHome({ folders: three, waitForLoad: false });
-    store.switchIsImportantFillter();
+    act(() => store.switchIsImportantFillter());
     await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
     expect(
       screen.getByRole('button', { name: 'important only', selected: true }),

@@ -148,7 +148,7 @@ test.each([false, undefined])(
   async (connected) => {
     const store = await openFolder('Chores');
     act_('dishes', 'delete');
-    store.setConnecting(connected);
+    act(() => store.setConnecting(connected));
     const update = jest.spyOn(Firestore, 'updataTasks');
     await userEvent.setup().press(saveButton()!);
     expect(await findMessage('please check your internet connection.')).toBe('normal');
