@@ -28,6 +28,18 @@ export const AppLocalizationsEn = {
   arabic: 'Arabic',
   connected: 'connected  ✔',
   disconnected: 'Disconnect ❗',
+  /** Failures, one per kind of cloud error: what happened, then what to do. */
+  errorUnavailable: 'The cloud could not be reached. Check your connection and try again.',
+  errorDeadlineExceeded:
+    "The change is not confirmed yet. This screen will follow the cloud's answer when it comes.",
+  errorPermissionDenied: 'The cloud did not allow this change. Sign in again, then try again.',
+  errorUnauthenticated: 'You are no longer signed in. Please sign in again.',
+  errorNotFound: 'This is no longer in the cloud. Refresh the list and try again.',
+  errorInvalidArgument:
+    'The cloud did not accept what you entered: a text is too long or not allowed. Change it and try again.',
+  errorDataLoss: 'Stored data could not be read. Refresh to try again.',
+  errorInternal: 'The cloud ran into a problem. Please try again later.',
+  errorUnknown: 'Something went wrong. Please try again.',
 };
 
 /**

@@ -1,0 +1,73 @@
+import { reportError } from '@/error_reporting';
+import { CloudError } from '@/services/firebase/cloud_platform';
+import { WriteTimeoutError } from '@/services/firebase/write_timeout';
+
+import { AppLocalizationsAr, AppLocalizationsEn } from './app_localizations';
+import { errorText } from './error_text';
+
+jest.mock('@/error_reporting', () => ({ reportError: jest.fn() }));
+
+const cloudCodes: CloudError['code'][] = [
+  'not-found',
+  'invalid-argument',
+  'permission-denied',
+  'unauthenticated',
+  'unavailable',
+  'deadline-exceeded',
+  'data-loss',
+  'internal',
+];
+
+describe.each([
+  ['en', AppLocalizationsEn],
+  ['ar', AppLocalizationsAr],
+])('errorText in %s', (_language, texts) => {
+  it('gives every cloud code a text of its own, free of the code and the technical message', () => {
+    const shown = cloudCodes.map((code) => errorText(new CloudError(code, 'socket closed'), texts));
+    expect(new Set(shown).size).toBe(cloudCodes.length);
+    for (const [i, text] of shown.entries()) {
+      expect([cloudCodes[i], text.includes(cloudCodes[i] as string)]).toEqual([
+        cloudCodes[i],
+        false,
+      ]);
+      expect(text).not.toMatch(/socket|\[/);
+      expect(text).not.toBe(texts.errorUnknown);
+    }
+  });
+
+  it.each([
+    [
+      'an SDK code with its prefix',
+      Object.assign(new Error('x'), { code: 'firestore/unavailable' }),
+      'errorUnavailable',
+    ],
+    [
+      'a sign-in network failure',
+      Object.assign(new Error('x'), { code: 'auth/network-request-failed' }),
+      'errorUnavailable',
+    ],
+    [
+      'a write not confirmed in time',
+      new WriteTimeoutError(new Promise<void>(() => {})),
+      'errorDeadlineExceeded',
+    ],
+    ['an unknown code', Object.assign(new Error('x'), { code: 'toString' }), 'errorUnknown'],
+    ['an error without a code', new Error('Cannot add a folder'), 'errorUnknown'],
+    ['a thrown text', 'boom', 'errorUnknown'],
+    ['nothing', undefined, 'errorUnknown'],
+  ] as const)('reads %s', (_case, error, key) => {
+    expect(errorText(error, texts)).toBe(texts[key]);
+  });
+
+  it('sends the error itself to the crash report', () => {
+    const error = new CloudError('internal', 'stack overflow in rules');
+    jest.mocked(reportError).mockClear();
+    errorText(error, texts);
+    expect(jest.mocked(reportError).mock.calls).toEqual([[error]]);
+  });
+});
+
+it('says in both languages that a timed-out change is not confirmed and will be followed', () => {
+  expect(AppLocalizationsEn.errorDeadlineExceeded).toMatch(/not confirmed yet.*follow/);
+  expect(AppLocalizationsAr.errorDeadlineExceeded).toMatch(/لم يتم تأكيد.*ستتبع/);
+});

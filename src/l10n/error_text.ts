@@ -1,0 +1,50 @@
+import { reportError } from '@/error_reporting';
+import type { CloudError } from '@/services/firebase/cloud_platform';
+
+import type { AppLocalizations } from './app_localizations';
+
+type ErrorKey = Extract<keyof AppLocalizations, `error${string}`>;
+
+/** Every cloud error code has a text of its own. */
+const cloudCodeText: Readonly<Record<CloudError['code'], ErrorKey>> = {
+  unavailable: 'errorUnavailable',
+  'deadline-exceeded': 'errorDeadlineExceeded',
+  'permission-denied': 'errorPermissionDenied',
+  unauthenticated: 'errorUnauthenticated',
+  'not-found': 'errorNotFound',
+  'invalid-argument': 'errorInvalidArgument',
+  'data-loss': 'errorDataLoss',
+  internal: 'errorInternal',
+};
+
+/** What the sign-in libraries call the same failures. */
+const signInCodeText: Readonly<Record<string, ErrorKey>> = {
+  'network-request-failed': 'errorUnavailable',
+  NETWORK_ERROR: 'errorUnavailable',
+  'user-token-expired': 'errorUnauthenticated',
+  'requires-recent-login': 'errorUnauthenticated',
+};
+
+const textOfCode = new Map<string, ErrorKey>([
+  ...Object.entries(cloudCodeText),
+  ...Object.entries(signInCodeText),
+]);
+
+/** The error's code without an SDK's prefix ("firestore/unavailable", "auth/…"), if it has one. */
+export function errorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  const { code } = error;
+  return typeof code === 'string' ? code.replace(/^[a-z]+\//, '') : null;
+}
+
+/**
+ * The short text a person sees for a failure, in the language of `texts`: what happened and what
+ * to do. The code and the technical message are for developers only: they go to the crash report
+ * as a non-fatal error (the local backend also writes each report to the development log), so
+ * call this once per failure shown.
+ */
+export function errorText(error: unknown, texts: AppLocalizations): string {
+  reportError(error);
+  const code = errorCode(error);
+  return texts[(code !== null && textOfCode.get(code)) || 'errorUnknown'];
+}
