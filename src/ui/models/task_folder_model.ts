@@ -120,7 +120,8 @@ export class TaskFolderModel {
     if (log !== null) log(mapText(data));
 
     const title = data.title ?? 'unknow';
-    if (typeof title !== 'string') throw fault(id, 'title', `must be a text, got ${typeName(title)}`);
+    if (typeof title !== 'string')
+      throw fault(id, 'title', `must be a text, got ${typeName(title)}`);
     const important = data.important ?? false;
     if (typeof important !== 'boolean') {
       throw fault(id, 'important', `must be a boolean, got ${typeName(important)}`);
@@ -138,7 +139,14 @@ export class TaskFolderModel {
       throw fault(id, 'lastUpdate', `must be a timestamp, got ${typeName(lastUpdate)}`);
     }
     const tasks = TasksModel.fromResponse(stored, `Folder document "${id}": field "tasks"`);
-    return new TaskFolderModel({ title, description, tasks, id, lastUpdate, isImportant: important });
+    return new TaskFolderModel({
+      title,
+      description,
+      tasks,
+      id,
+      lastUpdate,
+      isImportant: important,
+    });
   }
 
   /** The stored form of the checklist, as the folder document's "tasks" field holds it. */

@@ -1,17 +1,8 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -30,15 +21,13 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emptyCat, loadingCat } from '@/core/cats';
+import { HOME_LIST } from '@/core/home_list';
 import { AddIcon, BellFilledIcon, BellOutlineIcon, MenuIcon } from '@/core/icons';
-import { showSnackBar } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
-import { reportError } from '@/error_reporting';
 import { lookupAppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { iconLabels } from '@/l10n/control_texts';
-import { FireAuth } from '@/services/firebase/fireauth';
-import { Firestore } from '@/services/firebase/firestore';
 import { ConnectionListener } from '@/ui/models/connection_listener';
+import { HomeFlows } from '@/ui/models/home_flow';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { useMainProvider, type MainProvider } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
@@ -48,23 +37,6 @@ import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { SwipeGroupProvider, useSwipeGroup } from '@/ui/widgets/swipe_row';
 import { TaskFolderWidget } from '@/ui/widgets/task_folder_widget';
-
-/**
- * Which virtualized list shows the folders: FlashList recycles its rows, FlatList mounts and
- * unmounts them. One switch, so the benchmark can build and compare both.
- */
-export const HOME_LIST: 'flash' | 'flat' =
-  process.env.EXPO_PUBLIC_HOME_LIST === 'flat' ? 'flat' : 'flash';
-
-/** The text of a failure as the person sees it. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The account a load was started for; a load that completes for another one is dropped. */
-function signedInUid(): string | null {
-  return FireAuth.currentUser?.uid ?? null;
-}
 
 // --- per-record bookkeeping of the home screen ------------------------------------------------
 
@@ -80,12 +52,6 @@ function keyOf(folder: TaskFolderModel): string {
   return key;
 }
 
-const revisions = new WeakMap<TaskFolderModel, number>();
-/** Counts the home screen's in-memory changes of a record, which the store is not told about. */
-function touch(folder: TaskFolderModel): void {
-  revisions.set(folder, (revisions.get(folder) ?? 0) + 1);
-}
-
 function sameItems(
   a: readonly TaskFolderModel[],
   b: readonly TaskFolderModel[] | undefined,
@@ -97,131 +63,6 @@ function sameItems(
 }
 
 const EMPTY: readonly TaskFolderModel[] = [];
-
-// --- the flows --------------------------------------------------------------------------------
-
-interface CardHandlers {
-  onDelete: () => void;
-  onImportant: () => void;
-}
-
-/**
- * The home screen's operations on the store and the cloud. Texts are those in force when each
- * message shows. `rebuild` redraws the home screen after an in-memory change.
- */
-class HomeFlows {
-  private live = true;
-  private readonly handlers = new WeakMap<TaskFolderModel, CardHandlers>();
-
-  constructor(
-    private readonly provider: MainProvider,
-    private readonly rebuild: () => void,
-  ) {}
-
-  private get texts() {
-    return lookupAppLocalizations(this.provider.languageCode);
-  }
-
-  /** The screen is gone: loads that complete from now on are dropped. */
-  dispose(): void {
-    this.live = false;
-  }
-
-  /** Stores a completed load unless the screen is gone or another account signed in meanwhile. */
-  private accept(uid: string | null, folders: TaskFolderModel[]): boolean {
-    if (!this.live || signedInUid() !== uid) return false;
-    this.provider.setFolders(folders);
-    return true;
-  }
-
-  firstLoad(): void {
-    // A screen mounted again (React's development double mount) takes loads again.
-    this.live = true;
-    const uid = signedInUid();
-    // Not awaited: the list shows what the store holds until the result arrives.
-    Firestore.getTasksFolders().then((folders) => this.accept(uid, folders), reportError);
-  }
-
-  readonly refresh = async (): Promise<void> => {
-    const uid = signedInUid();
-    try {
-      const folders = await Firestore.getTasksFolders(this.provider.isImportantFilter);
-      if (this.accept(uid, folders)) showSnackBar(this.texts.refda);
-    } catch (error) {
-      reportError(error);
-    }
-  };
-
-  readonly switchFilter = async (): Promise<void> => {
-    this.provider.setFolders(undefined);
-    this.provider.switchIsImportantFillter();
-    const uid = signedInUid();
-    try {
-      this.accept(uid, await Firestore.getTasksFolders(this.provider.isImportantFilter));
-    } catch (error) {
-      reportError(error);
-    }
-  };
-
-  private connected(): boolean {
-    if (this.provider.isConnected === true) return true;
-    showSnackBar(this.texts.pcyc);
-    return false;
-  }
-
-  private async important(folder: TaskFolderModel): Promise<void> {
-    if (!this.connected()) return;
-    folder.isImportant = !folder.isImportant;
-    touch(folder);
-    this.rebuild();
-    try {
-      await Firestore.updateImportantValue(folder);
-      showSnackBar(this.texts.done);
-    } catch (error) {
-      // The card must not show what the cloud refused.
-      folder.isImportant = !folder.isImportant;
-      touch(folder);
-      this.rebuild();
-      showSnackBar(failureText(error), true);
-      reportError(error);
-    }
-  }
-
-  private async delete(folder: TaskFolderModel): Promise<void> {
-    if (!this.connected()) return;
-    const folders = this.provider.folders;
-    const index = folders?.indexOf(folder) ?? -1;
-    if (folders === undefined || index < 0) return;
-    const id = folder.id;
-    folders.splice(index, 1);
-    this.rebuild();
-    try {
-      await Firestore.deleteTaskFolder(id);
-      showSnackBar(this.texts.fde);
-    } catch (error) {
-      // Back to its place, unless the list was loaded again meanwhile.
-      if (this.provider.folders === folders && !folders.includes(folder)) {
-        folders.splice(Math.min(index, folders.length), 0, folder);
-      }
-      this.rebuild();
-      showSnackBar(failureText(error), true);
-      reportError(error);
-    }
-  }
-
-  /** One pair of handlers per record, so a card's props stay the same from render to render. */
-  handlersOf(folder: TaskFolderModel): CardHandlers {
-    let pair = this.handlers.get(folder);
-    if (pair === undefined) {
-      pair = {
-        onDelete: () => void this.delete(folder),
-        onImportant: () => void this.important(folder),
-      };
-      this.handlers.set(folder, pair);
-    }
-    return pair;
-  }
-}
 
 // --- the screen -------------------------------------------------------------------------------
 
@@ -241,9 +82,7 @@ export function HomePage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // Redraws after the in-memory changes of the swipe flows, which do not notify the store.
-  const [revision, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [flows] = useState(() => new HomeFlows(provider, rebuild));
+  const [flows] = useState(() => new HomeFlows(provider));
   const isRtl = provider.languageCode === 'ar';
   const labels = iconLabels(provider.languageCode);
 
@@ -256,13 +95,9 @@ export function HomePage() {
   }, [provider]);
 
   useEffect(() => {
-    flows.firstLoad();
+    void flows.firstLoad();
     return () => flows.dispose();
   }, [flows]);
-
-  // Edits made on the detail screen are in the shared records: show them on coming back.
-  const [focusCount, setFocusCount] = useState(0);
-  useFocusEffect(useCallback(() => setFocusCount((n) => n + 1), []));
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const openNewFolder = useCallback(() => navigation.navigate('new-task-page'), [navigation]);
@@ -326,7 +161,6 @@ export function HomePage() {
                   provider={provider}
                   folders={folders}
                   flows={flows}
-                  revision={revision + focusCount}
                   bottomInset={insets.bottom}
                   refreshControl={pullable.refreshControl}
                   onScrollOffset={pullable.onScrollOffset}
@@ -429,7 +263,6 @@ function useScrollWatch(provider: MainProvider, onScrollOffset: (y: number) => v
 
 type FolderListProps = ListProps & {
   flows: HomeFlows;
-  revision: number;
   bottomInset: number;
 };
 
@@ -445,15 +278,14 @@ function FolderList({
 }
 
 /**
- * The virtualized list itself. It renders again only when its items or their revision changed:
- * the store's other notifications (the add button hiding while the list scrolls, the busy flag)
- * redraw the screen around it, not the list.
+ * The virtualized list itself. It renders again only when its items changed: the store's other
+ * notifications (the add button hiding while the list scrolls, the busy flag, a card's importance)
+ * redraw the screen around it or the card itself (it selects what it shows), not the list.
  */
 const FolderListView = memo(function FolderListView({
   provider,
   data,
   flows,
-  revision,
   bottomInset,
   refreshControl,
   onScrollOffset,
@@ -463,23 +295,15 @@ const FolderListView = memo(function FolderListView({
   const renderItem = useCallback(
     ({ item }: { item: TaskFolderModel }) => {
       const { onDelete, onImportant } = flows.handlersOf(item);
-      return (
-        <TaskFolderWidget
-          folder={item}
-          onDelete={onDelete}
-          onImportant={onImportant}
-          revision={(revisions.get(item) ?? 0) + revision}
-        />
-      );
+      return <TaskFolderWidget folder={item} onDelete={onDelete} onImportant={onImportant} />;
     },
-    [flows, revision],
+    [flows],
   );
 
   const common = {
     data,
     renderItem,
     keyExtractor: keyOf,
-    extraData: revision,
     refreshControl,
     onScroll: watch.onScroll,
     onScrollBeginDrag: watch.onScrollBeginDrag,

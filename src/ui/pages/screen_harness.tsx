@@ -69,7 +69,13 @@ export interface StartOptions {
   waitForLoad?: boolean;
 }
 
-export async function startHome(options: StartOptions = {}): Promise<MainProvider> {
+/**
+ * The local cloud with the signed-in test account and these stored folders, and a store on the
+ * language and connection asked for; no screen. The flows' tests start here.
+ */
+export async function startCloud(
+  options: Omit<StartOptions, 'waitForLoad'> = {},
+): Promise<MainProvider> {
   setFolderDevLog(null);
   setTaskKeyLog(null);
   await localControls.reset();
@@ -84,6 +90,11 @@ export async function startHome(options: StartOptions = {}): Promise<MainProvide
   await seedLocalFolders(ann.uid, options.folders ?? {});
   const store = await makeStore(options.languageCode ?? 'en');
   store.setConnecting('connected' in options ? options.connected : true);
+  return store;
+}
+
+export async function startHome(options: StartOptions = {}): Promise<MainProvider> {
+  const store = await startCloud(options);
   render(
     <WidgetScope store={store} navigationRef={navigationRef}>
       <Stack.Navigator

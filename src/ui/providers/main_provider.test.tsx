@@ -181,6 +181,63 @@ describe('MainProvider', () => {
     expect(() => store.addFolder(folder('x', 1))).toThrow(/not been loaded/);
     expect([store.folders, notifications()]).toEqual([undefined, 0]);
   });
+
+  describe('the list mutators change the store’s own list and notify once', () => {
+    async function withList(...titles: string[]) {
+      const { store, notifications } = await newStore();
+      const list = titles.map((t, i) => folder(t, i));
+      store.setFolders(list);
+      const byTitle = (t: string) => list.find((f) => f.title === t)!;
+      return { store, list, byTitle, since: notifications() };
+    }
+    const titles = (store: MainProvider) => store.folders?.map((f) => f.title);
+
+    it.each([
+      [0, ['x', 'a', 'b']],
+      [1, ['a', 'x', 'b']],
+      [2, ['a', 'b', 'x']],
+      [9, ['a', 'b', 'x']],
+      [-3, ['x', 'a', 'b']],
+    ])('insertFolder at %i', async (index, expected) => {
+      const { store, list, since } = await withList('a', 'b');
+      const seen: unknown[] = [];
+      store.subscribe(() => seen.push(titles(store)));
+      store.insertFolder(folder('x', 5), index);
+      expect(store.folders).toBe(list);
+      expect(seen).toEqual([expected]);
+      expect(store.getVersion()).toBe(since + 1);
+    });
+
+    it('insertFolder with no list fails and changes nothing', async () => {
+      const { store, notifications } = await newStore();
+      expect(() => store.insertFolder(folder('x', 1), 0)).toThrow(/not been loaded/);
+      expect([store.folders, notifications()]).toEqual([undefined, 0]);
+    });
+
+    it.each([
+      ['the first', 'a', 0, ['b', 'c']],
+      ['the last', 'c', 2, ['a', 'b']],
+      ['one it does not hold', null, -1, ['a', 'b', 'c']],
+    ])('removeFolder of %s gives its former place', async (_case, title, place, expected) => {
+      const { store, list, byTitle, since } = await withList('a', 'b', 'c');
+      const target = title === null ? folder('other', 1) : byTitle(title);
+      expect(store.removeFolder(target)).toBe(place);
+      expect(store.folders).toBe(list);
+      expect(titles(store)).toEqual(expected);
+      expect(store.getVersion()).toBe(since + 1);
+    });
+
+    it('setFolderImportant changes the record itself, so every holder of it sees the change', async () => {
+      const { store, byTitle, since } = await withList('a');
+      const record = byTitle('a');
+      const seen: boolean[] = [];
+      store.subscribe(() => seen.push(record.isImportant));
+      store.setFolderImportant(record, true);
+      expect(store.folders?.[0]).toBe(record);
+      expect(seen).toEqual([true]);
+      expect(store.getVersion()).toBe(since + 1);
+    });
+  });
 });
 
 describe('MainProviderScope', () => {

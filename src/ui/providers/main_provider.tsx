@@ -1,12 +1,11 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { Emitter } from '@/core/emitter';
 import type { Preferences } from '@/core/preferences';
 import { reportError } from '@/error_reporting';
 import { canonicalLanguage, type SupportedLanguage } from '@/l10n/languages';
 import { getInitialConnection } from '@/ui/models/connection_listener';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
-
-type Listener = () => void;
 
 /**
  * The application's one observable store. Every mutator ends with exactly one change
@@ -21,7 +20,7 @@ export class MainProvider {
   private _isFloatingButtonVisible = true;
   private _isImportantFilter = false;
 
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private version = 0;
 
   constructor(preferences: Preferences) {
@@ -51,19 +50,14 @@ export class MainProvider {
   }
 
   /** Registers an observer; the result unregisters it. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Counts notifications: the snapshot that tells React the store changed. */
   readonly getVersion = (): number => this.version;
 
   private notify(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /** Takes the given list itself, not a copy; undefined means "not loaded". */
@@ -107,11 +101,42 @@ export class MainProvider {
 
   /** Appends without sorting; fails, changing nothing, when no list is loaded. */
   addFolder(folder: TaskFolderModel): void {
-    if (this._folders === undefined) {
-      throw new Error('Cannot add a folder: the folder list has not been loaded yet.');
-    }
-    this._folders.push(folder);
+    this.loadedFolders('add').push(folder);
     this.notify();
+  }
+
+  /**
+   * Puts the record at `index` of the list (clamped to its ends), where it stood before a removal
+   * was undone; fails, changing nothing, when no list is loaded.
+   */
+  insertFolder(folder: TaskFolderModel, index: number): void {
+    const folders = this.loadedFolders('insert');
+    folders.splice(Math.max(0, Math.min(index, folders.length)), 0, folder);
+    this.notify();
+  }
+
+  /** Takes the record out of the list; its former place, or -1 when the list does not hold it. */
+  removeFolder(folder: TaskFolderModel): number {
+    const index = this._folders?.indexOf(folder) ?? -1;
+    if (index >= 0) this._folders?.splice(index, 1);
+    this.notify();
+    return index;
+  }
+
+  /**
+   * Sets the importance of a record in place: the record is shared with the screens (an open
+   * detail screen holds it), so it is changed, not replaced by a copy.
+   */
+  setFolderImportant(folder: TaskFolderModel, isImportant: boolean): void {
+    folder.isImportant = isImportant;
+    this.notify();
+  }
+
+  private loadedFolders(operation: string): TaskFolderModel[] {
+    if (this._folders === undefined) {
+      throw new Error(`Cannot ${operation} a folder: the folder list has not been loaded yet.`);
+    }
+    return this._folders;
   }
 }
 

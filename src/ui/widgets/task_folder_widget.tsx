@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BellFilledIcon, BellOutlineIcon, DeleteIcon } from '@/core/icons';
+import { textDirectionStyle } from '@/core/text_direction';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
@@ -11,7 +12,6 @@ import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
-import { textDirectionStyle } from '@/core/text_direction';
 import { SwipeRow, type SwipeAction } from '@/ui/widgets/swipe_row';
 
 export interface TaskFolderWidgetProps {
@@ -19,11 +19,6 @@ export interface TaskFolderWidgetProps {
   folder: TaskFolderModel;
   onDelete: () => void;
   onImportant: () => void;
-  /**
-   * Changes when the home screen changed this record without notifying the store, so the card
-   * shows the change although the record object is the same.
-   */
-  revision?: number;
 }
 
 /** `percent` × 100 as a whole number, halves rounded away from zero, with the percent sign. */
@@ -48,6 +43,9 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
   const languageCode = useMainProviderSelector((p) => p.languageCode);
   // Every store notification reads the record afresh; only a visible change re-renders the card.
   useMainProviderSelector(() => cardSignature(folder));
+  // The detail screen edits the shared record without telling the store: read it again on coming
+  // back to the list.
+  useIsFocused();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isRtl = languageCode === 'ar';
   const { title, description, isImportant, percent, strPercent } = folder;

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius } from '@/core/border_radius';
 import { ArrowDownIcon, ArrowUpIcon, DeleteIcon, DoneIcon } from '@/core/icons';
+import { textDirectionStyle } from '@/core/text_direction';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { iconLabels } from '@/l10n/control_texts';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
-import { textDirectionStyle } from '@/core/text_direction';
 import { SwipeRow, type SwipeAction } from '@/ui/widgets/swipe_row';
 
 export interface TaskItemProps {

@@ -1,0 +1,128 @@
+import { CloudError } from '@/services/firebase/cloud_platform';
+import { Firestore } from '@/services/firebase/firestore';
+import { localControls } from '@/services/firebase/local_backend';
+import { folderDoc, startCloud, storedFolders } from '@/ui/pages/screen_harness';
+
+import { FolderEditor } from './folder_editor';
+import { HomeFlows } from './home_flow';
+
+const folders = {
+  new: folderDoc('Newest', 30),
+  gap: folderDoc('Chores', 20, [
+    [0, 'dishes', false],
+    [1, 'laundry', true],
+    [3, 'floors', false],
+  ]),
+  old: folderDoc('Old', 10),
+};
+
+/** An editor of "Chores" from a loaded list; `said` lists its messages, "(error)" marked. */
+async function edit(options: Parameters<typeof startCloud>[0] = { folders }) {
+  const store = await startCloud(options);
+  await new HomeFlows(store, { show: () => {} }).firstLoad();
+  const folder = store.folders!.find((f) => f.title === 'Chores')!;
+  const said: string[] = [];
+  const editor = new FolderEditor(folder, store, {
+    show: (text, isError = false) => said.push(isError ? `${text} (error)` : text),
+  });
+  const rows = () => editor.rows().map((r) => `${r.number} ${r.text}`);
+  const keyOf = (text: string) => editor.rows().find((r) => r.text === text)!.key;
+  const handlers = (text: string) => editor.rowOps.handlersOf(keyOf(text));
+  return { store, folder, editor, said, rows, handlers };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('rows by ascending key, numbered key + 1, a freed key leaving a gap', async () => {
+  const { rows, editor } = await edit();
+  expect(rows()).toEqual(['1 dishes', '2 laundry', '4 floors']);
+  expect(editor.isChanged()).toBe(false);
+});
+
+test.each([
+  ['up of the first task', 'dishes', 'onUp', ['1 dishes', '2 laundry', '4 floors']],
+  ['down of the last task', 'floors', 'onDown', ['1 dishes', '2 laundry', '4 floors']],
+  ['down next to a freed key', 'laundry', 'onDown', ['1 dishes', '2 laundry', '4 floors']],
+  ['down of the first task', 'dishes', 'onDown', ['1 laundry', '2 dishes', '4 floors']],
+  ['delete', 'laundry', 'onDelete', ['1 dishes', '4 floors']],
+  ['tick', 'dishes', 'onTap', ['1 dishes', '2 laundry', '4 floors']],
+] as const)('%s: the rows read %j and the folder is changed', async (_case, task, op, expected) => {
+  const { rows, editor, handlers, folder } = await edit();
+  const flagChanges = jest.fn();
+  editor.subscribeChanged(flagChanges);
+  handlers(task)[op]();
+  expect(rows()).toEqual(expected);
+  expect([folder.isChanged, flagChanges.mock.calls.length]).toEqual([true, 1]);
+});
+
+test('a tick leaves the rows as they were, so only its own row redraws', async () => {
+  const { editor, handlers } = await edit();
+  const before = editor.rows();
+  const rowChanges = jest.fn();
+  const dishesTicks = jest.fn();
+  editor.subscribeRows(rowChanges);
+  editor.rowOps.subscriberOf(0)(dishesTicks);
+  handlers('dishes').onTap();
+  expect(editor.rows()).toBe(before);
+  expect(rowChanges).not.toHaveBeenCalled();
+  expect(dishesTicks).toHaveBeenCalledTimes(1);
+  expect(editor.rowOps.isDone(0)).toBe(true);
+});
+
+test.each([
+  ['an empty text', '', false],
+  ['a text that is already a task', 'floors', false],
+  ['blanks', '  ', true],
+  ['a new text', 'windows', true],
+])('adding %s: %s', async (_case, text, added) => {
+  const { editor, rows, folder } = await edit();
+  expect(editor.addTask(text)).toBe(added);
+  expect(rows()).toHaveLength(added ? 4 : 3);
+  if (added) expect(rows().at(-1)).toBe(`5 ${text}`);
+  expect(folder.isChanged).toBe(added);
+});
+
+test('a save writes the tasks, clears the changed flag, moves the folder first and says "Done"', async () => {
+  const { store, editor, handlers, said } = await edit();
+  handlers('floors').onDelete();
+  const busy: boolean[] = [];
+  store.subscribe(() => busy.push(store.isLoading));
+  await editor.save();
+  expect(said).toEqual(['Done']);
+  expect(editor.isChanged()).toBe(false);
+  expect(busy[0]).toBe(true);
+  expect(store.isLoading).toBe(false);
+  expect(store.folders?.map((f) => f.title)).toEqual(['Chores', 'Newest', 'Old']);
+  expect((await storedFolders()).gap?.tasks).toEqual({
+    0: { dishes: false },
+    1: { laundry: true },
+  });
+});
+
+test('a failed save shows the failure as an error and keeps the edits, the flag and the order', async () => {
+  const { store, editor, handlers, said, rows } = await edit();
+  handlers('dishes').onDelete();
+  localControls.failNext(new CloudError('deadline-exceeded', 'too slow'));
+  await editor.save();
+  expect(said).toEqual(['[deadline-exceeded] too slow (error)']);
+  expect([editor.isChanged(), store.isLoading]).toEqual([true, false]);
+  expect(rows()).toEqual(['2 laundry', '4 floors']);
+  expect(store.folders?.map((f) => f.title)).toEqual(['Newest', 'Chores', 'Old']);
+  expect(Object.keys((await storedFolders()).gap?.tasks as object)).toEqual(['0', '1', '3']);
+});
+
+test.each([false, undefined])(
+  'a save while the connection is %s is refused and changes nothing',
+  async (connected) => {
+    const { store, editor, handlers, said } = await edit();
+    handlers('dishes').onDelete();
+    store.setConnecting(connected);
+    const update = jest.spyOn(Firestore, 'updataTasks');
+    const version = store.getVersion();
+    await editor.save();
+    expect(said).toEqual(['please check your internet connection.']);
+    expect(update).not.toHaveBeenCalled();
+    expect(store.getVersion()).toBe(version);
+    expect(editor.isChanged()).toBe(true);
+  },
+);

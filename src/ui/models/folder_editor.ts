@@ -1,0 +1,93 @@
+import { Emitter } from '@/core/emitter';
+import { failureText } from '@/core/failure_text';
+import { showSnackBar } from '@/core/snack_bar';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { Firestore } from '@/services/firebase/firestore';
+import { Timestamp } from '@/services/firebase/timestamp';
+import type { MainProvider } from '@/ui/providers/main_provider';
+
+import type { FlowOptions } from './home_flow';
+import type { TaskFolderModel } from './task_folder_model';
+import { TaskRowOps, addTaskText, type TaskRow } from './task_rows';
+
+/** The rows of the detail screen: by ascending key, numbered key + 1, so a freed key leaves a gap. */
+function rowsByKey(folder: TaskFolderModel): TaskRow[] {
+  return [...folder.tasks.taskMap]
+    .sort(([a], [b]) => a - b)
+    .map(([key, entry]) => ({ key, number: key + 1, text: entry.text }));
+}
+
+/**
+ * The detail screen's edits of its folder record, and the save. Every edit is in the shared
+ * record at once and marks it changed; the rows and the changed flag are observable snapshots.
+ */
+export class FolderEditor {
+  readonly rowOps: TaskRowOps;
+  private rowList: TaskRow[];
+  private readonly rowChanges = new Emitter();
+  private readonly changedFlag = new Emitter();
+  private readonly show: typeof showSnackBar;
+
+  constructor(
+    readonly folder: TaskFolderModel,
+    private readonly provider: MainProvider,
+    options: FlowOptions = {},
+  ) {
+    this.show = options.show ?? showSnackBar;
+    this.rowList = rowsByKey(folder);
+    // Set on every edit, also when up or down found no neighbour.
+    this.rowOps = new TaskRowOps(folder.tasks, {
+      changed: () => this.rowsChanged(),
+      ticked: () => this.setChanged(true),
+    });
+  }
+
+  /** The rows as they read now; a new array after each edit that changes them. */
+  readonly rows = (): readonly TaskRow[] => this.rowList;
+  readonly subscribeRows = this.rowChanges.subscribe;
+
+  /** Observes `folder.isChanged`, for the save button. */
+  readonly isChanged = (): boolean => this.folder.isChanged;
+  readonly subscribeChanged = this.changedFlag.subscribe;
+
+  private setChanged(changed: boolean): void {
+    if (this.folder.isChanged === changed) return;
+    this.folder.isChanged = changed;
+    this.changedFlag.emit();
+  }
+
+  private rowsChanged(): void {
+    this.setChanged(true);
+    this.rowList = rowsByKey(this.folder);
+    this.rowChanges.emit();
+  }
+
+  /** True when the text became a task; an empty or repeated text is refused silently. */
+  addTask(text: string): boolean {
+    if (!addTaskText(this.folder.tasks, text)) return false;
+    this.rowsChanged();
+    return true;
+  }
+
+  async save(): Promise<void> {
+    const texts = lookupAppLocalizations(this.provider.languageCode);
+    if (this.provider.isConnected !== true) {
+      this.show(texts.pcyc);
+      return;
+    }
+    this.provider.setIsLoading(true);
+    this.folder.lastUpdate = Timestamp.now();
+    try {
+      await Firestore.updataTasks(this.folder);
+    } catch (error) {
+      // The edits and the save button stay, so the person can try again.
+      this.show(failureText(error), true);
+      this.provider.setIsLoading(false);
+      return;
+    }
+    this.setChanged(false);
+    this.provider.setIsLoading(false);
+    this.provider.sortFolders();
+    this.show(texts.done);
+  }
+}

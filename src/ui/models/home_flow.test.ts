@@ -1,0 +1,218 @@
+import { CloudError } from '@/services/firebase/cloud_platform';
+import { FireAuth } from '@/services/firebase/fireauth';
+import { Firestore } from '@/services/firebase/firestore';
+import { localControls } from '@/services/firebase/local_backend';
+import { folderDoc, startCloud, storedFolders } from '@/ui/pages/screen_harness';
+import type { MainProvider } from '@/ui/providers/main_provider';
+
+import { HomeFlows } from './home_flow';
+import type { TaskFolderModel } from './task_folder_model';
+
+const three = {
+  a: folderDoc('Alpha', 30, [[0, 'one', true]]),
+  b: folderDoc('Beta', 20, [], true),
+  c: folderDoc('Gamma', 10),
+};
+
+/** A home flow on the local cloud; `said` lists its messages, "text (error)" for the error style. */
+async function start(options: Parameters<typeof startCloud>[0] = { folders: three }) {
+  const store = await startCloud(options);
+  const said: string[] = [];
+  const flows = new HomeFlows(store, {
+    show: (text, isError = false) => said.push(isError ? `${text} (error)` : text),
+  });
+  return { store, flows, said };
+}
+
+async function loaded(options?: Parameters<typeof startCloud>[0]) {
+  const started = await start(options);
+  await started.flows.firstLoad();
+  return started;
+}
+
+const titles = (store: MainProvider) => store.folders?.map((f) => f.title);
+const find = (store: MainProvider, title: string): TaskFolderModel =>
+  store.folders!.find((f) => f.title === title)!;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('loads', () => {
+  test('the first load lists every folder, newest first, even with the filter on', async () => {
+    const { store, flows, said } = await start();
+    store.switchIsImportantFillter();
+    await flows.firstLoad();
+    expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(said).toEqual([]);
+  });
+
+  test.each([
+    ['filter off', false, ['Alpha', 'Beta', 'Gamma']],
+    ['filter on', true, ['Beta']],
+  ])('a refresh with the %s applies it and says so', async (_case, filter, expected) => {
+    const { store, flows, said } = await loaded();
+    if (filter) store.switchIsImportantFillter();
+    const before = store.folders;
+    await flows.refresh();
+    expect(store.folders).not.toBe(before);
+    expect(titles(store)).toEqual(expected);
+    expect(said).toEqual(['your data has been refreshed']);
+  });
+
+  test('a refresh goes out also while offline', async () => {
+    const { store, flows, said } = await loaded({ folders: three, connected: false });
+    const before = store.folders;
+    await flows.refresh();
+    expect(store.folders).not.toBe(before);
+    expect(said).toEqual(['your data has been refreshed']);
+  });
+
+  test.each([
+    ['first load', (f: HomeFlows) => f.firstLoad(), undefined],
+    ['refresh', (f: HomeFlows) => f.refresh(), 'kept'],
+  ] as const)('a failed %s is reported and changes nothing', async (_case, run, list) => {
+    const { store, flows, said } = list === 'kept' ? await loaded() : await start();
+    const before = store.folders;
+    localControls.failNext();
+    await run(flows);
+    expect(store.folders).toBe(before);
+    expect(said).toEqual([]);
+    expect(localControls.crashReports).toHaveLength(1);
+  });
+
+  test('the filter empties the list, flips the flag, then lists only the important folders', async () => {
+    const { store, flows } = await loaded();
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push([titles(store), store.isImportantFilter]));
+    await flows.switchFilter();
+    expect(seen).toEqual([
+      [undefined, false],
+      [undefined, true],
+      [['Beta'], true],
+    ]);
+    await flows.switchFilter();
+    expect([titles(store), store.isImportantFilter]).toEqual([['Alpha', 'Beta', 'Gamma'], false]);
+  });
+
+  test('a failed filter query leaves the list unloaded and the flag switched', async () => {
+    const { store, flows } = await loaded();
+    localControls.failNext();
+    await flows.switchFilter();
+    expect([store.folders, store.isImportantFilter]).toEqual([undefined, true]);
+    expect(localControls.crashReports).toHaveLength(1);
+  });
+
+  test.each([
+    ['the screen is gone', (flows: HomeFlows) => flows.dispose()],
+    [
+      'another account signed in',
+      () =>
+        jest.spyOn(FireAuth, 'currentUser', 'get').mockReturnValue({
+          uid: 'bob',
+          displayName: 'Bob',
+          email: 'bob@example.com',
+          photoURL: null,
+        }),
+    ],
+  ])('a load that completes after %s is dropped', async (_case, meanwhile) => {
+    const { store, flows, said } = await start();
+    let answer!: (folders: TaskFolderModel[]) => void;
+    jest
+      .spyOn(Firestore, 'getTasksFolders')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const load = flows.refresh();
+    meanwhile(flows);
+    answer([]);
+    await load;
+    expect(store.folders).toBeUndefined();
+    expect(said).toEqual([]);
+  });
+});
+
+describe('importance', () => {
+  test('the mark shows at once with one notification, is written, then "Done"', async () => {
+    const { store, flows, said } = await loaded();
+    const gamma = find(store, 'Gamma');
+    const seen: boolean[] = [];
+    store.subscribe(() => seen.push(gamma.isImportant));
+    const write = flows.important(gamma);
+    expect(seen).toEqual([true]);
+    await write;
+    expect(said).toEqual(['Done']);
+    expect((await storedFolders()).c?.important).toBe(true);
+    // The list keeps its order: only the flag was written.
+    expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+  });
+
+  test('a refused write takes the mark back and shows the failure as an error', async () => {
+    const { store, flows, said } = await loaded();
+    const beta = find(store, 'Beta');
+    localControls.failNext(new CloudError('permission-denied', 'no way'));
+    await flows.important(beta);
+    expect(beta.isImportant).toBe(true);
+    expect(said).toEqual(['[permission-denied] no way (error)']);
+    expect((await storedFolders()).b?.important).toBe(true);
+  });
+});
+
+describe('deletion', () => {
+  test('the card goes at once, the document is deleted, then "folder deleted"', async () => {
+    const { store, flows, said } = await loaded();
+    const list = store.folders;
+    const deletion = flows.delete(find(store, 'Beta'));
+    expect(titles(store)).toEqual(['Alpha', 'Gamma']);
+    await deletion;
+    expect(store.folders).toBe(list);
+    expect(said).toEqual(['folder deleted']);
+    expect(Object.keys(await storedFolders()).sort()).toEqual(['a', 'c']);
+  });
+
+  test('a refused deletion puts the card back in its place', async () => {
+    const { store, flows, said } = await loaded();
+    localControls.failNext(new CloudError('permission-denied', 'no way'));
+    await flows.delete(find(store, 'Beta'));
+    expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(said).toEqual(['[permission-denied] no way (error)']);
+    expect(Object.keys(await storedFolders())).toHaveLength(3);
+  });
+
+  test('a refused deletion leaves a list loaded meanwhile as it came', async () => {
+    const { store, flows } = await loaded();
+    localControls.failNext(new CloudError('unavailable', 'down'));
+    const deletion = flows.delete(find(store, 'Beta'));
+    const fresh = [find(store, 'Alpha')];
+    store.setFolders(fresh);
+    await deletion;
+    expect(store.folders).toBe(fresh);
+    expect(titles(store)).toEqual(['Alpha']);
+  });
+});
+
+test.each([
+  ['importance', false],
+  ['importance', undefined],
+  ['deletion', false],
+  ['deletion', undefined],
+] as const)(
+  '%s while the connection is %s is refused and changes nothing',
+  async (flow, connected) => {
+    const { store, flows, said } = await loaded({ folders: three, connected });
+    const write = jest.spyOn(
+      Firestore,
+      flow === 'deletion' ? 'deleteTaskFolder' : 'updateImportantValue',
+    );
+    const version = store.getVersion();
+    const gamma = find(store, 'Gamma');
+    await (flow === 'deletion' ? flows.delete(gamma) : flows.important(gamma));
+    expect(said).toEqual(['please check your internet connection.']);
+    expect(write).not.toHaveBeenCalled();
+    expect(store.getVersion()).toBe(version);
+    expect([titles(store), gamma.isImportant]).toEqual([['Alpha', 'Beta', 'Gamma'], false]);
+  },
+);
+
+test('the handlers of a card stay the same objects from call to call', async () => {
+  const { store, flows } = await loaded();
+  const alpha = find(store, 'Alpha');
+  expect(flows.handlersOf(alpha)).toBe(flows.handlersOf(alpha));
+  expect(flows.handlersOf(alpha)).not.toBe(flows.handlersOf(find(store, 'Beta')));
+});

@@ -1,0 +1,125 @@
+import { CloudError } from '@/services/firebase/cloud_platform';
+import { Firestore } from '@/services/firebase/firestore';
+import { localControls } from '@/services/firebase/local_backend';
+import { folderDoc, startCloud, storedFolders } from '@/ui/pages/screen_harness';
+
+import { HomeFlows } from './home_flow';
+import { NewFolderFlow } from './new_folder_flow';
+
+const older = { a: folderDoc('Older', 10), b: folderDoc('Oldest', 5) };
+
+/** A new folder flow over a loaded list (unless `load` is off); `said` lists its messages. */
+async function compose(
+  options: Parameters<typeof startCloud>[0] = { folders: older },
+  load = true,
+) {
+  const store = await startCloud(options);
+  if (load) await new HomeFlows(store, { show: () => {} }).firstLoad();
+  const said: string[] = [];
+  const flow = new NewFolderFlow(store, {
+    show: (text, isError = false) => said.push(isError ? `${text} (error)` : text),
+  });
+  const rows = () => flow.rows().map((r) => `${r.number} ${r.text}`);
+  const handlers = (text: string) =>
+    flow.rowOps.handlersOf(flow.rows().find((r) => r.text === text)!.key);
+  return { store, flow, said, rows, handlers };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('A, B, C with B deleted read 1 A and 2 C; C cannot move up into the freed key', async () => {
+  const { flow, rows, handlers } = await compose();
+  for (const text of ['A', 'B', 'C']) expect(flow.addTask(text)).toBe(true);
+  expect(rows()).toEqual(['1 A', '2 B', '3 C']);
+  handlers('B').onDelete();
+  expect(rows()).toEqual(['1 A', '2 C']);
+  handlers('C').onUp();
+  expect(rows()).toEqual(['1 A', '2 C']);
+  handlers('C').onTap();
+  expect([...flow.tasks.toMap]).toEqual([
+    ['A', false],
+    ['C', true],
+  ]);
+});
+
+test('moving a task down and up swaps it with its neighbour', async () => {
+  const { flow, rows, handlers } = await compose();
+  flow.addTask('A');
+  flow.addTask('B');
+  handlers('A').onDown();
+  expect(rows()).toEqual(['1 B', '2 A']);
+  handlers('A').onUp();
+  expect(rows()).toEqual(['1 A', '2 B']);
+});
+
+test.each([
+  ['an empty text', '', false],
+  ['a repeated text', 'milk', false],
+  ['blanks', ' ', true],
+])('adding %s: %s, without a message', async (_case, text, added) => {
+  const { flow, rows, said } = await compose();
+  flow.addTask('milk');
+  expect(flow.addTask(text)).toBe(added);
+  expect(rows()).toHaveLength(added ? 2 : 1);
+  expect(said).toEqual([]);
+});
+
+test.each([
+  ['', '', true, 'please entry title.'],
+  ['', 'some', true, 'please entry title.'],
+  ['   ', '', true, 'please entry description.'],
+  ['Trip', 'bags', false, 'please check your internet connection.'],
+  ['Trip', 'bags', undefined, 'please check your internet connection.'],
+])(
+  'title %j, description %j, connected %s: refused with %j alone',
+  async (title, description, connected, message) => {
+    const { store, flow, said } = await compose({ folders: older, connected });
+    const create = jest.spyOn(Firestore, 'createNewTasksFolder');
+    const version = store.getVersion();
+    expect(await flow.create(title, description)).toBe(false);
+    expect(said).toEqual([message]);
+    expect(create).not.toHaveBeenCalled();
+    expect(store.getVersion()).toBe(version);
+  },
+);
+
+test('a creation puts the folder first in the store, writes it with its tasks and ends busy', async () => {
+  const { store, flow, said } = await compose();
+  flow.addTask('passport');
+  flow.addTask('tickets');
+  const busy: boolean[] = [];
+  store.subscribe(() => busy.push(store.isLoading));
+  expect(await flow.create('Trip', 'pack the bags')).toBe(true);
+  expect(said).toEqual([]);
+  expect([busy[0], store.isLoading]).toEqual([true, false]);
+  const created = store.folders![0]!;
+  expect(store.folders?.map((f) => f.title)).toEqual(['Trip', 'Older', 'Oldest']);
+  expect(created.tasks).toBe(flow.tasks);
+  expect((await storedFolders())[created.id!]).toMatchObject({
+    title: 'Trip',
+    description: 'pack the bags',
+    important: false,
+    tasks: { 0: { passport: false }, 1: { tickets: false } },
+  });
+});
+
+test('a refused write shows its failure as an error and leaves no card behind', async () => {
+  const { store, flow, said, rows } = await compose();
+  flow.addTask('passport');
+  localControls.failNext(new CloudError('unavailable', 'no network'));
+  expect(await flow.create('Trip', 'bags')).toBe(false);
+  expect(said).toEqual(['[unavailable] no network (error)']);
+  expect(store.isLoading).toBe(false);
+  expect(store.folders?.map((f) => f.title)).toEqual(['Older', 'Oldest']);
+  expect(rows()).toEqual(['1 passport']);
+  expect(Object.keys(await storedFolders())).toHaveLength(2);
+});
+
+test('without a loaded list the creation fails with a message and writes nothing', async () => {
+  const { store, flow, said } = await compose({ folders: older }, false);
+  const create = jest.spyOn(Firestore, 'createNewTasksFolder');
+  expect(await flow.create('Trip', 'bags')).toBe(false);
+  expect(said).toEqual(['Cannot add a folder: the folder list has not been loaded yet. (error)']);
+  expect([store.folders, store.isLoading]).toEqual([undefined, false]);
+  expect(create).not.toHaveBeenCalled();
+});

@@ -1,0 +1,117 @@
+import { Emitter } from '@/core/emitter';
+import { failureText } from '@/core/failure_text';
+import { showSnackBar } from '@/core/snack_bar';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { Firestore } from '@/services/firebase/firestore';
+import { Timestamp } from '@/services/firebase/timestamp';
+import type { MainProvider } from '@/ui/providers/main_provider';
+
+import type { FlowOptions } from './home_flow';
+import { TaskFolderModel } from './task_folder_model';
+import { TaskRowOps, addTaskText, type TaskRow } from './task_rows';
+import { TasksModel } from './tasks_model';
+
+/** The rows of the new folder screen: in the list's iteration order, numbered from 1 without gaps. */
+function rowsInOrder(tasks: TasksModel): TaskRow[] {
+  const rows: TaskRow[] = [];
+  let position = 0;
+  for (const [key, entry] of tasks.taskMap)
+    rows.push({ key, number: ++position, text: entry.text });
+  return rows;
+}
+
+/**
+ * What the new folder screen does: its checklist and its edits, the checks of the done button and
+ * the creation of the folder in the store and the cloud.
+ */
+export class NewFolderFlow {
+  /** The new folder's checklist; it becomes the folder's own record, not a copy. */
+  readonly tasks = new TasksModel(new Map());
+  readonly rowOps: TaskRowOps;
+  private rowList: TaskRow[] = [];
+  private readonly rowChanges = new Emitter();
+  private readonly show: typeof showSnackBar;
+
+  constructor(
+    private readonly provider: MainProvider,
+    options: FlowOptions = {},
+  ) {
+    this.show = options.show ?? showSnackBar;
+    this.rowOps = new TaskRowOps(this.tasks, {
+      changed: () => this.rowsChanged(),
+      // Nothing else of this screen shows the done marks.
+      ticked: () => {},
+      remove: (key) => {
+        // The entry with the row's text goes, wherever it stands now.
+        const text = this.tasks.taskMap.get(key)?.text;
+        for (const [k, entry] of this.tasks.taskMap) {
+          if (entry.text === text) {
+            this.tasks.remove(k);
+            break;
+          }
+        }
+      },
+    });
+  }
+
+  /** The rows as they read now; a new array after each edit that changes them. */
+  readonly rows = (): readonly TaskRow[] => this.rowList;
+  readonly subscribeRows = this.rowChanges.subscribe;
+
+  private rowsChanged(): void {
+    this.rowList = rowsInOrder(this.tasks);
+    this.rowChanges.emit();
+  }
+
+  /** True when the text became a task; an empty or repeated text is refused silently. */
+  addTask(text: string): boolean {
+    if (!addTaskText(this.tasks, text)) return false;
+    this.rowsChanged();
+    return true;
+  }
+
+  /**
+   * Checks the input and the connection, then records the folder in the store and writes it as
+   * a new document. True when it was created (the screen then closes).
+   */
+  async create(title: string, description: string): Promise<boolean> {
+    const texts = lookupAppLocalizations(this.provider.languageCode);
+    // Only the first failing check shows its message.
+    const refusal =
+      title.length === 0
+        ? texts.pit
+        : description.length === 0
+          ? texts.pid
+          : this.provider.isConnected !== true
+            ? texts.pcyc
+            : null;
+    if (refusal !== null) {
+      this.show(refusal);
+      return false;
+    }
+    const provider = this.provider;
+    provider.setIsLoading(true);
+    const folder = new TaskFolderModel({
+      title,
+      description,
+      tasks: this.tasks,
+      isImportant: false,
+      lastUpdate: Timestamp.now(),
+    });
+    let added = false;
+    try {
+      provider.addFolder(folder);
+      added = true;
+      provider.sortFolders();
+      await Firestore.createNewTasksFolder(folder);
+      provider.setIsLoading(false);
+      return true;
+    } catch (error) {
+      // No card may stand for a folder the cloud does not hold.
+      if (added) provider.removeFolder(folder);
+      this.show(failureText(error), true);
+      provider.setIsLoading(false);
+      return false;
+    }
+  }
+}

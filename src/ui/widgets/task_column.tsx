@@ -1,0 +1,129 @@
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HOME_LIST } from '@/core/home_list';
+import { DoneIcon } from '@/core/icons';
+import { colors } from '@/core/theme';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import type { TaskRow, TaskRowOps } from '@/ui/models/task_rows';
+import { useTheme } from '@/ui/providers/use_theme';
+import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
+import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
+import { TaskItem } from '@/ui/widgets/task_item';
+
+/** One row, redrawn by a tick of its own key without the rest of the screen. */
+const TaskRowView = memo(function TaskRowView({ row, ops }: { row: TaskRow; ops: TaskRowOps }) {
+  const key = row.key;
+  const isDone = useSyncExternalStore(
+    ops.subscriberOf(key),
+    () => ops.isDone(key),
+    () => ops.isDone(key),
+  );
+  return <TaskItem number={row.number} text={row.text} isDone={isDone} {...ops.handlersOf(key)} />;
+});
+
+/**
+ * The one scrolling column of both task screens: the screen's fields and labels on top, then a
+ * row per task. Virtualized, so a folder of hundreds of tasks opens and redraws quickly.
+ */
+export function TaskColumn({
+  header,
+  rows,
+  ops,
+}: {
+  header: ReactElement;
+  rows: readonly TaskRow[];
+  ops: TaskRowOps;
+}) {
+  const insets = useSafeAreaInsets();
+  const renderItem = useCallback(
+    ({ item }: { item: TaskRow }) => <TaskRowView row={item} ops={ops} />,
+    [ops],
+  );
+  const contentStyle = useMemo(
+    () => ({ paddingTop: insets.top + 15, paddingBottom: insets.bottom }),
+    [insets.top, insets.bottom],
+  );
+  const common = {
+    data: rows,
+    renderItem,
+    keyExtractor: rowKey,
+    ListHeaderComponent: header,
+    ListFooterComponent: closing,
+    keyboardShouldPersistTaps: 'handled' as const,
+    alwaysBounceVertical: true,
+    contentContainerStyle: contentStyle,
+  };
+  return HOME_LIST === 'flash' ? (
+    <FlashList {...common} maintainVisibleContentPosition={{ disabled: true }} />
+  ) : (
+    <FlatList {...common} initialNumToRender={12} windowSize={7} />
+  );
+}
+
+function rowKey(row: TaskRow): string {
+  return String(row.key);
+}
+
+/** The floating button at the end corner: the done or save check mark. */
+export function CheckButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
+      <NeumorphicButton
+        padding={15}
+        duration={100}
+        onPressed={onPressed}
+        accessibilityLabel={label}
+      >
+        <DoneIcon color={colors.ink} />
+      </NeumorphicButton>
+    </View>
+  );
+}
+
+/** The "tasks" label and the add-task field above the rows of both task screens. */
+export function TasksHeading({
+  value,
+  onChangeText,
+  inputRef,
+  onSubmit,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  inputRef: React.RefObject<TextInput | null>;
+  onSubmit: () => void;
+}): ReactElement {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  return (
+    <>
+      <Text style={theme.text.smallTitle} accessibilityRole="header">
+        {texts.tasksLabel}
+      </Text>
+      <View style={styles.gap} />
+      <NeumorphicTextField
+        hint={texts.addTask}
+        value={value}
+        onChangeText={onChangeText}
+        lines={1}
+        keyboardAction="done"
+        inputRef={inputRef}
+        onSubmit={onSubmit}
+      />
+      <View style={styles.rowsGap} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 15 },
+  rowsGap: { height: 7.5 },
+  closing: { height: 100 },
+  fab: { position: 'absolute', end: 16 },
+});
+
+// Room under the last row for the floating button; one element for every render.
+const closing = <View style={styles.closing} />;
