@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, View } from 'react-native';
 
+import { animationPlayers } from '@/test/library_reach';
+
 import { emptyCat, emptyCatWidth, loadingCat } from './cats';
 
 describe('cats', () => {
@@ -30,10 +32,7 @@ describe('cats', () => {
       </View>,
     );
     expect(screen.getAllByRole('progressbar')).toHaveLength(2);
-    const players = screen.UNSAFE_root.findAll(
-      (node) => node.type === ('LottieAnimationView' as never),
-    );
-    expect(players.map((p) => [p.props.loop, p.props.autoPlay])).toEqual([
+    expect(animationPlayers().map((p) => [p.props.loop, p.props.autoPlay])).toEqual([
       [true, true],
       [true, true],
     ]);

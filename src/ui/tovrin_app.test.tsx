@@ -1,14 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { iconLabels } from '@/l10n/control_texts';
-import { findHome, freshDevice, newRun, renderApp, sam } from '@/ui/app_test_support';
+import { freshDevice, newRun, sam } from '@/test/device';
+import { findHome } from '@/test/queries';
+import { renderApp } from '@/test/render';
 import { navigationRef } from '@/ui/tovrin_app';
-
-jest.mock(
-  'react-native-safe-area-context',
-  // The library's own jest mock: fixed insets, no native module.
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
 
 test.each([
   { state: 'signed in', signedIn: true, shown: 'home-page', absent: 'login-page' },

@@ -2,7 +2,7 @@ import { CloudError } from '@/services/firebase/cloud_platform';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
-import { folderDoc, startCloud, storedFolders } from '@/ui/pages/screen_harness';
+import { folderDoc, startCloud, storedFolders } from '@/test/device';
 import type { MainProvider } from '@/ui/providers/main_provider';
 
 import { HomeFlows } from './home_flow';

@@ -1,7 +1,7 @@
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
-import { folderDoc, startCloud, storedFolders } from '@/ui/pages/screen_harness';
+import { folderDoc, startCloud, storedFolders } from '@/test/device';
 
 import { HomeFlows } from './home_flow';
 import { NewFolderFlow } from './new_folder_flow';

@@ -1,18 +1,14 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
-import {
-  cardTitles,
-  findMessage,
-  folderDoc,
-  startHome,
-  storedFolders,
-} from '@/ui/pages/screen_harness';
+import { folderDoc, storedFolders } from '@/test/device';
+import { isRefreshing } from '@/test/library_reach';
+import { cardTitles, findMessage, pullToRefresh } from '@/test/queries';
+import { startHome } from '@/test/screens';
 
 const three = {
   a: folderDoc('Alpha', 30, [[0, 'one', true]]),
@@ -85,9 +81,7 @@ describe('the list', () => {
     expect(
       screen.getByRole('button', { name: 'important only', selected: true }),
     ).toBeOnTheScreen();
-    fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'refresh' },
-    });
+    pullToRefresh();
     expect(await findMessage('your data has been refreshed')).toBe('normal');
     expect(cardTitles()).toEqual(['Beta']);
   });
@@ -132,9 +126,7 @@ describe('pull to refresh', () => {
   ])('%s: loads again and says so', async (_case, connected) => {
     const store = await startHome({ folders: three, connected });
     const before = store.folders;
-    fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'refresh' },
-    });
+    pullToRefresh();
     expect(await findMessage('your data has been refreshed')).toBe('normal');
     expect(store.folders).not.toBe(before);
   });
@@ -143,13 +135,11 @@ describe('pull to refresh', () => {
     const store = await startHome({ folders: three });
     const before = store.folders;
     localControls.failNext();
-    fireEvent(screen.getByTestId('pull-to-refresh'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'refresh' },
-    });
+    pullToRefresh();
     await waitFor(() => expect(localControls.crashReports.length).toBe(1));
     expect(store.folders).toBe(before);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(isRefreshing()).toBe(false);
   });
 });
 

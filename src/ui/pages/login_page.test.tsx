@@ -2,21 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { localControls } from '@/services/firebase/local_backend';
 import { FireAuth } from '@/services/firebase/fireauth';
-import {
-  findHome,
-  findSignIn,
-  freshDevice,
-  nameless,
-  newRun,
-  renderApp,
-  sam,
-} from '@/ui/app_test_support';
-
-jest.mock(
-  'react-native-safe-area-context',
-  // The library's own jest mock: fixed insets, no native module.
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
+import { freshDevice, nameless, newRun, sam } from '@/test/device';
+import { findHome, findSignIn } from '@/test/queries';
+import { renderApp } from '@/test/render';
 
 const message = () => screen.queryByTestId(/^snackbar-(normal|error)$/);
 

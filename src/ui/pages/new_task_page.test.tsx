@@ -4,14 +4,9 @@ import { DeviceEventEmitter, TextInput } from 'react-native';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
-import {
-  cardTitles,
-  findMessage,
-  folderDoc,
-  startHome,
-  storedFolders,
-  taskRows,
-} from '@/ui/pages/screen_harness';
+import { folderDoc, storedFolders } from '@/test/device';
+import { cardTitles, findMessage, taskRows } from '@/test/queries';
+import { startHome } from '@/test/screens';
 
 const older = { a: folderDoc('Older', 10), b: folderDoc('Oldest', 5) };
 const exact = { normalizer: (text: string) => text };

@@ -4,15 +4,9 @@ import { DeviceEventEmitter } from 'react-native';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
-import {
-  cardTitles,
-  findMessage,
-  folderDoc,
-  navigationRef,
-  startHome,
-  storedFolders,
-  taskRows,
-} from '@/ui/pages/screen_harness';
+import { folderDoc, storedFolders } from '@/test/device';
+import { cardTitles, findMessage, taskRows } from '@/test/queries';
+import { navigationRef, startHome } from '@/test/screens';
 import { setTaskKeyLog } from '@/ui/pages/task_info_page';
 
 const folders = {

@@ -1,36 +1,18 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SnackBarHost } from '@/core/snack_bar';
-import { AppLocalizationsScope } from '@/l10n/app_localizations';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { localControls, type LocalAccount } from '@/services/firebase/local_backend';
-import { freshDevice, nameless, newRun, sam } from '@/ui/app_test_support';
+import { freshDevice, nameless, newRun, sam } from '@/test/device';
+import { render } from '@/test/render';
 import { LoginPage } from '@/ui/pages/login_page';
-import {
-  MainProvider,
-  MainProviderScope,
-  useMainProviderSelector,
-} from '@/ui/providers/main_provider';
+import type { MainProvider } from '@/ui/providers/main_provider';
 import type { RootStackParamList } from '@/ui/routes';
 import { AppDrawer } from '@/ui/widgets/app_drawer';
 import { photoErrorLog } from '@/ui/widgets/email_photo';
-import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
-
-jest.mock(
-  'react-native-safe-area-context',
-  // The library's own jest mock: fixed insets, no native module.
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Localized({ children }: { children: ReactNode }) {
-  const languageCode = useMainProviderSelector((p) => p.languageCode);
-  return <AppLocalizationsScope locale={languageCode}>{children}</AppLocalizationsScope>;
-}
 
 /** A home screen that is only the drawer's content, above the login route it leaves for. */
 async function openDrawer(account: LocalAccount | null) {
@@ -42,20 +24,11 @@ async function mountDrawer(store: MainProvider) {
   const closeDrawer = jest.fn();
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
-    <MainProviderScope provider={store}>
-      <Localized>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="home-page" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="login-page" component={LoginPage} />
-            <Stack.Screen name="home-page">
-              {() => <AppDrawer closeDrawer={closeDrawer} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackBarHost />
-        <LanguageSheetHost />
-      </Localized>
-    </MainProviderScope>,
+    <Stack.Navigator initialRouteName="home-page" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="login-page" component={LoginPage} />
+      <Stack.Screen name="home-page">{() => <AppDrawer closeDrawer={closeDrawer} />}</Stack.Screen>
+    </Stack.Navigator>,
+    { store, navigationRef: navigation },
   );
   await screen.findAllByRole('button');
   return { store, closeDrawer, navigation };

@@ -1,19 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text } from 'react-native';
 
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
-import { WidgetScope, makeStore } from '@/ui/widgets/widget_scope';
+import { makeStore, render } from '@/test/render';
 
 async function renderScreen() {
   const store = await makeStore();
   const onPress = jest.fn();
   render(
-    <WidgetScope store={store}>
-      <LoadingScreen>
-        <Text>some text</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="save" onPress={onPress} />
-      </LoadingScreen>
-    </WidgetScope>,
+    <LoadingScreen>
+      <Text>some text</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="save" onPress={onPress} />
+    </LoadingScreen>,
+    { store },
   );
   return { store, onPress };
 }

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
-import { WidgetScope, makeStore } from '@/ui/widgets/widget_scope';
+import { makeStore, render as renderInApp } from '@/test/render';
 
 function renderButton(props: { onPressed?: () => void; onTap?: () => void }) {
   render(
@@ -62,17 +62,16 @@ describe('NeumorphicTextField', () => {
     '$lines line(s), action $keyboardAction: multi-line $multiline, key $returnKeyType, no suggestions',
     async ({ lines, keyboardAction, multiline, returnKeyType }) => {
       const onSubmit = jest.fn();
-      render(
-        <WidgetScope store={await makeStore()}>
-          <NeumorphicTextField
-            hint="title"
-            value="milk"
-            onChangeText={() => {}}
-            lines={lines}
-            keyboardAction={keyboardAction}
-            onSubmit={onSubmit}
-          />
-        </WidgetScope>,
+      renderInApp(
+        <NeumorphicTextField
+          hint="title"
+          value="milk"
+          onChangeText={() => {}}
+          lines={lines}
+          keyboardAction={keyboardAction}
+          onSubmit={onSubmit}
+        />,
+        { store: await makeStore() },
       );
       const input = screen.getByLabelText('title');
       expect(input.props).toMatchObject({

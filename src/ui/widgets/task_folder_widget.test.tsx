@@ -2,11 +2,8 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { SupportedLanguage } from '@/l10n/languages';
 import { Timestamp } from '@/services/firebase/timestamp';
@@ -14,7 +11,8 @@ import { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { TasksModel } from '@/ui/models/tasks_model';
 import type { RootStackParamList } from '@/ui/routes';
 import { TaskFolderWidget, percentText } from '@/ui/widgets/task_folder_widget';
-import { WidgetScope, makeStore } from '@/ui/widgets/widget_scope';
+import { swipe } from '@/test/library_reach';
+import { makeStore, render } from '@/test/render';
 
 function folderOf(done: boolean[], isImportant = false, title = 'Groceries'): TaskFolderModel {
   const tasks = new TasksModel();
@@ -45,12 +43,11 @@ async function renderCard(folder: TaskFolderModel, languageCode: SupportedLangua
     <TaskFolderWidget folder={folder} onDelete={onDelete} onImportant={onImportant} />
   );
   render(
-    <WidgetScope store={store}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="home-page" component={Home} />
-        <Stack.Screen name="task-info-page" component={Detail} />
-      </Stack.Navigator>
-    </WidgetScope>,
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="home-page" component={Home} />
+      <Stack.Screen name="task-info-page" component={Detail} />
+    </Stack.Navigator>,
+    { store },
   );
   return { store, onDelete, onImportant };
 }
@@ -121,8 +118,7 @@ test.each([
     expect(screen.getByTestId('progress-bar')).toHaveStyle({ direction });
     expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '50%' });
     // The pane's buttons are drawn from the start of a drag.
-    const swipeable = screen.UNSAFE_getByType(ReanimatedSwipeable);
-    await act(() => swipeable.props.onSwipeableOpenStartDrag(SwipeDirection.RIGHT));
+    await swipe('right', 'dragStart');
     expect(screen.getByLabelText(label, { includeHiddenElements: true })).toBeTruthy();
   },
 );

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import type { SupportedLanguage } from '@/l10n/languages';
 import { physicalPanes } from '@/ui/widgets/swipe_row';
 import { TaskItem, numberLabel } from '@/ui/widgets/task_item';
-import { WidgetScope, makeStore } from '@/ui/widgets/widget_scope';
+import { swipe } from '@/test/library_reach';
+import { makeStore, render } from '@/test/render';
 
 function handlers() {
   return { onTap: jest.fn(), onUp: jest.fn(), onDown: jest.fn(), onDelete: jest.fn() };
@@ -19,14 +17,13 @@ async function renderRow(
   const store = await makeStore(languageCode);
   const calls = handlers();
   const view = render(
-    <WidgetScope store={store}>
-      <TaskItem
-        isDone={props.isDone ?? false}
-        number={props.number ?? 1}
-        text={props.text ?? 'milk'}
-        {...calls}
-      />
-    </WidgetScope>,
+    <TaskItem
+      isDone={props.isDone ?? false}
+      number={props.number ?? 1}
+      text={props.text ?? 'milk'}
+      {...calls}
+    />,
+    { store },
   );
   return { calls, view };
 }
@@ -103,8 +100,8 @@ test.each([
 );
 
 test.each([
-  ['en', SwipeDirection.LEFT],
-  ['ar', SwipeDirection.RIGHT],
+  ['en', 'left'],
+  ['ar', 'right'],
 ] as const)(
   'in %s the revealed down arrow calls onDown only, once, then the pane closes',
   async (languageCode, drag) => {
@@ -112,8 +109,7 @@ test.each([
     const label = languageCode === 'en' ? 'move down' : 'تحريك لأسفل';
     expect(screen.queryByRole('button', { name: label })).toBeNull();
     // The swipe itself is the library's; it reports the pane it opened, as at the end of a drag.
-    const swipeable = screen.UNSAFE_getByType(ReanimatedSwipeable);
-    await act(() => swipeable.props.onSwipeableWillOpen(drag));
+    await swipe(drag, 'willOpen');
     await userEvent.setup().press(screen.getByRole('button', { name: label }));
     expect(calls.onDown).toHaveBeenCalledTimes(1);
     expect(calls.onUp).not.toHaveBeenCalled();
@@ -125,12 +121,8 @@ test.each([
 
 test('the release that ends a swipe does not toggle the task; the next tap does', async () => {
   const { calls } = await renderRow({ text: 'tea' });
-  const swipeable = screen.UNSAFE_getByType(ReanimatedSwipeable);
   // A drag that does not reach the threshold: the row snaps back closed.
-  await act(() => {
-    swipeable.props.onSwipeableOpenStartDrag(SwipeDirection.RIGHT);
-    swipeable.props.onSwipeableWillClose(SwipeDirection.RIGHT);
-  });
+  await swipe('right', 'dragStart', 'willClose');
   const user = userEvent.setup();
   await user.press(screen.getByText('tea'));
   expect(calls.onTap).not.toHaveBeenCalled();
@@ -142,13 +134,12 @@ test('closed panes draw no buttons, not even hidden ones; a drag brings them, th
   await renderRow({ text: 'tea' });
   const hidden = { includeHiddenElements: true };
   expect(screen.queryByLabelText('delete', hidden)).toBeNull();
-  const swipeable = screen.UNSAFE_getByType(ReanimatedSwipeable);
-  await act(() => swipeable.props.onSwipeableOpenStartDrag(SwipeDirection.RIGHT));
+  await swipe('right', 'dragStart');
   expect(screen.getByLabelText('delete', hidden)).toBeTruthy();
   // Still there while the row slides shut, gone once it is closed.
-  await act(() => swipeable.props.onSwipeableWillClose(SwipeDirection.RIGHT));
+  await swipe('right', 'willClose');
   expect(screen.getByLabelText('delete', hidden)).toBeTruthy();
-  await act(() => swipeable.props.onSwipeableClose(SwipeDirection.RIGHT));
+  await swipe('right', 'closed');
   expect(screen.queryByLabelText('delete', hidden)).toBeNull();
 });
 
