@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Platform } from 'react-native';
+import Svg, { Path, Rect, type SvgProps } from 'react-native-svg';
 
 /** Small icons of our own, drawn on a 24 × 24 grid; decorative, so the control around one names it. */
 export interface IconProps {
@@ -9,17 +10,21 @@ export interface IconProps {
 
 const STROKE = 2;
 
+// Out of the accessibility tree. On the web the picture is a DOM <svg> that takes the props as
+// attributes, so it gets the ARIA attribute; the native accessibility props would be unknown
+// attributes there.
+const hidden: SvgProps =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : {
+        accessible: false,
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      };
+
 function Frame({ size = 24, children }: { size?: number; children: React.ReactNode }) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      pointerEvents="none"
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...hidden} pointerEvents="none">
       {children}
     </Svg>
   );

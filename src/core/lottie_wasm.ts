@@ -1,2 +1,4 @@
 /** Native players render Lottie themselves: nothing to prepare. */
-export function prepareLottiePlayer(): void {}
+export function prepareLottiePlayer(): Promise<boolean> {
+  return Promise.resolve(true);
+}

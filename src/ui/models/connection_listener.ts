@@ -1,5 +1,3 @@
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-
 import { showSnackBar } from '@/core/snack_bar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
@@ -7,6 +5,8 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 export interface ConnectionStore {
   setConnecting(isConnected: boolean | undefined): void;
 }
+
+import { connectivity, type NetworkKind } from './connectivity';
 
 /** Where the monitor reaches the store (read without observing) and the texts in force. */
 export interface ConnectionView {
@@ -29,16 +29,15 @@ export function getInitialConnection(): boolean | undefined {
  * Only "none" and "unknown" count as not connected: a wired, tethered or other network is online,
  * and refusing its writes would be plainly wrong.
  */
-export function isConnectedKind(kind: NetInfoStateType | `${NetInfoStateType}`): boolean {
-  return kind !== NetInfoStateType.none && kind !== NetInfoStateType.unknown;
+export function isConnectedKind(kind: NetworkKind): boolean {
+  return kind !== 'none' && kind !== 'unknown';
 }
 
 /** Turns the device's network reports into the store's connectivity flag. */
 export class ConnectionListener {
   /** Records the current network kind as the initial value; shows nothing, touches no store. */
   static async getIntialValue(): Promise<void> {
-    const state = await NetInfo.fetch();
-    initialConnection = isConnectedKind(state.type);
+    initialConnection = isConnectedKind(await connectivity.current());
   }
 
   /**
@@ -46,8 +45,8 @@ export class ConnectionListener {
    * subscribing (some platforms send the current state) is handled like any change.
    */
   static addListener(view: ConnectionView): ConnectionSubscription {
-    const unsubscribe = NetInfo.addEventListener((state: NetInfoState) => {
-      ConnectionListener.setState(view, isConnectedKind(state.type));
+    const unsubscribe = connectivity.subscribe((kind) => {
+      ConnectionListener.setState(view, isConnectedKind(kind));
     });
     return { cancel: unsubscribe };
   }

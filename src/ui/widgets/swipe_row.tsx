@@ -36,6 +36,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { borderRadius } from '@/core/border_radius';
+import { layoutDirection, layoutDirectionOf } from '@/core/layout_direction';
 import type { IconProps } from '@/core/icons';
 
 /** One action of a swipe pane; it is also offered to assistive technology as an action of the face. */
@@ -144,7 +145,7 @@ export function physicalPanes<T>(isRtl: boolean, start: T, end: T): { left: T; r
 // The swipeable lays its panes out physically only when its own box is left to right in the
 // sense it expects (it flips for I18nManager); an explicit direction on its box makes it so under
 // any ancestor's `direction`.
-const PHYSICAL_DIRECTION: ViewStyle['direction'] = I18nManager.isRTL ? 'rtl' : 'ltr';
+const physicalDirection = layoutDirectionOf(I18nManager.isRTL);
 
 // Few distinct lists exist (one per language and importance): one array each, shared by rows.
 const actionInfoLists = new Map<string, AccessibilityActionInfo[]>();
@@ -299,8 +300,8 @@ export const SwipeRow = memo(function SwipeRow({
     () => (
       <ReanimatedSwipeable
         ref={swipeable}
-        containerStyle={styles.physical}
-        childrenContainerStyle={isRtl ? styles.rtl : styles.ltr}
+        containerStyle={[styles.physical, physicalDirection]}
+        childrenContainerStyle={layoutDirectionOf(isRtl)}
         renderLeftActions={hasLeft ? renderStandIn : undefined}
         renderRightActions={hasRight ? renderStandIn : undefined}
         overshootLeft={false}
@@ -400,11 +401,15 @@ function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: Pa
   return (
     // Clips the pane to the row; touches pass to the face except on an open pane.
     <View
-      style={[styles.clip, side === 'left' ? styles.atLeft : styles.atRight]}
+      style={[
+        styles.clip,
+        layoutDirection.ltr,
+        side === 'left' ? styles.atLeft : styles.atRight,
+      ]}
       pointerEvents="box-none"
     >
       <Animated.View
-        style={[styles.pane, isRtl ? styles.rtl : styles.ltr, slide]}
+        style={[styles.pane, layoutDirectionOf(isRtl), slide]}
         // A closed pane is out of sight; the face offers the same actions meanwhile.
         importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!isOpen}
@@ -449,16 +454,13 @@ function ActionButton({
 
 const styles = StyleSheet.create({
   // Not clipped, so the raised faces keep their shadows; each pane clips itself.
-  physical: { direction: PHYSICAL_DIRECTION, overflow: 'visible' },
-  ltr: { direction: 'ltr' },
-  rtl: { direction: 'rtl' },
+  physical: { overflow: 'visible' },
   // Half the wrapper wide, like our panes, so the library opens each side by half the row.
   standIn: { width: '50%', height: '100%' },
   // Left to right on its own, so the panes are placed physically like the row's offset.
   clip: {
     ...StyleSheet.absoluteFill,
     overflow: 'hidden',
-    direction: 'ltr',
     flexDirection: 'row',
   },
   atLeft: { justifyContent: 'flex-start' },

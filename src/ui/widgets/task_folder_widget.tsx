@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BellFilledIcon, BellOutlineIcon, DeleteIcon } from '@/core/icons';
+import { layoutDirectionOf } from '@/core/layout_direction';
 import { textDirectionStyle } from '@/core/text_direction';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
@@ -137,7 +138,7 @@ function ProgressBar({ percent, fromRight }: { percent: number; fromRight: boole
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percent * 100)}
-      style={[styles.bar, fromRight ? styles.rtl : styles.ltr]}
+      style={[styles.bar, layoutDirectionOf(fromRight)]}
     >
       <View testID="progress-fill" style={[styles.fill, { width: `${percent * 100}%` }]} />
     </View>
@@ -161,7 +162,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.shadowDark,
   },
-  ltr: { direction: 'ltr' },
-  rtl: { direction: 'rtl' },
   fill: { height: '100%', backgroundColor: colors.ink },
 });
