@@ -13,6 +13,14 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-JS runner
 const { CHROMIUM_ARGS } = require('./chromium') as { CHROMIUM_ARGS: string[] };
 
+/** The dev server's address (`npm start`), which e2e/run.js starts for the flows that use it. */
+export const devServerUrl = (): string => {
+  const url = process.env.E2E_DEV_URL;
+  if (!url)
+    throw new Error('E2E_DEV_URL is not set: run the browser tests with `npm run test:e2e`');
+  return url;
+};
+
 export const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;
   if (!url)
@@ -33,8 +41,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh profile (empty storage) at a phone-sized viewport with touch, showing the app. */
-export async function newPhone(browser: Browser): Promise<Phone> {
+/**
+ * A fresh profile (empty storage) at a phone-sized viewport with touch, showing the app at `url`
+ * (the export unless told otherwise). Every console error, uncaught error, crash report and
+ * request to another site is noted as a problem.
+ */
+export async function newPhone(
+  browser: Browser,
+  url = baseUrl(),
+  loadTimeoutMs = STEP_TIMEOUT_MS,
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE,
     hasTouch: true,
@@ -44,30 +60,67 @@ export async function newPhone(browser: Browser): Promise<Phone> {
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
   const problems: string[] = [];
+  const lines: ConsoleLine[] = [];
+  const origin = new URL(url).origin;
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-  // The local cloud's crash reporter notes each report in the console.
   page.on('console', (message) => {
-    if (message.text().startsWith('[local crash report]')) problems.push(message.text());
+    const line = { type: message.type(), text: message.text() };
+    lines.push(line);
+    // The local cloud's crash reporter notes each report in the console.
+    if (line.text.startsWith('[local crash report]')) problems.push(line.text);
+    else if (line.type === 'error' && !browserNotice(line.text)) {
+      problems.push(`console error: ${line.text}`);
+    }
   });
-  await page.goto(baseUrl());
-  return { context, page, problems };
+  // The app never loads anything from a third party.
+  page.on('request', (request) => {
+    const target = request.url();
+    if (/^(data|blob):/.test(target) || new URL(target).origin === origin) return;
+    problems.push(`request to a third party: ${target}`);
+  });
+  await page.goto(url, { timeout: loadTimeoutMs });
+  return { context, page, problems, console: lines };
+}
+
+/** One line of the page's console. */
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+/**
+ * The browser's own note of a request that failed because the network is off (a flow that goes
+ * offline on purpose); whoever made the request is told of the failure and handles it.
+ */
+function browserNotice(text: string): boolean {
+  return text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
 }
 
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Uncaught errors and crash reports seen so far; a flow ends with none. */
+  /**
+   * Uncaught errors, crash reports, console errors and requests to third parties seen so far; a
+   * flow ends with none.
+   */
   problems: string[];
+  /** Every console line so far. */
+  console: ConsoleLine[];
 }
 
 let sharedBrowser: Promise<Browser> | null = null;
 let closeRegistered = false;
 
 /**
- * One flow as one test, on a fresh phone (its own browser context, so its own storage). The
- * browser is shared by the flows of a file. A failing flow leaves a screenshot in e2e/out/failures.
+ * One flow as one test, on a fresh phone (its own browser context, so its own storage), showing
+ * the export or the app at `where.url`. The browser is shared by the flows of a file. A flow
+ * fails on any problem its phone noted; a failing flow leaves a screenshot in e2e/out/failures.
  */
-export function flow(name: string, body: (phone: Phone) => Promise<void>): void {
+export function flow(
+  name: string,
+  body: (phone: Phone) => Promise<void>,
+  where: { url?: () => string; loadTimeoutMs?: number } = {},
+): void {
   if (!closeRegistered) {
     closeRegistered = true;
     afterAll(async () => {
@@ -76,7 +129,11 @@ export function flow(name: string, body: (phone: Phone) => Promise<void>): void 
   }
   test(name, async () => {
     sharedBrowser ??= launchBrowser();
-    const phone = await newPhone(await sharedBrowser);
+    const phone = await newPhone(
+      await sharedBrowser,
+      (where.url ?? baseUrl)(),
+      where.loadTimeoutMs,
+    );
     try {
       await body(phone);
       if (phone.problems.length > 0) {

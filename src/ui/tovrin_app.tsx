@@ -22,10 +22,12 @@ import { NewTaskPage } from '@/ui/pages/new_task_page';
 import { TaskInfoPage } from '@/ui/pages/task_info_page';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { connectBrowserBack } from '@/ui/browser_back';
+import { allowRecordAsRouteArgument } from '@/ui/route_argument_warning';
 import type { RootStackParamList, RouteName } from '@/ui/routes';
 import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+allowRecordAsRouteArgument();
 
 /** The root's navigation stack, for reading which routes it holds (tests, diagnostics). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

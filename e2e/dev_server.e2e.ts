@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  card,
+  centre,
+  createFolder,
+  devServerUrl,
+  flow,
+  openDrawer,
+  pageFit,
+  PHONE,
+  shows,
+  signIn,
+  swipe,
+  taskRow,
+  touchDrag,
+  until,
+  whenStill,
+} from './support';
+
+// The same flow on the export and on `npm start`: the development build must show the same app.
+const servers = [
+  ['the export', baseUrl],
+  ['the dev server', devServerUrl],
+] as const;
+
+interface Box {
+  left: number;
+  right: number;
+}
+
+const boxOf = async (locator: Locator): Promise<Box> => {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('the element has no box on screen');
+  return { left: box.x, right: box.x + box.width };
+};
+
+/**
+ * After a swipe: the revealed action, at rest, lies on the `side` half of the screen, is the
+ * topmost element at its centre, and the moved face no longer covers it.
+ */
+async function expectUncovered(page: Page, face: Locator, label: string, side: 'left' | 'right') {
+  const seen = await whenStill(`the revealed "${label}" beside the moved face`, async () => {
+    const shown = await page.evaluate((name) => {
+      for (const e of document.querySelectorAll(`[role="button"][aria-label="${name}"]`)) {
+        const r = e.getBoundingClientRect();
+        if (r.width === 0 || r.right <= 0 || r.left >= window.innerWidth) continue;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return { left: r.left, right: r.right, topmost: hit !== null && e.contains(hit) };
+      }
+      return null;
+    }, label);
+    return { action: shown, face: await boxOf(face) };
+  });
+  expect(seen.action).not.toBeNull();
+  const action = seen.action!;
+  expect(action.topmost).toBe(true);
+  const middle = (action.left + action.right) / 2;
+  if (side === 'right') {
+    expect(middle).toBeGreaterThan(PHONE.width / 2);
+    expect(seen.face.right).toBeLessThanOrEqual(action.left + 1);
+  } else {
+    expect(middle).toBeLessThan(PHONE.width / 2);
+    expect(seen.face.left).toBeGreaterThanOrEqual(action.right - 1);
+  }
+}
+
+/**
+ * Swipes an open row back shut from the middle of the face's part on screen, and waits until the
+ * face is in place again.
+ */
+async function swipeShut(page: Page, face: Locator, dx: number, home: Box) {
+  const { left, right } = await boxOf(face);
+  const from = await centre(face);
+  from.x = (Math.max(left, 0) + Math.min(right, PHONE.width)) / 2;
+  await touchDrag(page, from, { x: from.x + dx, y: from.y });
+  expect(await whenStill('the face back in place', () => boxOf(face))).toEqual(home);
+}
+
+async function toArabic(page: Page) {
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Set Language', exact: true }).click();
+  await page.getByRole('button', { name: 'Arabic', exact: true }).click();
+  await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
+}
+
+const screenshots = path.join(__dirname, 'out', 'screenshots');
+
+for (const [where, url] of servers) {
+  flow(
+    `on ${where}: Arabic swipes uncover the mirrored panes beside the moved card and task row`,
+    async ({ page, console }) => {
+      await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+      await createFolder(page, {
+        title: 'Groceries',
+        description: 'for the weekend',
+        tasks: ['milk', 'bread'],
+      });
+      await toArabic(page);
+      const groceries = card(page, 'Groceries');
+      const cardHome = await whenStill('the card at rest', () => boxOf(groceries));
+      const slug = where.replace(/\W+/g, '-');
+      fs.mkdirSync(screenshots, { recursive: true });
+      await page.screenshot({ path: path.join(screenshots, `arabic-card-${slug}-before.png`) });
+
+      // Dragged to the left, the card uncovers "delete" at the right; to the right, "important"
+      // at the left.
+      await swipe(page, groceries, -220);
+      await expectUncovered(page, groceries, 'حذف', 'right');
+      await page.screenshot({ path: path.join(screenshots, `arabic-card-${slug}-after.png`) });
+      await swipeShut(page, groceries, 220, cardHome);
+      await swipe(page, groceries, 220);
+      await expectUncovered(page, groceries, 'مهم', 'left');
+      await swipeShut(page, groceries, -220, cardHome);
+
+      // The same for a task row: "delete" at the right, the arrows at the left; the screen
+      // stays in place through it all.
+      await groceries.click();
+      const milk = taskRow(page, 'milk');
+      const rowHome = await whenStill('the task row at rest', () => boxOf(milk));
+      await swipe(page, milk, -220);
+      await expectUncovered(page, milk, 'حذف', 'right');
+      await swipeShut(page, milk, 220, rowHome);
+      await swipe(page, milk, 220);
+      await expectUncovered(page, milk, 'تحريك لأعلى', 'left');
+      await swipeShut(page, milk, -220, rowHome);
+      expect(await whenStill('the detail screen', () => pageFit(page))).toEqual({
+        pan: 0,
+        width: PHONE.width,
+      });
+      expect(await whenStill('the task row at rest', () => boxOf(milk))).toEqual(rowHome);
+
+      // Nothing of ours in the console, warnings included (errors fail every flow).
+      expect(console.filter((line) => line.type === 'warning').map((l) => l.text)).toEqual([]);
+    },
+    { url, loadTimeoutMs: 120_000 },
+  );
+}
