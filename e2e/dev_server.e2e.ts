@@ -18,7 +18,6 @@ import {
   swipe,
   taskRow,
   touchDrag,
-  until,
   whenStill,
 } from './support';
 

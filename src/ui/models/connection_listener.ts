@@ -1,12 +1,12 @@
 import { showSnackBar } from '@/core/snack_bar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
+import { connectivity, type NetworkKind } from './connectivity';
+
 /** The part of the store the monitor sets; named here so the store can import this module. */
 export interface ConnectionStore {
   setConnecting(isConnected: boolean | undefined): void;
 }
-
-import { connectivity, type NetworkKind } from './connectivity';
 
 /** Where the monitor reaches the store (read without observing) and the texts in force. */
 export interface ConnectionView {
