@@ -182,12 +182,14 @@ describe('getTasksFolders', () => {
       f.isImportant = true;
       await Firestore.updateImportantValue(f);
     }
-    const plain = cloud.firestore.newDoc(Firestore.tasksFolderCollection);
-    await cloud.firestore.set(plain, {
-      title: 'plain',
-      tasks: {},
-      lastUpdate: new Timestamp(40, 0),
-    });
+    // A document of an older version, stored without "important".
+    const key = localStorageKeys.folders(ann.uid);
+    const text = (await AsyncStorage.getItem(key))!;
+    await AsyncStorage.setItem(
+      key,
+      `${text.slice(0, -1)},"plain":{"title":"plain","tasks":{},"lastUpdate":{"__timestamp__":[40,0]}}}`,
+    );
+    await restart();
 
     expect((await Firestore.getTasksFolders(true)).map((f) => f.title)).toEqual(['newest', 'old']);
     const full = await Firestore.getTasksFolders(false);
@@ -235,7 +237,10 @@ describe('getTasksFolders', () => {
 
   it('a malformed folder with a readable title is listed with it', async () => {
     const key = localStorageKeys.folders(ann.uid);
-    await AsyncStorage.setItem(key, '{"x":{"title":"Trip","tasks":{"0":{"a":"yes"}},"lastUpdate":{"__timestamp__":[1,0]}}}');
+    await AsyncStorage.setItem(
+      key,
+      '{"x":{"title":"Trip","tasks":{"0":{"a":"yes"}},"lastUpdate":{"__timestamp__":[1,0]}}}',
+    );
     await restart();
     const load = await Firestore.loadTasksFolders();
     expect(load).toEqual({
@@ -327,6 +332,8 @@ describe('accounts', () => {
     expect((await Firestore.getTasksFolders()).map((f) => f.title)).toEqual(['bob 1']);
     await seedLocalAccount(ann);
     expect((await Firestore.getTasksFolders()).map((f) => f.title)).toEqual(['ann 1']);
+    await expect(stored('bob')).rejects.toMatchObject({ code: 'permission-denied' });
+    await seedLocalAccount(bob);
     expect(Object.keys(await stored('bob'))).toHaveLength(1);
   });
 

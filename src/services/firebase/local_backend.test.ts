@@ -1,15 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CloudError, type DocumentData, type DocumentReference } from './cloud_platform';
+import { documentSize } from './cloud_limits';
+import {
+  CloudError,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+} from './cloud_platform';
 import {
   localBackend as cloud,
   localControls,
   localStorageKeys,
   seedLocalAccount,
+  seedLocalFolders,
   setAccountChooser,
   type AccountChooser,
   type LocalAccount,
 } from './local_backend';
+import { OWN, OWN_FOLDERS, RULE_CASES, sound as folder } from './rule_cases';
 import { Timestamp } from './timestamp';
 
 const fs = cloud.firestore;
@@ -43,9 +51,28 @@ async function rejection(promise: Promise<unknown>): Promise<CloudError> {
   throw new Error('expected the operation to fail');
 }
 
+const account = (uid: string): LocalAccount => ({
+  uid,
+  displayName: uid,
+  email: `${uid}@example.com`,
+  photoURL: null,
+});
+
+/** Stores documents as they are, with no rules in the way. */
+async function seed(docs: Record<string, DocumentData>, uid = ann.uid): Promise<void> {
+  await seedLocalFolders(uid, docs);
+}
+
+/** A new run of the app on the same stored data, signed in as `uid`. */
+async function restart(uid = ann.uid): Promise<void> {
+  localControls.simulateRestart();
+  await seedLocalAccount(account(uid));
+}
+
 beforeEach(async () => {
   await localControls.reset();
   setAccountChooser(null);
+  await seedLocalAccount(ann);
 });
 
 describe('documents', () => {
@@ -57,18 +84,14 @@ describe('documents', () => {
 
   it('set replaces the whole document; update changes only the given fields', async () => {
     const at = new Timestamp(100, 7);
-    await fs.set(ref('f'), {
-      title: 'a',
-      important: true,
-      tasks: { '0': { x: false } },
-      lastUpdate: at,
-    });
-    await fs.set(ref('f'), { title: 'b', lastUpdate: at });
-    expect(await read()).toEqual({ f: { title: 'b', lastUpdate: at } });
+    await fs.set(ref('f'), folder({ title: 'a', important: true }));
+    const replacement = folder({ title: 'b', description: 'c', tasks: {}, lastUpdate: at });
+    await fs.set(ref('f'), replacement);
+    expect(await read()).toEqual({ f: replacement });
 
     await fs.update(ref('f'), { tasks: { '1': { y: true } } });
     const data = (await read()).f!;
-    expect(data).toEqual({ title: 'b', lastUpdate: at, tasks: { '1': { y: true } } });
+    expect(data).toEqual({ ...replacement, tasks: { '1': { y: true } } });
     expect(data.lastUpdate).toBeInstanceOf(Timestamp);
   });
 
@@ -79,30 +102,33 @@ describe('documents', () => {
   });
 
   it('delete removes the document and is harmless for a missing one', async () => {
-    await fs.set(ref('a'), { n: 1 });
-    await fs.set(ref('b'), { n: 2 });
+    await fs.set(ref('a'), folder({ title: 'A' }));
+    await fs.set(ref('b'), folder({ title: 'B' }));
     await fs.delete(ref('a'));
     await fs.delete(ref('zzz'));
-    expect(await read()).toEqual({ b: { n: 2 } });
+    expect(await read()).toEqual({ b: folder({ title: 'B' }) });
   });
 
   it('keeps what was written apart from the caller, and hands out frozen snapshots', async () => {
-    const data: DocumentData = { tasks: { '0': { x: false } } };
+    const data = folder({ tasks: { '0': { x: false } } });
     await fs.set(ref('f'), data);
     (data.tasks as DocumentData)['0'] = { y: true };
     const [doc] = await fs.get(folders());
     expect(Object.isFrozen(doc!.data()!.tasks)).toBe(true);
-    expect(await read()).toEqual({ f: { tasks: { '0': { x: false } } } });
+    expect((await read()).f!.tasks).toEqual({ '0': { x: false } });
   });
 
   it('keeps overlapping writes, each starting from the one before', async () => {
     await Promise.all([
-      fs.set(ref('a'), { n: 1 }),
-      fs.set(ref('b'), { n: 2 }),
-      fs.update(ref('a'), { m: 3 }),
+      fs.set(ref('a'), folder({ title: 'A' })),
+      fs.set(ref('b'), folder({ title: 'B' })),
+      fs.update(ref('a'), { important: true }),
     ]);
-    localControls.simulateRestart();
-    expect(await read()).toEqual({ a: { n: 1, m: 3 }, b: { n: 2 } });
+    await restart();
+    expect(await read()).toEqual({
+      a: folder({ title: 'A', important: true }),
+      b: folder({ title: 'B' }),
+    });
   });
 });
 
@@ -110,11 +136,14 @@ describe('queries', () => {
   const t = (s: number, ns = 0) => new Timestamp(s, ns);
 
   beforeEach(async () => {
-    await fs.set(ref('a'), { important: true, lastUpdate: t(10), title: 'b' });
-    await fs.set(ref('b'), { important: false, lastUpdate: t(30), title: 'a' });
-    await fs.set(ref('c'), { important: true, lastUpdate: t(20, 5), title: 'c' });
-    await fs.set(ref('d'), { lastUpdate: t(20, 4), title: 'd' });
-    await fs.set(ref('e'), { important: true, title: 'e' });
+    // Stored as they are: documents of older versions may lack fields a creation needs now.
+    await seed({
+      a: { important: true, lastUpdate: t(10), title: 'b' },
+      b: { important: false, lastUpdate: t(30), title: 'a' },
+      c: { important: true, lastUpdate: t(20, 5), title: 'c' },
+      d: { lastUpdate: t(20, 4), title: 'd' },
+      e: { important: true, title: 'e' },
+    });
   });
 
   async function ids(query: Parameters<typeof fs.get>[0]) {
@@ -146,8 +175,7 @@ describe('queries', () => {
   });
 
   it('orders equal values by document id, in the direction of the order', async () => {
-    await localControls.reset();
-    for (const id of ['m', 'k', 'z']) await fs.set(ref(id), { lastUpdate: t(5) });
+    await seed({ m: { lastUpdate: t(5) }, k: { lastUpdate: t(5) }, z: { lastUpdate: t(5) } });
     expect(await ids(fs.orderBy(folders(), 'lastUpdate', true))).toEqual(['z', 'm', 'k']);
   });
 });
@@ -165,90 +193,168 @@ describe('what the cloud refuses', () => {
     ['an undefined value', { title: undefined as unknown as string }],
     ['a list value', { title: ['x'] as unknown as string }],
   ])('refuses %s with invalid-argument and stores nothing', async (_name, data) => {
-    const error = await rejection(fs.set(ref('f'), data as DocumentData));
+    const error = await rejection(fs.set(ref('f'), folder(data as DocumentData)));
     expect(error.code).toBe('invalid-argument');
-    const updateError = await rejection(
-      fs.set(ref('g'), { x: 1 }).then(() => fs.update(ref('g'), data as DocumentData)),
-    );
+    await fs.set(ref('g'), folder());
+    const updateError = await rejection(fs.update(ref('g'), data as DocumentData));
     expect(updateError.code).toBe('invalid-argument');
-    expect(await read()).toEqual({ g: { x: 1 } });
+    expect(await read()).toEqual({ g: folder() });
   });
 
   it.each([
-    ['a field name of exactly 1,500 bytes', { [long]: 1 }],
-    ['names that only start or end with two underscores', { __x: 1, x__: 2, ___: 3 }],
-    ['a text of blanks', { tasks: { '0': { ' ': false } } }],
-  ])('accepts %s', async (_name, data) => {
-    await fs.set(ref('f'), data);
-    expect(await read()).toEqual({ f: data });
+    ['a task text of exactly 1,500 bytes', { '0': { [long]: false } }],
+    [
+      'texts that only start or end with two underscores',
+      { '0': { __x: true }, '1': { x__: false }, '2': { ___: true } },
+    ],
+    ['a text of blanks', { '0': { ' ': false } }],
+  ])('accepts %s', async (_name, tasks) => {
+    await fs.set(ref('f'), folder({ tasks }));
+    expect((await read()).f!.tasks).toEqual(tasks);
   });
 
-  it('refuses a document over 1 MiB and accepts one just under it', async () => {
-    // Overhead of this document: its name (16 + 6 + 8 + 13 + 2 bytes), the field "t" (2), 32.
-    const overhead = 16 + 6 + 8 + 13 + 2 + 2 + 32;
-    const fits = 'x'.repeat(1_048_576 - overhead - 1); // the text counts its bytes + 1
-    await fs.set(ref('f'), { t: fits });
-    const error = await rejection(fs.set(ref('f'), { t: `${fits}x` }));
+  /** A folder of exactly `size` bytes, padded with one long task text. */
+  function folderOfSize(size: number): DocumentData {
+    const path = ['users', ann.uid, 'tasks folder', 'f'];
+    const texts: DocumentData = {};
+    for (let k = 0; k < 745; k++) texts[String(k)] = { [`${k}`.padEnd(1400, 'x')]: false };
+    const base = documentSize(path, folder({ tasks: { ...texts, '745': { '': false } } }));
+    // The padding task's text counts one byte per character here.
+    return folder({ tasks: { ...texts, '745': { ['p'.repeat(size - base)]: false } } });
+  }
+
+  it('refuses a document over 1 MiB and accepts one of exactly 1 MiB', async () => {
+    const fits = folderOfSize(1_048_576);
+    expect(documentSize(['users', ann.uid, 'tasks folder', 'f'], fits)).toBe(1_048_576);
+    await fs.set(ref('f'), fits);
+    const error = await rejection(fs.set(ref('f'), folderOfSize(1_048_577)));
     expect(error.code).toBe('invalid-argument');
     expect(error.message).toContain('exceeds the maximum allowed size of 1,048,576 bytes');
-    expect(((await read()).f!.t as string).length).toBe(fits.length);
+    expect((await read()).f).toEqual(fits);
   });
 
   it('refuses an update that would grow the document over 1 MiB', async () => {
-    await fs.set(ref('f'), { a: 'x'.repeat(600_000) });
-    const error = await rejection(fs.update(ref('f'), { b: 'y'.repeat(600_000) }));
+    await fs.set(ref('f'), folder());
+    const error = await rejection(fs.update(ref('f'), { tasks: folderOfSize(1_048_577).tasks! }));
     expect(error.code).toBe('invalid-argument');
-    expect(Object.keys((await read()).f!)).toEqual(['a']);
+    expect((await read()).f).toEqual(folder());
+  });
+});
+
+/** A reference for a path of alternating collection and document ids. */
+function pathRef(path: string): DocumentReference {
+  const parts = path.split('/');
+  let collection: CollectionReference = fs.collection(parts[0]!);
+  let doc = fs.doc(collection, parts[1]!);
+  for (let i = 2; i < parts.length; i += 2) {
+    collection = fs.subCollection(doc, parts[i]!);
+    doc = fs.doc(collection, parts[i + 1]!);
+  }
+  return doc;
+}
+
+function collectionRef(path: string): CollectionReference {
+  const parts = path.split('/');
+  const parent = pathRef(parts.slice(0, -1).join('/'));
+  return fs.subCollection(parent, parts[parts.length - 1]!);
+}
+
+describe('the security rules, as the rule-case table has them', () => {
+  it.each(
+    RULE_CASES.map(
+      (c) =>
+        [`${c.outcome === 'allowed' ? 'allows' : 'refuses'} ${c.name} (${c.reason})`, c] as const,
+    ),
+  )('%s', async (_, rule) => {
+    await localControls.reset();
+    for (const [path, data] of Object.entries(rule.stored ?? {})) {
+      const [, uid, , id] = path.split('/');
+      await seed({ [id!]: data }, uid);
+    }
+    if (rule.as !== null) await seedLocalAccount(account(rule.as));
+    const op = rule.operation;
+    const run = (): Promise<unknown> => {
+      switch (op.kind) {
+        case 'get':
+          return fs.get(collectionRef(op.collection));
+        case 'set':
+          return fs.set(pathRef(op.path), op.data);
+        case 'update':
+          return fs.update(pathRef(op.path), op.data);
+        case 'delete':
+          return fs.delete(pathRef(op.path));
+      }
+    };
+    const stored = async () => {
+      await restart('ann');
+      const docs = await fs.get(collectionRef(OWN_FOLDERS));
+      return Object.fromEntries(docs.map((d) => [`${OWN_FOLDERS}/${d.id}`, d.data()]));
+    };
+    if (rule.outcome === 'allowed') {
+      await run();
+      if (op.kind === 'set' && op.path === OWN) expect((await stored())[OWN]).toEqual(op.data);
+    } else {
+      const error = await rejection(run());
+      expect(error.code).toBe(
+        op.kind === 'update' && rule.stored === undefined ? 'not-found' : 'permission-denied',
+      );
+      expect(await stored()).toEqual(rule.stored ?? {});
+    }
   });
 });
 
 describe('failures', () => {
   it('failNext makes only the next operation fail, with the given or a default error', async () => {
-    await fs.set(ref('a'), { n: 1 });
+    await fs.set(ref('a'), folder());
     const planned = new CloudError('permission-denied', 'no');
     localControls.failNext(planned);
-    await expect(fs.set(ref('a'), { n: 2 })).rejects.toBe(planned);
+    await expect(fs.set(ref('a'), folder({ title: 'B' }))).rejects.toBe(planned);
     localControls.failNext();
     expect((await rejection(fs.get(folders()))).code).toBe('unavailable');
-    expect(await read()).toEqual({ a: { n: 1 } });
+    expect(await read()).toEqual({ a: folder() });
   });
 
   it('a write the device storage refuses changes nothing, in memory or stored', async () => {
-    await fs.set(ref('a'), { n: 1 });
+    await fs.set(ref('a'), folder({ title: 'A' }));
     const stored = await AsyncStorage.getItem(localStorageKeys.folders(ann.uid));
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
-    const error = await rejection(fs.set(ref('b'), { n: 2 }));
+    jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(new Error('quota exceeded'));
+    const error = await rejection(fs.set(ref('b'), folder({ title: 'B' })));
     expect(error.code).toBe('unavailable');
     expect(error.message).toContain('quota exceeded');
-    expect(await read()).toEqual({ a: { n: 1 } });
+    expect(await read()).toEqual({ a: folder({ title: 'A' }) });
     expect(await AsyncStorage.getItem(localStorageKeys.folders(ann.uid))).toBe(stored);
-    await fs.set(ref('c'), { n: 3 });
-    localControls.simulateRestart();
-    expect(await read()).toEqual({ a: { n: 1 }, c: { n: 3 } });
+    await fs.set(ref('c'), folder({ title: 'C' }));
+    await restart();
+    expect(await read()).toEqual({ a: folder({ title: 'A' }), c: folder({ title: 'C' }) });
   });
 
   it.each([
     ['text that is not JSON', '{"a": {"n": 1'],
     ['a list', '[1, 2]'],
-  ])('an unreadable collection (%s) fails clearly and is never overwritten', async (_name, text) => {
-    const key = localStorageKeys.folders(ann.uid);
-    await AsyncStorage.setItem(key, text);
-    localControls.simulateRestart();
-    for (const attempt of [
-      () => fs.get(folders()),
-      () => fs.set(ref('b'), { n: 2 }),
-      () => fs.update(ref('a'), { n: 2 }),
-      () => fs.delete(ref('a')),
-    ]) {
-      const error = await rejection(attempt());
-      expect(error.code).toBe('data-loss');
-      expect(error.message).toContain(key);
-    }
-    expect(await AsyncStorage.getItem(key)).toBe(text);
-    // Other users' folders are unaffected.
-    await fs.set(ref('x', 'bob'), { n: 1 });
-    expect(await read('bob')).toEqual({ x: { n: 1 } });
-  });
+  ])(
+    'an unreadable collection (%s) fails clearly and is never overwritten',
+    async (_name, text) => {
+      const key = localStorageKeys.folders(ann.uid);
+      await AsyncStorage.setItem(key, text);
+      localControls.simulateRestart();
+      await seedLocalAccount(ann);
+      for (const attempt of [
+        () => fs.get(folders()),
+        () => fs.set(ref('b'), folder()),
+        () => fs.update(ref('a'), { important: true }),
+        () => fs.delete(ref('a')),
+      ]) {
+        const error = await rejection(attempt());
+        expect(error.code).toBe('data-loss');
+        expect(error.message).toContain(key);
+      }
+      expect(await AsyncStorage.getItem(key)).toBe(text);
+      // Other users' folders are unaffected.
+      await seedLocalAccount(account('bob'));
+      await fs.set(ref('x', 'bob'), folder());
+      expect(await read('bob')).toEqual({ x: folder() });
+    },
+  );
 
   it.each([
     ['a number', '5'],
@@ -257,27 +363,30 @@ describe('failures', () => {
     const key = localStorageKeys.folders(ann.uid);
     await AsyncStorage.setItem(key, `{"a": ${doc}, "b": {"n": 1}}`);
     localControls.simulateRestart();
+    await seedLocalAccount(ann);
     const docs = await fs.get(folders());
     expect(docs.map((d) => d.id)).toEqual(['b', 'a']);
     expect(docs[0]!.data()).toEqual({ n: 1 });
     expect(() => docs[1]!.data()).toThrow(expect.objectContaining({ code: 'data-loss' }));
-    for (const write of [() => fs.set(ref('a'), { n: 2 }), () => fs.update(ref('a'), { n: 2 })]) {
+    for (const write of [
+      () => fs.set(ref('a'), folder()),
+      () => fs.update(ref('a'), { important: true }),
+    ]) {
       expect((await rejection(write())).code).toBe('data-loss');
     }
-    await fs.set(ref('c'), { n: 3 });
+    await fs.set(ref('c'), folder());
     expect(JSON.parse((await AsyncStorage.getItem(key))!)).toEqual({
       a: JSON.parse(doc),
       b: { n: 1 },
-      c: { n: 3 },
+      c: { ...folder(), lastUpdate: { __timestamp__: [1_700_000_000, 5] } },
     });
   });
 
   it('keeps the stored form documented at the top of the module', async () => {
-    await fs.set(ref('a'), {
-      title: 'T',
-      lastUpdate: new Timestamp(5, 6),
-      tasks: { '0': { x: true } },
-    });
+    await fs.set(
+      ref('a'),
+      folder({ lastUpdate: new Timestamp(5, 6), tasks: { '0': { x: true } } }),
+    );
     expect(
       JSON.parse(
         (await AsyncStorage.getItem(
@@ -285,28 +394,157 @@ describe('failures', () => {
         ))!,
       ),
     ).toEqual({
-      a: { title: 'T', lastUpdate: { __timestamp__: [5, 6] }, tasks: { '0': { x: true } } },
+      a: { ...folder(), lastUpdate: { __timestamp__: [5, 6] }, tasks: { '0': { x: true } } },
     });
+    expect(
+      await AsyncStorage.getItem('@tovrin/local-cloud/v1/revision/users/ann-uid/tasks folder'),
+    ).toMatch(/^[A-Za-z0-9]{16}$/);
   });
 });
 
-describe('latency', () => {
+describe('two tabs of one browser profile', () => {
+  /** A second copy of the backend on the same storage, as another tab runs it. */
+  function otherTab(): typeof cloud {
+    let tab: typeof cloud | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
+      tab = (jest.requireActual('./local_backend') as typeof import('./local_backend'))
+        .localBackend;
+      // That tab's documents carry its own copy of the timestamp class.
+      const { Timestamp: TheirTimestamp } = jest.requireActual(
+        './timestamp',
+      ) as typeof import('./timestamp');
+      theirFolder = (title) =>
+        folder({ title, lastUpdate: new TheirTimestamp(1_700_000_000, 5) as never });
+    });
+    return tab!;
+  }
+
+  let theirFolder: (title: string) => DocumentData;
+
+  it('each write changes only its own document in what is stored at that moment', async () => {
+    await fs.set(ref('keep'), folder({ title: 'Keep' }));
+    const b = otherTab();
+    await b.core.initializeApp({} as Parameters<typeof b.core.initializeApp>[0]);
+    const inB = (id: string) =>
+      b.firestore.doc(
+        b.firestore.subCollection(
+          b.firestore.doc(b.firestore.collection('users'), ann.uid),
+          'tasks folder',
+        ),
+        id,
+      );
+    expect(Object.keys(await read())).toEqual(['keep']);
+
+    await fs.set(ref('a'), folder({ title: 'FromA' }));
+    await b.firestore.set(inB('b'), theirFolder('FromB'));
+    await fs.update(ref('a'), { tasks: { '0': { milk: true } } });
+    await b.firestore.delete(inB('keep'));
+
+    await restart();
+    const stored = await read();
+    expect(Object.fromEntries(Object.entries(stored).map(([id, d]) => [id, d!.title]))).toEqual({
+      a: 'FromA',
+      b: 'FromB',
+    });
+    expect(stored.a!.tasks).toEqual({ '0': { milk: true } });
+  });
+
+  it("a query shows the other tab's folders", async () => {
+    await fs.set(ref('a'), folder({ title: 'FromA' }));
+    expect(Object.keys(await read())).toEqual(['a']);
+    const b = otherTab();
+    await b.core.initializeApp({} as Parameters<typeof b.core.initializeApp>[0]);
+    const bFolders = b.firestore.subCollection(
+      b.firestore.doc(b.firestore.collection('users'), ann.uid),
+      'tasks folder',
+    );
+    await b.firestore.set(b.firestore.doc(bFolders, 'b'), theirFolder('FromB'));
+    expect(Object.keys(await read())).toEqual(['a', 'b']);
+  });
+});
+
+describe('latency and answers', () => {
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  function watch(p: Promise<unknown>): { settled: boolean } {
+    const seen = { settled: false };
+    p.then(
+      () => (seen.settled = true),
+      () => (seen.settled = true),
+    );
+    return seen;
+  }
+
   it('holds each operation back by the set latency', async () => {
-    jest.useFakeTimers();
     localControls.setLatency(1000);
-    let done = false;
-    const write = fs.set(ref('a'), { n: 1 }).then(() => (done = true));
+    const write = watch(fs.set(ref('a'), folder()));
     await jest.advanceTimersByTimeAsync(999);
-    expect(done).toBe(false);
+    expect(write.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
+    expect(write.settled).toBe(true);
+  });
+
+  it('applies writes in the order issued, whatever the latency of each', async () => {
+    await fs.set(ref('a'), folder());
+    localControls.setLatency(30_000);
+    const slow = watch(fs.update(ref('a'), { tasks: { '0': { milk: true } } }));
+    localControls.setLatency(0);
+    const fast = watch(
+      fs.update(ref('a'), { tasks: { '0': { milk: false }, '1': { eggs: true } } }),
+    );
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect([slow.settled, fast.settled]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([slow.settled, fast.settled]).toEqual([true, true]);
+    expect((await read()).a!.tasks).toEqual({ '0': { milk: false }, '1': { eggs: true } });
+  });
+
+  it('holds answers and delivers them in the order asked, after applying each in turn', async () => {
+    await fs.set(ref('a'), folder());
+    localControls.holdAnswers();
+    const order: string[] = [];
+    const first = fs
+      .get(folders())
+      .then((docs) => order.push(`first saw ${docs[0]!.data()!.title}`));
+    const write = fs.update(ref('a'), { title: 'Renamed' }).then(() => order.push('write'));
+    const second = fs
+      .get(folders())
+      .then((docs) => order.push(`second saw ${docs[0]!.data()!.title}`));
+    expect(localControls.heldAnswers()).toEqual([
+      { operation: 'get', path: 'users/ann-uid/tasks folder' },
+      { operation: 'update', path: 'users/ann-uid/tasks folder/a' },
+      { operation: 'get', path: 'users/ann-uid/tasks folder' },
+    ]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual([]);
+
+    await localControls.releaseAnswer(2);
+    await second;
+    await localControls.releaseAnswer(1);
     await write;
-    expect(done).toBe(true);
+    await localControls.releaseAnswers();
+    await first;
+    expect(order).toEqual(['second saw Renamed', 'write', 'first saw Shop']);
+    expect(localControls.heldAnswers()).toEqual([]);
+    // No longer holding: answers come at once.
+    expect((await fs.get(folders())).length).toBe(1);
+  });
+
+  it('delivers all held answers latest first when asked', async () => {
+    localControls.holdAnswers();
+    const order: number[] = [];
+    const loads = [1, 2, 3].map((n) => fs.get(folders()).then(() => order.push(n)));
+    await localControls.releaseAnswers('latest first');
+    await Promise.all(loads);
+    expect(order).toEqual([3, 2, 1]);
   });
 });
 
 describe('accounts', () => {
+  beforeEach(() => localControls.reset());
+
   const choose = (answer: Awaited<ReturnType<AccountChooser>>) =>
     jest.fn<ReturnType<AccountChooser>, Parameters<AccountChooser>>(async () => answer);
 

@@ -1,8 +1,12 @@
 /**
  * The cloud contract kept on the device, for the web preview, the tests and local Android builds.
  * It behaves like the cloud where the application relies on it: automatic ids, `set` replaces,
- * `update` fails on a missing document, equality filter, ordering, timestamps, and the cloud's
- * refusals (field names, document size) with the cloud's kind of error.
+ * `update` fails on a missing document, equality filter, ordering, timestamps, the cloud's
+ * refusals (field names, document size) with the cloud's kind of error, and the security rules
+ * of firestore.rules: only the signed-in owner reaches users/<uid>/tasks folder, and each write
+ * is judged as the rules judge it (a creation or an update by whether the document exists; see
+ * `judgeFolderWrite`). One client's document operations are applied in the order they were
+ * issued, whatever the latency.
  *
  * Storage (AsyncStorage; localStorage on the web). Every value is JSON text:
  *   "@tovrin/local-cloud/v1/accounts"            LocalAccount[]: the saved accounts, in the order added
@@ -10,9 +14,14 @@
  *   "@tovrin/local-cloud/v1/collection/<path>"   {"<doc id>": {<fields>}, ...}: one key per collection,
  *       <path> being its segments joined by "/", e.g. "users/<uid>/tasks folder". One key per user's
  *       collection keeps accounts apart and bounds a write by that user's own data.
+ *   "@tovrin/local-cloud/v1/revision/<path>"     a text that changes with every write of that
+ *       collection (absent until the first write), so that each operation knows whether what it
+ *       holds is still what is stored: two tabs of one browser profile share the storage, and each
+ *       write changes only its own document in what is stored at that moment.
  *   Field values are stored as JSON texts, booleans, numbers, null and objects; a timestamp is
  *   {"__timestamp__": [seconds, nanoseconds]}. The cloud refuses field names of the form "__…__",
- *   so no stored field can collide with the tag.
+ *   so no stored field can collide with the tag. A stored document that cannot be read back is
+ *   kept as it is, listed last by queries, and refuses reads of its data and writes.
  * `localStorageKeys`, `encodeLocalCollection` and `seedLocalFolders` let a benchmark seed data.
  *
  * Sizes follow the cloud's accounting: a document is its name (each path segment's UTF-8 bytes + 1,
@@ -46,6 +55,7 @@ import {
   RESERVED_NAME,
   utf8Length,
 } from './cloud_limits';
+import { judgeFolderWrite } from './folder_document';
 import { Timestamp } from './timestamp';
 
 export interface LocalAccount {
@@ -69,6 +79,8 @@ export const localStorageKeys = {
   accounts: `${PREFIX}accounts`,
   session: `${PREFIX}session`,
   collection: (path: readonly string[]): string => `${PREFIX}collection/${path.join('/')}`,
+  /** Changes with every write of the collection, so that other tabs know to read it again. */
+  revision: (path: readonly string[]): string => `${PREFIX}revision/${path.join('/')}`,
   /** The key of one user's folder collection, users/<uid>/tasks folder. */
   folders: (uid: string): string => localStorageKeys.collection(['users', uid, 'tasks folder']),
 };
@@ -214,8 +226,19 @@ interface AuthState {
   uid: string | null;
 }
 
-const collections = new Map<string, Map<string, StoredDoc>>();
-const unreadable = new Map<string, CloudError>();
+/**
+ * What this run last read or wrote of each collection, with the stored revision it belongs to.
+ * It is used only while storage still holds that revision: another tab of the same browser
+ * profile writes the same storage, and each operation starts from what is stored at that moment.
+ */
+interface CollectionState {
+  revision: string | null;
+  docs: Map<string, StoredDoc> | null;
+  /** Why the stored collection cannot be read, when it cannot. */
+  fault: CloudError | null;
+}
+
+const collections = new Map<string, CollectionState>();
 let auth: AuthState | null = null;
 let authFault: CloudError | null = null;
 let authLoading: Promise<void> | null = null;
@@ -245,7 +268,7 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Every pending operation starts here: takes a planned failure at call time, then the latency. */
+/** Sign-in and sign-out start here: takes a planned failure at call time, then the latency. */
 async function begin(): Promise<void> {
   const failure = pendingFailure;
   pendingFailure = null;
@@ -253,52 +276,111 @@ async function begin(): Promise<void> {
   if (failure !== null) throw failure;
 }
 
+interface HeldAnswer {
+  readonly operation: string;
+  readonly path: string;
+  /** Settles when the operation has been applied; never rejects. */
+  readonly applied: Promise<unknown>;
+  deliver(): void;
+}
+
+let holding = false;
+const held: HeldAnswer[] = [];
+
+/**
+ * Every document operation passes here. A planned failure is taken when it is issued. It reaches
+ * the database after the latency in force then, but never before an operation issued earlier:
+ * one client's operations are applied in the order they were issued, as the cloud applies them.
+ * Its answer then comes back at once, or waits while answers are held.
+ */
+function operation<T>(name: string, path: readonly string[], work: () => Promise<T>): Promise<T> {
+  const failure = pendingFailure;
+  pendingFailure = null;
+  const arrival = Date.now() + latency;
+  const applied = serial(async () => {
+    const wait = arrival - Date.now();
+    if (wait > 0) await sleep(wait);
+    if (failure !== null) throw failure;
+    return work();
+  });
+  if (!holding) return applied;
+  return new Promise<T>((resolve, reject) => {
+    held.push({
+      operation: name,
+      path: path.join('/'),
+      applied: applied.then(noop, noop),
+      deliver: () => {
+        applied.then(resolve, reject);
+      },
+    });
+  });
+}
+
 function storageError(action: string, error: unknown): CloudError {
   const reason = error instanceof Error ? error.message : String(error);
   return new CloudError('unavailable', `The device storage could not ${action}: ${reason}`);
 }
 
-async function loadCollection(key: string): Promise<Map<string, StoredDoc>> {
+function parseCollection(key: string, text: string): Map<string, StoredDoc> {
+  const docs = new Map<string, StoredDoc>();
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Unreadable('the collection is not a map of documents');
+  }
+  const byId = parsed as Record<string, unknown>;
+  let pristine: Record<string, unknown> | undefined;
+  for (const id in byId) {
+    const data = byId[id];
+    try {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+        throw new Unreadable(`document "${id}" is not a map`);
+      }
+      docs.set(id, { data: revive(data, `document "${id}"`) as DocumentData });
+    } catch (error) {
+      if (!(error instanceof Unreadable)) throw error;
+      // Reviving works in place, so the document's own text comes from a fresh parse.
+      pristine ??= JSON.parse(text) as Record<string, unknown>;
+      docs.set(id, {
+        data: EMPTY,
+        json: JSON.stringify(pristine[id]),
+        unreadable: new CloudError(
+          'data-loss',
+          `The stored document "${id}" under "${key}" is unreadable (${error.message}); ` +
+            'it is kept as it is.',
+        ),
+      });
+    }
+  }
+  return docs;
+}
+
+/**
+ * The collection as stored now. What this run holds is reused only while the stored revision is
+ * the one it was read or written at; otherwise the stored text is read again.
+ */
+async function loadCollection(path: readonly string[]): Promise<Map<string, StoredDoc>> {
+  const key = localStorageKeys.collection(path);
+  let revision: string | null;
+  try {
+    revision = await AsyncStorage.getItem(localStorageKeys.revision(path));
+  } catch (error) {
+    throw storageError('be read', error);
+  }
   const known = collections.get(key);
-  if (known !== undefined) return known;
-  const fault = unreadable.get(key);
-  if (fault !== undefined) throw fault;
+  if (known !== undefined && known.revision === revision) {
+    if (known.fault !== null) throw known.fault;
+    return known.docs!;
+  }
   let text: string | null;
   try {
     text = await AsyncStorage.getItem(key);
   } catch (error) {
     throw storageError('be read', error);
   }
-  const docs = new Map<string, StoredDoc>();
+  let docs = new Map<string, StoredDoc>();
   if (text !== null) {
     try {
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        throw new Unreadable('the collection is not a map of documents');
-      }
-      const byId = parsed as Record<string, unknown>;
-      let pristine: Record<string, unknown> | undefined;
-      for (const id in byId) {
-        const data = byId[id];
-        try {
-          if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-            throw new Unreadable(`document "${id}" is not a map`);
-          }
-          docs.set(id, { data: revive(data, `document "${id}"`) as DocumentData });
-        } catch (error) {
-          if (!(error instanceof Unreadable)) throw error;
-          // Reviving works in place, so the document's own text comes from a fresh parse.
-          pristine ??= JSON.parse(text) as Record<string, unknown>;
-          docs.set(id, {
-            data: EMPTY,
-            json: JSON.stringify(pristine[id]),
-            unreadable: new CloudError(
-              'data-loss',
-              `The stored document "${id}" is unreadable (${error.message}); it is kept as it is.`,
-            ),
-          });
-        }
-      }
+      docs = parseCollection(key, text);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       const lost = new CloudError(
@@ -306,17 +388,22 @@ async function loadCollection(key: string): Promise<Map<string, StoredDoc>> {
         `The stored data under "${key}" is unreadable (${reason}). It is kept as it is; ` +
           'this collection refuses reads and writes until the local cloud is reset.',
       );
-      unreadable.set(key, lost);
+      collections.set(key, { revision, docs: null, fault: lost });
       throw lost;
     }
   }
-  collections.set(key, docs);
+  collections.set(key, { revision, docs, fault: null });
   return docs;
 }
 
-/** Writes the collection with one document replaced (or removed, for null); memory follows only on success. */
+/**
+ * Writes the collection with one document replaced (or removed, for null), and a new revision so
+ * that other tabs read it again; memory follows only on success. Called right after
+ * `loadCollection` with nothing but this run's own steps in between, so no other tab's write can
+ * come between the read and this write.
+ */
 async function commitDocument(
-  key: string,
+  path: readonly string[],
   docs: Map<string, StoredDoc>,
   id: string,
   next: StoredDoc | null,
@@ -333,17 +420,51 @@ async function commitDocument(
     else if (next !== null) append(docId, next);
   });
   if (next !== null && !docs.has(id)) append(id, next);
+  const key = localStorageKeys.collection(path);
+  const revision = randomId(16);
   try {
-    await AsyncStorage.setItem(key, `${text}}`);
+    await AsyncStorage.multiSet([
+      [key, `${text}}`],
+      [localStorageKeys.revision(path), revision],
+    ]);
   } catch (error) {
     throw storageError('save the write', error);
   }
   if (next === null) docs.delete(id);
   else docs.set(id, next);
+  collections.set(key, { revision, docs, fault: null });
 }
 
-function parentKey(ref: DocumentReference): string {
-  return localStorageKeys.collection(ref.path.slice(0, -1));
+/* ------------------------------------------------------------------ the rules */
+
+const DENIED = 'Missing or insufficient permissions';
+
+/** The signed-in user's id, or null. */
+function signedInUid(): string | null {
+  return auth?.uid ?? null;
+}
+
+/**
+ * The rules let only the signed-in owner reach users/{uid}/tasks folder and its documents;
+ * everything else is closed.
+ */
+function checkOwner(uid: string | null, path: readonly string[], isDocument: boolean): void {
+  const own =
+    uid !== null &&
+    path.length === (isDocument ? 4 : 3) &&
+    path[0] === 'users' &&
+    path[1] === uid &&
+    path[2] === 'tasks folder';
+  if (!own) throw new CloudError('permission-denied', `${DENIED} for ${path.join('/')}.`);
+}
+
+/** A write the rules refuse: create or update by whether the document exists now. */
+function checkRules(path: readonly string[], stored: StoredDoc | undefined, result: DocumentData) {
+  if (stored?.unreadable !== undefined) throw stored.unreadable;
+  const reason = judgeFolderWrite(stored?.data, result);
+  if (reason !== null) {
+    throw new CloudError('permission-denied', `${DENIED} for ${path.join('/')}: ${reason}.`);
+  }
 }
 
 /* ------------------------------------------------------------------ queries */
@@ -680,53 +801,55 @@ export const localBackend = {
       return { ...toQuery(query), orderBy: { field, descending } };
     },
 
-    async get(source: Query | CollectionReference): Promise<QueryDocument[]> {
-      await begin();
+    get(source: Query | CollectionReference): Promise<QueryDocument[]> {
       const query = toQuery(source);
-      return serial(async () =>
-        selectDocuments(
-          await loadCollection(localStorageKeys.collection(query.collection.path)),
-          query,
-        ),
-      );
+      const path = query.collection.path;
+      const uid = signedInUid();
+      return operation('get', path, async () => {
+        checkOwner(uid, path, false);
+        return selectDocuments(await loadCollection(path), query);
+      });
     },
 
     async set(ref: DocumentReference, data: DocumentData): Promise<void> {
-      await begin();
       checkDocument(ref.path, data);
       const next: StoredDoc = { data: frozenCopy(data) };
       next.json = encodeDocument(next.data);
-      await serial(async () => {
-        const key = parentKey(ref);
-        const docs = await loadCollection(key);
-        const old = docs.get(ref.id);
-        if (old?.unreadable !== undefined) throw old.unreadable;
-        await commitDocument(key, docs, ref.id, next);
+      const uid = signedInUid();
+      await operation('set', ref.path, async () => {
+        checkOwner(uid, ref.path, true);
+        const path = ref.path.slice(0, -1);
+        const docs = await loadCollection(path);
+        checkRules(ref.path, docs.get(ref.id), next.data);
+        await commitDocument(path, docs, ref.id, next);
       });
     },
 
     async update(ref: DocumentReference, data: DocumentData): Promise<void> {
-      await begin();
       checkMap(data, ref.path.join('/'), 1);
-      await serial(async () => {
-        const key = parentKey(ref);
-        const docs = await loadCollection(key);
+      const changes = frozenCopy(data);
+      const uid = signedInUid();
+      await operation('update', ref.path, async () => {
+        checkOwner(uid, ref.path, true);
+        const path = ref.path.slice(0, -1);
+        const docs = await loadCollection(path);
         const old = docs.get(ref.id);
         if (old === undefined)
           throw new CloudError('not-found', `No document to update: ${ref.path.join('/')}`);
-        if (old.unreadable !== undefined) throw old.unreadable;
-        const merged = Object.freeze({ ...old.data, ...frozenCopy(data) });
+        const merged = Object.freeze({ ...old.data, ...changes });
+        checkRules(ref.path, old, merged);
         checkDocument(ref.path, merged);
-        await commitDocument(key, docs, ref.id, { data: merged });
+        await commitDocument(path, docs, ref.id, { data: merged });
       });
     },
 
     async delete(ref: DocumentReference): Promise<void> {
-      await begin();
-      await serial(async () => {
-        const key = parentKey(ref);
-        const docs = await loadCollection(key);
-        if (docs.has(ref.id)) await commitDocument(key, docs, ref.id, null);
+      const uid = signedInUid();
+      await operation('delete', ref.path, async () => {
+        checkOwner(uid, ref.path, true);
+        const path = ref.path.slice(0, -1);
+        const docs = await loadCollection(path);
+        if (docs.has(ref.id)) await commitDocument(path, docs, ref.id, null);
       });
     },
   },
@@ -741,9 +864,45 @@ export const localControls = {
   ): void {
     pendingFailure = error;
   },
-  /** Every pending cloud operation waits this long before it acts; 0 for none. */
+  /**
+   * Every pending cloud operation issued from now on reaches the database this long after it was
+   * issued (0 for none); document operations never overtake one issued before them.
+   */
   setLatency(ms: number): void {
     latency = Math.max(0, ms);
+  },
+  /**
+   * From now on the answers of document operations (get, set, update, delete) are held back, as
+   * a slow network would: each operation is still applied in its turn, but its caller hears of
+   * it only when the answer is released.
+   */
+  holdAnswers(): void {
+    holding = true;
+  },
+  /** The operations whose answers are held, in the order they were issued. */
+  heldAnswers(): { operation: string; path: string }[] {
+    return held.map((h) => ({ operation: h.operation, path: h.path }));
+  },
+  /**
+   * Delivers one held answer (its place in `heldAnswers()`), once its operation has been applied;
+   * the others stay held.
+   */
+  async releaseAnswer(index: number): Promise<void> {
+    const [answer] = held.splice(index, 1);
+    if (answer === undefined) throw new RangeError(`No held answer at ${index}`);
+    await answer.applied;
+    answer.deliver();
+  },
+  /**
+   * Delivers every held answer, in the order issued or the reverse (latest first), once all
+   * their operations have been applied, and stops holding.
+   */
+  async releaseAnswers(order: 'issued' | 'latest first' = 'issued'): Promise<void> {
+    holding = false;
+    const batch = held.splice(0);
+    await Promise.all(batch.map((h) => h.applied));
+    if (order === 'latest first') batch.reverse();
+    for (const answer of batch) answer.deliver();
   },
   /** Errors recorded through crashlytics, oldest first. */
   crashReports,
@@ -753,20 +912,20 @@ export const localControls = {
       const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
       await AsyncStorage.multiRemove(keys);
       collections.clear();
-      unreadable.clear();
       auth = { accounts: [], uid: null };
       authFault = null;
       authLoading = Promise.resolve();
       googleChosen = null;
       pendingFailure = null;
       latency = 0;
+      holding = false;
+      held.length = 0;
       crashReports.length = 0;
     });
   },
   /** Drops what is held in memory, as a new run of the application would start. */
   simulateRestart(): void {
     collections.clear();
-    unreadable.clear();
     auth = null;
     authFault = null;
     authLoading = null;
@@ -785,11 +944,12 @@ export async function seedLocalFolders(
   if (Array.isArray(docs))
     for (const data of docs as readonly DocumentData[]) byId[randomId(20)] = data;
   else Object.assign(byId, docs);
-  const key = localStorageKeys.folders(uid);
+  const path = ['users', uid, 'tasks folder'];
   await serial(async () => {
-    await AsyncStorage.setItem(key, encodeLocalCollection(byId));
-    collections.delete(key);
-    unreadable.delete(key);
+    await AsyncStorage.multiSet([
+      [localStorageKeys.collection(path), encodeLocalCollection(byId)],
+      [localStorageKeys.revision(path), randomId(16)],
+    ]);
   });
   return Object.keys(byId);
 }

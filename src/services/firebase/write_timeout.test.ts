@@ -150,6 +150,28 @@ describe('folder writes that get no answer', () => {
     expect(Object.keys(await stored())).toEqual([f.id]);
   });
 
+  it('a retry after an edit, once the late first write has landed, is accepted and keeps the edit', async () => {
+    localControls.setLatency(30_000);
+    const typo = folder();
+    typo.title = 'Shp';
+    const first = watch(Firestore.createNewTasksFolder(typo));
+    await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    expect(first.error).toBeInstanceOf(WriteTimeoutError);
+    await jest.advanceTimersByTimeAsync(10_000); // the first write lands
+    localControls.setLatency(0);
+
+    // The new folder screen makes the record anew from the same checklist, the title fixed.
+    const fixed = new TaskFolderModel({ ...typo, title: 'Shop', tasks: typo.tasks });
+    fixed.tasks.add({ text: 'eggs', done: false });
+    await Firestore.createNewTasksFolder(fixed);
+    const docs = await stored();
+    expect(Object.keys(docs)).toEqual([fixed.id]);
+    expect(docs[fixed.id!]).toMatchObject({
+      title: 'Shop',
+      tasks: { '0': { milk: false }, '1': { eggs: false } },
+    });
+  });
+
   it('a save that never answers fails after 20 seconds and keeps the edited tasks', async () => {
     const f = folder();
     const created = watch(Firestore.createNewTasksFolder(f));

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CloudError, type DocumentData } from './cloud_platform';
+import { isTaskKey } from './folder_document';
 import { Timestamp } from './timestamp';
 import { FOLDER_LIMITS, estimateDocumentSize, validateFolderWrite } from './write_validation';
 
@@ -71,18 +72,18 @@ describe('validateFolderWrite', () => {
       'needs the field "description"',
     ],
     ['an extra field', 'create', folder({ owner: 'someone' }), 'has no field "owner"'],
-    ['a title that is not text', 'create', folder({ title: 7 }), '"title" must be text'],
+    ['a title that is not text', 'create', folder({ title: 7 }), '"title" must be a text'],
     [
       'a description that is not text',
       'create',
       folder({ description: null }),
-      '"description" must be text',
+      '"description" must be a text',
     ],
     [
       'importance as text',
       'create',
       folder({ important: 'true' }),
-      '"important" must be true or false',
+      '"important" must be a boolean',
     ],
     [
       'a time in milliseconds',
@@ -126,17 +127,12 @@ describe('validateFolderWrite', () => {
       folder({ tasks: { '0': { milk: false, eggs: true } } }),
       'exactly one text',
     ],
-    [
-      'a task without its text',
-      'create',
-      folder({ tasks: { '0': true } }),
-      'Task 0 must hold its text',
-    ],
+    ['a task without its text', 'create', folder({ tasks: { '0': true } }), 'Task 0 must be a map'],
     [
       'a done mark as text',
       'create',
       folder({ tasks: { '0': { milk: 'yes' } } }),
-      'done mark of task 0 must be true or false',
+      'done mark of task 0 must be a boolean',
     ],
     [
       'an empty task text',
@@ -263,5 +259,7 @@ describe('firestore.rules', () => {
       keys.length === 0 ||
       (new RegExp(pattern!).test(joined) && joined.split(',').length === keys.length);
     expect(result).toBe(expected);
+    // The folder document's own key check agrees with the rules' pattern.
+    expect(keys.every(isTaskKey)).toBe(expected);
   });
 });

@@ -1,8 +1,10 @@
 /**
- * What firestore.rules lets through for a folder document, checked on the device before each
- * write, so that a refusal comes with a readable reason instead of a bare "permission denied",
- * and a write the cloud would refuse anyway is never queued. Keep the numbers in step with the
- * rules file (a test compares them).
+ * What the app lets itself write as a folder document, checked on the device before each write,
+ * so that a refusal comes with a readable reason instead of a bare "permission denied", and a
+ * write the cloud would refuse is never queued. The fields and their limits come from the one
+ * description in folder_document.ts; on top of what the rules can check, the app also holds each
+ * task value to its form (a one-pair map of a storable text to a done mark), so it never writes
+ * a folder it could not read back.
  */
 import { CloudError, type DocumentData } from './cloud_platform';
 import {
@@ -14,15 +16,24 @@ import {
   utf8Length,
   valueSize,
 } from './cloud_limits';
+import {
+  FOLDER_DOCUMENT,
+  FOLDER_FIELDS,
+  grouped,
+  isFolderField,
+  isOfKind,
+  isTaskKey,
+  KIND_TEXT,
+  preview,
+  readTaskEntry,
+  type FolderField,
+} from './folder_document';
 import { Timestamp } from './timestamp';
 
 export { FOLDER_LIMITS };
 
-const FOLDER_FIELDS = ['title', 'important', 'description', 'tasks', 'lastUpdate'] as const;
-type FolderField = (typeof FOLDER_FIELDS)[number];
+/** What the app's own saves change; title and description are set once, at creation. */
 const UPDATABLE_FIELDS: readonly FolderField[] = ['tasks', 'important', 'lastUpdate'];
-
-const TASK_KEY = new RegExp(`^(0|[1-9][0-9]{0,${FOLDER_LIMITS.taskKeyDigits - 1}})$`);
 
 /**
  * The longest path a folder can have: a user id is at most 128 characters and an automatic
@@ -46,15 +57,6 @@ function refuse(reason: string): never {
   throw new CloudError('invalid-argument', reason);
 }
 
-/** 12345 → "12,345", without Intl (not every engine carries it). */
-function grouped(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
-}
-
-function preview(text: string): string {
-  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
-}
-
 function checkTaskText(text: string): void {
   if (text.length === 0) refuse("A task's text must not be empty.");
   if (utf8Length(text) > FOLDER_LIMITS.fieldNameBytes) {
@@ -70,58 +72,39 @@ function checkTaskText(text: string): void {
   }
 }
 
-function checkTasks(tasks: unknown): void {
-  if (!isDocumentMap(tasks)) refuse('The folder\'s "tasks" must be a map of tasks.');
-  const entries = Object.entries(tasks);
-  if (entries.length > FOLDER_LIMITS.taskCount) {
+function checkTasks(tasks: DocumentData): void {
+  const keys = Object.keys(tasks);
+  if (keys.length > FOLDER_LIMITS.taskCount) {
     refuse(
-      `A folder holds at most ${grouped(FOLDER_LIMITS.taskCount)} tasks; this one has ${grouped(entries.length)}.`,
+      `A folder holds at most ${grouped(FOLDER_LIMITS.taskCount)} tasks; this one has ${grouped(keys.length)}.`,
     );
   }
-  for (const [key, entry] of entries) {
-    if (!TASK_KEY.test(key))
-      refuse(`The task key "${preview(key)}" is not a decimal place number.`);
-    if (!isDocumentMap(entry)) refuse(`Task ${key} must hold its text and its done mark.`);
-    const pairs = Object.entries(entry);
-    if (pairs.length !== 1) refuse(`Task ${key} must hold exactly one text with its done mark.`);
-    const [text, done] = pairs[0]!;
-    checkTaskText(text);
-    if (typeof done !== 'boolean') refuse(`The done mark of task ${key} must be true or false.`);
+  for (const key of keys) {
+    if (!isTaskKey(key)) refuse(`The task key "${preview(key)}" is not a decimal place number.`);
+    const entry = readTaskEntry(key, tasks[key]);
+    if (typeof entry === 'string') refuse(`${entry[0]!.toUpperCase()}${entry.slice(1)}.`);
+    checkTaskText(entry.text);
   }
 }
 
 function checkField(field: FolderField, value: unknown): void {
-  switch (field) {
-    case 'title':
-    case 'description': {
-      if (typeof value !== 'string') refuse(`The folder's "${field}" must be text.`);
-      const limit = field === 'title' ? FOLDER_LIMITS.titleLength : FOLDER_LIMITS.descriptionLength;
-      if (ruleLength(value) > limit) {
-        refuse(`The ${field} is longer than ${grouped(limit)} characters.`);
-      }
-      return;
-    }
-    case 'important':
-      if (typeof value !== 'boolean') refuse('The folder\'s "important" must be true or false.');
-      return;
-    case 'tasks':
-      checkTasks(value);
-      return;
-    case 'lastUpdate':
-      if (!(value instanceof Timestamp)) refuse('The folder\'s "lastUpdate" must be a timestamp.');
-      return;
+  const description = FOLDER_DOCUMENT[field];
+  if (!isOfKind(description.kind, value)) {
+    refuse(`The folder's "${field}" must be ${KIND_TEXT[description.kind]}.`);
   }
-}
-
-function isFolderField(name: string): name is FolderField {
-  return (FOLDER_FIELDS as readonly string[]).includes(name);
+  const max = description.maxLength;
+  if (max !== undefined && ruleLength(value as string) > max) {
+    refuse(`The ${field} is longer than ${grouped(max)} characters.`);
+  }
+  if (description.kind === 'tasks') checkTasks(value as DocumentData);
 }
 
 /** The most the fields an update leaves alone can take, each at its cap. */
 function untouchedAllowance(data: DocumentData): number {
   const worst: DocumentData = {
-    title: '\u0800'.repeat(FOLDER_LIMITS.titleLength),
-    description: '\u0800'.repeat(FOLDER_LIMITS.descriptionLength),
+    // Four UTF-8 bytes per code point is the most a text of that many characters can take.
+    title: '\u{10000}'.repeat(FOLDER_LIMITS.titleLength),
+    description: '\u{10000}'.repeat(FOLDER_LIMITS.descriptionLength),
     important: true,
     lastUpdate: new Timestamp(0, 0),
   };
@@ -133,10 +116,11 @@ function untouchedAllowance(data: DocumentData): number {
 }
 
 /**
- * Throws CloudError('invalid-argument', reason) unless `data` is a folder write the rules accept:
- * on create exactly the five fields with their types; on update only "tasks", "important" and
- * "lastUpdate"; the caps; decimal task keys; one-pair task entries whose texts the cloud can store
- * as field names; the whole document within 1 MiB. `path` is the document's path, if known.
+ * Throws CloudError('invalid-argument', reason) unless `data` is a folder write the app makes
+ * and the rules accept: on create exactly the five fields, each sound; on update only "tasks",
+ * "important" and "lastUpdate"; the caps; decimal task keys; one-pair task entries whose texts
+ * the cloud can store as field names; the whole document within 1 MiB. `path` is the document's
+ * path, if known.
  */
 export function validateFolderWrite(
   kind: 'create' | 'update',

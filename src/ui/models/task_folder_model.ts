@@ -1,5 +1,12 @@
-import type { QueryDocument } from '@/services/firebase/cloud_platform';
-import { Timestamp } from '@/services/firebase/timestamp';
+import type { DocumentData, QueryDocument } from '@/services/firebase/cloud_platform';
+import {
+  FOLDER_DOCUMENT,
+  isOfKind,
+  KIND_TEXT,
+  typeName,
+  type FolderField,
+} from '@/services/firebase/folder_document';
+import type { Timestamp } from '@/services/firebase/timestamp';
 
 import { isPlainMap, TaskFormatError, TasksModel, type StoredTasks } from './tasks_model';
 
@@ -33,12 +40,15 @@ export function mapText(value: unknown): string {
   return String(value);
 }
 
-function typeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (value instanceof Timestamp) return 'a timestamp';
-  if (typeof value === 'object') return 'a map';
-  return `a ${typeof value}`;
+/** A field as the folder document describes it: its default when absent, else its kind. */
+function readField(id: string, data: DocumentData, field: FolderField): unknown {
+  const description = FOLDER_DOCUMENT[field];
+  const value = data[field] ?? description.readDefault;
+  if (value === undefined) throw fault(id, field, 'is missing');
+  if (!isOfKind(description.kind, value)) {
+    throw fault(id, field, `must be ${KIND_TEXT[description.kind]}, got ${typeName(value)}`);
+  }
+  return value;
 }
 
 function fault(id: string, field: string, problem: string): TaskFormatError {
@@ -119,25 +129,11 @@ export class TaskFolderModel {
     if (data === undefined) throw fault(id, 'tasks', 'is missing: the document has no data');
     if (log !== null) log(mapText(data));
 
-    const title = data.title ?? 'unknow';
-    if (typeof title !== 'string')
-      throw fault(id, 'title', `must be a text, got ${typeName(title)}`);
-    const important = data.important ?? false;
-    if (typeof important !== 'boolean') {
-      throw fault(id, 'important', `must be a boolean, got ${typeName(important)}`);
-    }
-    const description = data.description ?? 'unknow';
-    if (typeof description !== 'string') {
-      throw fault(id, 'description', `must be a text, got ${typeName(description)}`);
-    }
-    const stored = data.tasks;
-    if (stored === undefined) throw fault(id, 'tasks', 'is missing');
-    if (!isPlainMap(stored)) throw fault(id, 'tasks', `must be a map, got ${typeName(stored)}`);
-    const lastUpdate = data.lastUpdate;
-    if (lastUpdate === undefined) throw fault(id, 'lastUpdate', 'is missing');
-    if (!(lastUpdate instanceof Timestamp)) {
-      throw fault(id, 'lastUpdate', `must be a timestamp, got ${typeName(lastUpdate)}`);
-    }
+    const title = readField(id, data, 'title') as string;
+    const important = readField(id, data, 'important') as boolean;
+    const description = readField(id, data, 'description') as string;
+    const stored = readField(id, data, 'tasks') as Record<string, unknown>;
+    const lastUpdate = readField(id, data, 'lastUpdate') as Timestamp;
     const tasks = TasksModel.fromResponse(stored, `Folder document "${id}": field "tasks"`);
     return new TaskFolderModel({
       title,

@@ -1,4 +1,4 @@
-import { Timestamp } from '@/services/firebase/timestamp';
+import { isTaskKey, readTaskEntry } from '@/services/firebase/folder_document';
 
 /** One task: its text and its done mark. */
 export interface TaskEntry {
@@ -9,33 +9,10 @@ export interface TaskEntry {
 /** The stored form of a task list: key as decimal text → { task text: done mark }. */
 export type StoredTasks = Record<string, Record<string, boolean>>;
 
-/** True for a canonical decimal key: 0, 1, 12 — no sign, no leading zeros, a safe integer. */
-function isDecimalKey(name: string): boolean {
-  const length = name.length;
-  if (length === 0 || length > 15) return false;
-  const first = name.charCodeAt(0);
-  if (first === 48 /* '0' */) return length === 1;
-  for (let i = 0; i < length; i++) {
-    const c = name.charCodeAt(i);
-    if (c < 48 || c > 57) return false;
-  }
-  return true;
-}
-
 export function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') {
-    const name = (value as object).constructor?.name;
-    return name && name !== 'Object' ? `a ${name}` : 'a map';
-  }
-  return `a ${typeof value}`;
 }
 
 /** Error of a malformed stored task list; names the place of the fault. */
@@ -61,39 +38,12 @@ export class TasksModel {
   static fromResponse(stored: Record<string, unknown>, where = 'tasks'): TasksModel {
     const taskMap = new Map<number, TaskEntry>();
     for (const name in stored) {
-      if (!isDecimalKey(name)) {
+      if (!isTaskKey(name)) {
         throw new TaskFormatError(`${where}: task key "${name}" is not a decimal integer`);
       }
-      const value = stored[name];
-      // Cheaper than a prototype check, and this runs for every task of every loaded folder.
-      if (
-        typeof value !== 'object' ||
-        value === null ||
-        Array.isArray(value) ||
-        value instanceof Timestamp
-      ) {
-        throw new TaskFormatError(`${where}: task ${name} must be a map, got ${describe(value)}`);
-      }
-      let text: string | undefined;
-      let done: unknown;
-      let count = 0;
-      const entry = value as Record<string, unknown>;
-      for (const t in entry) {
-        text = t;
-        done = entry[t];
-        count++;
-      }
-      if (count !== 1 || text === undefined) {
-        throw new TaskFormatError(
-          `${where}: task ${name} must hold exactly one text, it holds ${count}`,
-        );
-      }
-      if (typeof done !== 'boolean') {
-        throw new TaskFormatError(
-          `${where}: the done mark of task ${name} must be a boolean, got ${describe(done)}`,
-        );
-      }
-      taskMap.set(Number(name), { text, done });
+      const entry = readTaskEntry(name, stored[name]);
+      if (typeof entry === 'string') throw new TaskFormatError(`${where}: ${entry}`);
+      taskMap.set(Number(name), entry);
     }
     return new TasksModel(taskMap);
   }
