@@ -41,25 +41,21 @@ beforeEach(async () => {
 });
 
 describe('MainProvider', () => {
-  it('starts from the initial values, declared in order', async () => {
-    const { store, notifications } = await newStore();
-    expect({
-      folders: store.folders,
-      languageCode: store.languageCode,
-      isLoading: store.isLoading,
-      isConnected: store.isConnected,
-      isFloatingButtonVisible: store.isFloatingButtonVisible,
-      isImportantFilter: store.isImportantFilter,
-    }).toEqual({
-      folders: undefined,
-      languageCode: 'en',
-      isLoading: false,
-      isConnected: undefined,
-      isFloatingButtonVisible: true,
-      isImportantFilter: false,
-    });
-    expect(notifications()).toBe(0);
-  });
+  // The other starting values show on the home screen: its tests start from a new store.
+  it.each([
+    ['nothing saved', null, 'en'],
+    ['Arabic saved', 'ar', 'ar'],
+    ['Arabic saved with a region', 'ar-EG', 'ar'],
+    ['a language without texts saved', 'fr', 'en'],
+  ] as const)(
+    '%s (%j): a new store reads in %s, and tells nobody',
+    async (_case, saved, language) => {
+      if (saved !== null) await AsyncStorage.setItem('languageCode', saved);
+      const { store, notifications } = await newStore();
+      expect(store.languageCode).toBe(language);
+      expect(notifications()).toBe(0);
+    },
+  );
 
   it.each<[string, (s: MainProvider) => void, (s: MainProvider) => unknown, unknown]>([
     ['setFolders', (s) => s.setFolders([]), (s) => s.folders, []],
