@@ -1,8 +1,12 @@
-import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import type { ToolkitErrorDetails } from '@/services/firebase/cloud_platform';
 import { cloud } from '@/services/firebase/backend';
+
+import { currentEnvironment } from './error_reporting_environment';
+import type { GlobalErrorEnvironment } from './error_reporting_hooks';
+
+export type { GlobalErrorEnvironment };
 
 /**
  * The two process-wide error handlers. Both record a non-fatal crash report and let the
@@ -42,62 +46,8 @@ export function reportError(value: unknown): void {
   recordNonFatal(error, error.stack);
 }
 
-interface HermesRejectionTracker {
-  enablePromiseRejectionTracker?: (options: {
-    allRejections: boolean;
-    onUnhandled: (id: number, rejection: unknown) => void;
-    onHandled: (id: number) => void;
-  }) => void;
-}
-
-interface EventTargetLike {
-  addEventListener(type: string, listener: (event: Event) => void): void;
-}
-
-/** What the guarded scope hooks into; injectable so tests can play each platform. */
-export interface GlobalErrorEnvironment {
-  errorUtils?: {
-    setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
-    getGlobalHandler?(): (error: unknown, isFatal?: boolean) => void;
-  };
-  /** Development builds still show the error on screen, as a dismissible non-fatal one. */
-  showInDevelopment?: boolean;
-  hermes?: HermesRejectionTracker | null;
-  /** Non-Hermes native engines use the `promise` polyfill's tracker. */
-  enablePolyfillTracking?: (options: {
-    allRejections: boolean;
-    onUnhandled: (id: number, rejection: unknown) => void;
-    onHandled: (id: number) => void;
-  }) => void;
-  /** The browser window, on the web. */
-  window?: EventTargetLike;
-}
-
-function currentEnvironment(): GlobalErrorEnvironment {
-  const g = globalThis as typeof globalThis & {
-    ErrorUtils?: GlobalErrorEnvironment['errorUtils'];
-    HermesInternal?: HermesRejectionTracker | null;
-  };
-  if (Platform.OS === 'web') {
-    return { window: typeof window === 'undefined' ? undefined : window };
-  }
-  return {
-    errorUtils: g.ErrorUtils,
-    showInDevelopment: __DEV__,
-    hermes: g.HermesInternal,
-    enablePolyfillTracking: (options) => {
-      // The polyfill has no type declarations; its `enable` takes exactly these options.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const tracking = require('promise/setimmediate/rejection-tracking') as {
-        enable(o: typeof options): void;
-      };
-      tracking.enable(options);
-    },
-  };
-}
-
 /**
- * Step 1 of start-up: every error thrown and not caught, synchronous or asynchronous, is recorded
+ * The guarded scope: every error thrown and not caught, synchronous or asynchronous, is recorded
  * as non-fatal for the rest of the process, and the application keeps running.
  */
 export function installGlobalErrorHandlers(
@@ -139,7 +89,7 @@ export function installGlobalErrorHandlers(
 
 let toolkitCallback: ToolkitErrorRecorder | null = null;
 
-/** Step 9 of start-up: errors React catches while rendering go to the crash reporter. */
+/** The toolkit's error callback: errors React catches while rendering go to the crash reporter. */
 export function installToolkitErrorCallback(
   record: ToolkitErrorRecorder = (details) => {
     try {
@@ -155,22 +105,6 @@ export function installToolkitErrorCallback(
 /** Removes the toolkit callback again (tests). */
 export function resetToolkitErrorCallback(): void {
   toolkitCallback = null;
-}
-
-/** A screen wrapped in its own boundary, so that one failing screen leaves the others alive. */
-export function withErrorBoundary<P extends object>(
-  Screen: ComponentType<P>,
-  fallback?: ErrorBoundaryProps['fallback'],
-): ComponentType<P> {
-  function Guarded(props: P) {
-    return (
-      <ErrorBoundary fallback={fallback}>
-        <Screen {...props} />
-      </ErrorBoundary>
-    );
-  }
-  Guarded.displayName = `withErrorBoundary(${Screen.displayName ?? Screen.name})`;
-  return Guarded;
 }
 
 interface ErrorBoundaryProps {

@@ -1,15 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Preferences } from '@/core/preferences';
 import { UnsupportedOperationError } from '@/firebase_options';
+import { localControls } from '@/services/firebase/local_backend';
 import { getInitialConnection } from '@/ui/models/connection_listener';
 
 import { AppHost, cloudOptions, platformSteps, startUp, type StartupSteps } from './main';
 
+/** While set, the stand-in root view throws while drawing. */
+let mockRootFails = false;
+
 // The root view stands in for the real one: it shows what it reads from the store above it.
 jest.mock('@/ui/tovrin_app', () => ({
   TovrinApp: function TovrinApp() {
+    if (mockRootFails) throw new Error('root view failed');
     const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
     const { useMainProvider: useStore } = jest.requireActual<
       typeof import('@/ui/providers/main_provider')
@@ -138,6 +143,52 @@ describe('startUp', () => {
     expect(screen.getByText('root view in ar, connected true')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledTimes(1);
     expect(Number.isNaN(Date.parse(String(log.mock.calls[0]?.[0])))).toBe(false);
+  });
+});
+
+describe('the mounted root', () => {
+  async function startOnRealServices(): Promise<jest.Mock> {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const reportError = jest.fn();
+    await act(() => startUp({ ...platformSteps, guardErrors: jest.fn(), reportError }));
+    // Shown after mounting: a host drawn earlier would keep the store of the previous test's root.
+    render(<AppHost />);
+    return reportError;
+  }
+
+  it.each([
+    ['fr', 'en'],
+    ['iw', 'en'],
+    ['', 'en'],
+    ['en-US', 'en'],
+    ['AR', 'ar'],
+  ])('reads a stored language %p as %p', async (stored, language) => {
+    await AsyncStorage.setItem('languageCode', stored);
+    const reportError = await startOnRealServices();
+    expect(screen.getByText(`root view in ${language}, connected true`)).toBeOnTheScreen();
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('that fails to draw says so in both languages, is reported, and can be drawn again', async () => {
+    await localControls.reset();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // React writes each error a boundary catches to the console.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockRootFails = true;
+    try {
+      await startOnRealServices();
+    } finally {
+      mockRootFails = false;
+    }
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Something went wrong. Please try again. حدث خطأ ما. الرجاء المحاولة مرة أخرى.',
+    );
+    expect(localControls.crashReports.map((r) => [r.kind, r.error.message])).toEqual([
+      ['toolkit', 'root view failed'],
+    ]);
+    expect(consoleError).toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again\nحاول مرة أخرى' }));
+    expect(screen.getByText('root view in en, connected true')).toBeOnTheScreen();
   });
 });
 

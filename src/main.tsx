@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { Emitter } from '@/core/emitter';
 import { Preferences } from '@/core/preferences';
 import {
   ErrorBoundary,
@@ -16,31 +17,32 @@ import { cloud } from '@/services/firebase/backend';
 import type { CloudPlatform, FirebaseOptions } from '@/services/firebase/cloud_platform';
 import { ConnectionListener } from '@/ui/models/connection_listener';
 import { MainProviderScope } from '@/ui/providers/main_provider';
+import { RootFailed } from '@/ui/screen_boundary';
 import { TovrinApp } from '@/ui/tovrin_app';
 
-/** What start-up does at each step; tests replace these to watch the order. */
+/** What start-up does, in this order; tests replace these to watch the order. */
 export interface StartupSteps {
-  /** 1: every uncaught error and unhandled rejection is recorded as non-fatal from here on. */
+  /** Records every uncaught error and unhandled rejection as non-fatal from here on. */
   guardErrors(): void;
-  /** 2: the native splash stays until the root view releases it. */
+  /** Keeps the native splash up until the root view releases it. */
   holdSplash(): Promise<unknown>;
-  /** 3 */
+  /** Opens the preference store, whose handle the store is created from. */
   openPreferences(): Promise<Preferences>;
-  /** 4 */
+  /** Initialises the cloud's default application. */
   initializeCloud(): Promise<void>;
-  /** 5 */
+  /** Records the initial connection state for the store to copy. */
   checkConnection(): Promise<void>;
-  /** 6 */
+  /** Activates App Check with the platform's attestation provider. */
   activateAppCheck(): Promise<void>;
-  /** 7 */
+  /** Sets the navigation bar's style. */
   styleSystemUi(): void;
-  /** 8 */
+  /** Writes the start time to the developer log. */
   logStartTime(): void;
-  /** 9: what rendering throws is recorded as non-fatal. */
+  /** Records what rendering throws as non-fatal. */
   installToolkitErrorCallback(): void;
-  /** 10 */
+  /** Shows the root view, with the store above it, in place of the splash. */
   mount(root: ReactElement): void;
-  /** The handler of step 1, for the error of a failing step. */
+  /** Where the error of a failing step goes: the guarded scope's handler. */
   reportError(error: unknown): void;
 }
 
@@ -58,24 +60,17 @@ export function cloudOptions(platform: Pick<CloudPlatform, 'name'> = cloud): Fir
 
 // The root view appears once start-up mounts it; until then the held splash covers the screen.
 let mountedRoot: ReactElement | null = null;
-const rootListeners = new Set<() => void>();
-
-function subscribeRoot(listener: () => void): () => void {
-  rootListeners.add(listener);
-  return () => {
-    rootListeners.delete(listener);
-  };
-}
+const rootMounted = new Emitter();
 
 function mountRoot(root: ReactElement): void {
   mountedRoot = root;
-  for (const listener of [...rootListeners]) listener();
+  rootMounted.emit();
 }
 
-/** The component registered with the platform at once: it shows what step 10 mounts. */
+/** The component registered with the platform at once: it shows the root once it is mounted. */
 export function AppHost(): ReactElement | null {
   return useSyncExternalStore(
-    subscribeRoot,
+    rootMounted.subscribe,
     () => mountedRoot,
     () => mountedRoot,
   );
@@ -102,7 +97,7 @@ export const platformSteps: StartupSteps = {
 
 /**
  * The start-up sequence, each step after the previous one has completed. A failing step ends it
- * there, and its error goes to the handler of step 1.
+ * there, and its error goes to the guarded scope's handler.
  */
 export async function startUp(steps: StartupSteps = platformSteps): Promise<void> {
   try {
@@ -116,7 +111,7 @@ export async function startUp(steps: StartupSteps = platformSteps): Promise<void
     steps.logStartTime();
     steps.installToolkitErrorCallback();
     steps.mount(
-      <ErrorBoundary>
+      <ErrorBoundary fallback={(retry) => <RootFailed retry={retry} />}>
         <MainProviderScope preferences={preferences}>
           <TovrinApp />
         </MainProviderScope>
@@ -130,7 +125,7 @@ export async function startUp(steps: StartupSteps = platformSteps): Promise<void
 /** The entry point: registers the root host, starts the sequence and returns without waiting. */
 export function main(): void {
   // The platform asks for the registered component as soon as the bundle has run, so the host is
-  // registered now and shows the root view when step 10 mounts it.
+  // registered now and shows the root view once start-up mounts it.
   registerRootComponent(AppHost);
   void startUp();
 }

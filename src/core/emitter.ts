@@ -1,16 +1,28 @@
-/** Observers of one thing that changes: subscribe returns the unsubscribe, emit calls each. */
-export class Emitter {
-  private readonly listeners = new Set<() => void>();
+type Listener<A extends unknown[]> = (...args: A) => void;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+/**
+ * A set of listeners, each told of every emit in the order they subscribed. A listener added or
+ * removed during an emit takes effect from the next one.
+ */
+export class Emitter<A extends unknown[] = []> {
+  private readonly listeners = new Set<Listener<A>>();
+
+  /** Adds a listener; the result removes it again (and does nothing a second time). */
+  readonly subscribe = (listener: Listener<A>): (() => void) => {
+    // A wrapper per subscription, so the same function subscribed twice is told twice.
+    const entry: Listener<A> = (...args) => listener(...args);
+    this.listeners.add(entry);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(entry);
     };
   };
 
-  emit(): void {
-    // A copy: a listener may unsubscribe (or subscribe another) while it runs.
-    for (const listener of [...this.listeners]) listener();
+  emit(...args: A): void {
+    for (const listener of [...this.listeners]) listener(...args);
+  }
+
+  /** How many listeners are subscribed. */
+  get size(): number {
+    return this.listeners.size;
   }
 }

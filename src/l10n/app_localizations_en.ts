@@ -40,6 +40,11 @@ export const AppLocalizationsEn = {
   errorDataLoss: 'Stored data could not be read. Refresh to try again.',
   errorInternal: 'The cloud ran into a problem. Please try again later.',
   errorUnknown: 'Something went wrong. Please try again.',
+  /** A screen that failed to draw, and the ways back from it. */
+  screenFailed: 'This screen could not be shown.',
+  toHomeScreen: 'Go to the home screen',
+  toLoginScreen: 'Go to the login screen',
+  tryAgain: 'Try again',
 };
 
 /**

@@ -1,10 +1,7 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-
-import type { RootStackParamList } from '@/ui/routes';
+import type { ConnectBrowserBack } from '@/ui/browser_back_contract';
 
 /** On a phone the system back key is the navigator's own: nothing to connect. */
-export function connectBrowserBack(
-  _navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
-): { onStateChange(): void; listen(): () => void } {
-  return { onStateChange: () => undefined, listen: () => () => undefined };
-}
+export const connectBrowserBack = ((_navigation) => ({
+  onStateChange: () => undefined,
+  listen: () => () => undefined,
+})) satisfies ConnectBrowserBack;

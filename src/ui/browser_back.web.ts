@@ -1,15 +1,11 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-
-import type { RootStackParamList } from '@/ui/routes';
+import type { ConnectBrowserBack } from '@/ui/browser_back_contract';
 
 /**
  * The browser's back button as the system back action. While a screen stands above the first one,
  * one history entry of ours stands in front of the page's own; going back through it pops the top
  * screen. Routes carry records, not URLs, so nothing is written into the address.
  */
-export function connectBrowserBack(
-  navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
-): { onStateChange(): void; listen(): () => void } {
+export const connectBrowserBack = ((navigation) => {
   let guarded = false;
   const onStateChange = () => {
     if (!guarded && navigation.isReady() && navigation.canGoBack()) {
@@ -28,4 +24,4 @@ export function connectBrowserBack(
       return () => window.removeEventListener('popstate', onPopState);
     },
   };
-}
+}) satisfies ConnectBrowserBack;

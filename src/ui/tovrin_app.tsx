@@ -15,6 +15,7 @@ import { useAppFonts } from '@/core/fonts';
 import { SnackBarHost } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
 import { AppLocalizationsScope } from '@/l10n/app_localizations';
+import { isRightToLeft, type SupportedLanguage } from '@/l10n/languages';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { HomePage } from '@/ui/pages/home_page';
 import { LoginPage } from '@/ui/pages/login_page';
@@ -24,6 +25,7 @@ import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { connectBrowserBack } from '@/ui/browser_back';
 import { allowRecordAsRouteArgument } from '@/ui/route_argument_warning';
 import type { RootStackParamList, RouteName } from '@/ui/routes';
+import { ScreenBoundary } from '@/ui/screen_boundary';
 import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -65,7 +67,7 @@ export function TovrinApp() {
   // Only the first render's answer counts: the stack is made once, and later sign-ins and
   // sign-outs move between routes explicitly.
   const [initialRoute] = useState(firstRoute);
-  const direction = languageCode === 'ar' ? 'rtl' : 'ltr';
+  const direction = isRightToLeft(languageCode) ? 'rtl' : 'ltr';
   const fade = useThemeChangeFade(languageCode);
   const [browserBack] = useState(() => connectBrowserBack(navigationRef));
   useEffect(() => browserBack.listen(), [browserBack]);
@@ -82,6 +84,7 @@ export function TovrinApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppLocalizationsScope locale={languageCode}>
           <Animated.View
+            testID="app-root"
             style={[styles.root, { direction, opacity: fade }]}
             // The web resolves start/end styles from the `dir` of an ancestor, not from `direction`.
             {...webDir(direction)}
@@ -95,6 +98,7 @@ export function TovrinApp() {
               >
                 <Stack.Navigator
                   initialRouteName={initialRoute}
+                  screenLayout={ScreenBoundary}
                   screenOptions={{
                     headerShown: false,
                     contentStyle: styles.screen,
@@ -127,7 +131,7 @@ function webDir(direction: 'ltr' | 'rtl'): object {
  * A change of language swaps the texts, the reading direction and the typeface; the root fades
  * back in over 200 ms, linearly, so the swap reads as one transition.
  */
-function useThemeChangeFade(languageCode: string): Animated.Value {
+function useThemeChangeFade(languageCode: SupportedLanguage): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(1));
   const shown = useRef(languageCode);
   useEffect(() => {

@@ -1,0 +1,95 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { borderRadius } from '@/core/border_radius';
+import { colors } from '@/core/theme';
+import { ErrorBoundary } from '@/error_reporting';
+import {
+  AppLocalizationsAr,
+  AppLocalizationsEn,
+  useAppLocalizations,
+} from '@/l10n/app_localizations';
+import { FireAuth } from '@/services/firebase/fireauth';
+import { useTheme } from '@/ui/providers/use_theme';
+import type { RootStackParamList } from '@/ui/routes';
+import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
+
+// Only the reset is needed, and it is the same whichever screen failed.
+type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'reset'>;
+
+/**
+ * Each screen's own error boundary (the navigator's screen layout): a screen that throws while
+ * drawing is reported as non-fatal and replaced by a short message with a way back, while the
+ * root, the message area and the other screens stay alive.
+ */
+export function ScreenBoundary({
+  route,
+  navigation,
+  children,
+}: {
+  route: { key: string };
+  navigation: Navigation;
+  children: ReactElement;
+}) {
+  return (
+    // A new route under the same name (the way back resets the stack) starts without the failure.
+    <ErrorBoundary key={route.key} fallback={() => <ScreenFailed navigation={navigation} />}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function ScreenFailed({ navigation }: { navigation: Navigation }) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  // The way back is the first screen a new start would show.
+  const signedIn = FireAuth.currentUser !== null;
+  const label = signedIn ? texts.toHomeScreen : texts.toLoginScreen;
+  const goBack = () =>
+    navigation.reset({ index: 0, routes: [{ name: signedIn ? 'home-page' : 'login-page' }] });
+  return (
+    <View style={styles.fill}>
+      <Text style={[theme.text.smallHeadline, styles.center]} accessibilityRole="alert">
+        {texts.screenFailed}
+      </Text>
+      <NeumorphicButton padding={15} accessibilityLabel={label} onTap={goBack}>
+        <Text style={[theme.withWeight(theme.text.mediumHeadline, '700'), styles.center]}>
+          {label}
+        </Text>
+      </NeumorphicButton>
+    </View>
+  );
+}
+
+/**
+ * What shows when the root itself fails to draw. The store and the texts in force may be what
+ * failed, so it reads neither: it says so in both languages and offers to draw the root again.
+ */
+export function RootFailed({ retry }: { retry: () => void }) {
+  const both = (pick: (texts: typeof AppLocalizationsEn) => string) =>
+    `${pick(AppLocalizationsEn)}\n${pick(AppLocalizationsAr)}`;
+  return (
+    <View style={[styles.fill, styles.canvas]}>
+      <Text style={[styles.plain, styles.center]} accessibilityRole="alert">
+        {both((t) => t.errorUnknown)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={both((t) => t.tryAgain)}
+        onPress={retry}
+        style={styles.retry}
+      >
+        <Text style={[styles.plain, styles.center]}>{both((t) => t.tryAgain)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center', padding: 22.5, gap: 20 },
+  canvas: { backgroundColor: colors.canvas },
+  center: { textAlign: 'center' },
+  plain: { color: colors.ink, fontSize: 15, lineHeight: 15 * 1.3 },
+  retry: { padding: 15, backgroundColor: colors.shadowDark, borderRadius },
+});
