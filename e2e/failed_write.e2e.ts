@@ -19,13 +19,18 @@ const failNextWrite = (page: Page) =>
     globalThis.__localCloud.failNext();
   });
 
-/** The failure's own text, as the local cloud words it. */
-const FAILURE = '[unavailable] The local cloud was told to fail this operation';
+/** What a person reads for the local cloud's planned failure (code "unavailable"). */
+const FAILURE = 'The cloud could not be reached. Check your connection and try again.';
 
 flow(
   'a failed cloud write shows its error in the error style and loses nothing',
-  async ({ page }) => {
+  async ({ page, problems }) => {
     await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    /** Each failure shown goes to the crash report too, with its code: takes those reports. */
+    const takeCrashReports = () =>
+      problems
+        .splice(0)
+        .map((line) => line.match(/^\[local crash report\].*\[unavailable\]/) !== null);
 
     // Creating: the screen stays open with what was typed, and a second try goes through.
     await page.getByRole('button', { name: 'add', exact: true }).click();
@@ -41,6 +46,7 @@ flow(
     const done = page.getByRole('button', { name: 'Done', exact: true });
     await done.click();
     await expectMessage(page, FAILURE, 'error');
+    expect(takeCrashReports()).toEqual([true]);
     expect(await page.getByLabel('title', { exact: true }).inputValue()).toBe('Groceries');
     expect(await taskRows(page)).toEqual(['#1 milk', '#2 bread', '#3 eggs']);
     await done.click();
@@ -57,6 +63,7 @@ flow(
     await failNextWrite(page);
     await done.click();
     await expectMessage(page, FAILURE, 'error');
+    expect(takeCrashReports()).toEqual([true]);
     expect(await done.count()).toBe(1);
     expect(await taskRows(page)).toEqual(['#1 milk', '#2 bread ✓', '#3 eggs']);
     await done.click();

@@ -1,3 +1,4 @@
+import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
@@ -104,7 +105,7 @@ test('a failed save shows the failure as an error and keeps the edits, the flag 
   handlers('dishes').onDelete();
   localControls.failNext(new CloudError('deadline-exceeded', 'too slow'));
   await editor.save();
-  expect(said).toEqual(['[deadline-exceeded] too slow (error)']);
+  expect(said).toEqual([`${en.errorDeadlineExceeded} (error)`]);
   expect([editor.isChanged(), store.isLoading]).toEqual([true, false]);
   expect(rows()).toEqual(['2 laundry', '4 floors']);
   expect(store.folders?.map((f) => f.title)).toEqual(['Newest', 'Chores', 'Old']);

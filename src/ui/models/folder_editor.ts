@@ -1,7 +1,7 @@
 import { Emitter } from '@/core/emitter';
-import { failureText } from '@/core/failure_text';
 import { showSnackBar } from '@/core/snack_bar';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { errorText } from '@/l10n/error_text';
 import { Firestore } from '@/services/firebase/firestore';
 import { Timestamp } from '@/services/firebase/timestamp';
 import type { MainProvider } from '@/ui/providers/main_provider';
@@ -81,7 +81,7 @@ export class FolderEditor {
       await Firestore.updataTasks(this.folder);
     } catch (error) {
       // The edits and the save button stay, so the person can try again.
-      this.show(failureText(error), true);
+      this.show(errorText(error, texts), true);
       this.provider.setIsLoading(false);
       return;
     }

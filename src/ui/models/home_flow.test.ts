@@ -1,3 +1,4 @@
+import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { Firestore } from '@/services/firebase/firestore';
@@ -149,7 +150,7 @@ describe('importance', () => {
     localControls.failNext(new CloudError('permission-denied', 'no way'));
     await flows.important(beta);
     expect(beta.isImportant).toBe(true);
-    expect(said).toEqual(['[permission-denied] no way (error)']);
+    expect(said).toEqual([`${en.errorPermissionDenied} (error)`]);
     expect((await storedFolders()).b?.important).toBe(true);
   });
 });
@@ -171,7 +172,7 @@ describe('deletion', () => {
     localControls.failNext(new CloudError('permission-denied', 'no way'));
     await flows.delete(find(store, 'Beta'));
     expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
-    expect(said).toEqual(['[permission-denied] no way (error)']);
+    expect(said).toEqual([`${en.errorPermissionDenied} (error)`]);
     expect(Object.keys(await storedFolders())).toHaveLength(3);
   });
 

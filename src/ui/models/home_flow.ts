@@ -1,7 +1,7 @@
-import { failureText } from '@/core/failure_text';
 import { showSnackBar } from '@/core/snack_bar';
 import { reportError } from '@/error_reporting';
 import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
+import { errorText } from '@/l10n/error_text';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { Firestore } from '@/services/firebase/firestore';
 import type { MainProvider } from '@/ui/providers/main_provider';
@@ -102,8 +102,7 @@ export class HomeFlows {
     } catch (error) {
       // The card must not show what the cloud refused.
       this.provider.setFolderImportant(folder, !marked);
-      this.show(failureText(error), true);
-      reportError(error);
+      this.show(errorText(error, this.texts), true);
     }
   }
 
@@ -121,8 +120,7 @@ export class HomeFlows {
       if (folders !== undefined && this.provider.folders === folders && !folders.includes(folder)) {
         this.provider.insertFolder(folder, index);
       }
-      this.show(failureText(error), true);
-      reportError(error);
+      this.show(errorText(error, this.texts), true);
     }
   }
 

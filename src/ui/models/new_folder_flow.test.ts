@@ -1,3 +1,4 @@
+import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
@@ -108,7 +109,7 @@ test('a refused write shows its failure as an error and leaves no card behind', 
   flow.addTask('passport');
   localControls.failNext(new CloudError('unavailable', 'no network'));
   expect(await flow.create('Trip', 'bags')).toBe(false);
-  expect(said).toEqual(['[unavailable] no network (error)']);
+  expect(said).toEqual([`${en.errorUnavailable} (error)`]);
   expect(store.isLoading).toBe(false);
   expect(store.folders?.map((f) => f.title)).toEqual(['Older', 'Oldest']);
   expect(rows()).toEqual(['1 passport']);
@@ -119,7 +120,7 @@ test('without a loaded list the creation fails with a message and writes nothing
   const { store, flow, said } = await compose({ folders: older }, false);
   const create = jest.spyOn(Firestore, 'createNewTasksFolder');
   expect(await flow.create('Trip', 'bags')).toBe(false);
-  expect(said).toEqual(['Cannot add a folder: the folder list has not been loaded yet. (error)']);
+  expect(said).toEqual([`${en.errorUnknown} (error)`]);
   expect([store.folders, store.isLoading]).toEqual([undefined, false]);
   expect(create).not.toHaveBeenCalled();
 });

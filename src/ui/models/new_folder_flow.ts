@@ -1,7 +1,7 @@
 import { Emitter } from '@/core/emitter';
-import { failureText } from '@/core/failure_text';
 import { showSnackBar } from '@/core/snack_bar';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { errorText } from '@/l10n/error_text';
 import { Firestore } from '@/services/firebase/firestore';
 import { Timestamp } from '@/services/firebase/timestamp';
 import type { MainProvider } from '@/ui/providers/main_provider';
@@ -109,7 +109,7 @@ export class NewFolderFlow {
     } catch (error) {
       // No card may stand for a folder the cloud does not hold.
       if (added) provider.removeFolder(folder);
-      this.show(failureText(error), true);
+      this.show(errorText(error, texts), true);
       provider.setIsLoading(false);
       return false;
     }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { Firestore } from '@/services/firebase/firestore';
@@ -207,7 +208,7 @@ describe('the swipe flows', () => {
     const before = [...store.folders!];
     localControls.failNext(new CloudError('permission-denied', 'no way'));
     act_(title, action);
-    expect(await findMessage('[permission-denied] no way')).toBe('error');
+    expect(await findMessage(en.errorPermissionDenied)).toBe('error');
     expect(store.folders).toEqual(before);
     expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']);
     expect(screen.getAllByTestId('important-mark')).toHaveLength(1);

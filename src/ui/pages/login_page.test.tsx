@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
+import { CloudError } from '@/services/firebase/cloud_platform';
 import { localControls } from '@/services/firebase/local_backend';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { freshDevice, nameless, newRun, sam } from '@/test/device';
@@ -71,24 +73,36 @@ describe('signing in', () => {
     expect(FireAuth.currentUser).toBeNull();
   });
 
-  test('a failure shows its text in the normal style, and the button works again', async () => {
-    await freshDevice([{ account: sam }]);
-    const store = await newRun();
-    renderApp(store);
-    localControls.failNext(new Error('The sign-in service is unreachable'));
-    fireEvent.press(await findSignIn());
+  test.each([
+    { language: 'en', texts: AppLocalizationsEn, signIn: 'Sign in with google', home: 'TODO List' },
+    { language: 'ar', texts: AppLocalizationsAr, signIn: 'الدخول مع جوجل', home: 'قائمة المهام' },
+  ] as const)(
+    'in $language a failure shows its own text in the normal style, and the button works again',
+    async ({ language, texts, signIn, home }) => {
+      await freshDevice([{ account: sam }]);
+      const store = await newRun();
+      store.setLocale(language);
+      renderApp(store);
+      localControls.failNext(new CloudError('unavailable', 'The sign-in service is unreachable'));
+      fireEvent.press(await findSignIn(signIn));
 
-    expect(await screen.findByText('The sign-in service is unreachable')).toHaveProp(
-      'testID',
-      'snackbar-normal',
-    );
-    expect(store.isLoading).toBe(false);
-    expect(screen.getByRole('button', { name: 'Sign in with google' })).toBeOnTheScreen();
+      expect(await screen.findByText(texts.errorUnavailable)).toHaveProp(
+        'testID',
+        'snackbar-normal',
+      );
+      // The code and the technical text go to the crash report only.
+      expect(screen.queryByText(/unreachable|unavailable/)).toBeNull();
+      expect(localControls.crashReports.map((r) => r.error.message)).toEqual([
+        '[unavailable] The sign-in service is unreachable',
+      ]);
+      expect(store.isLoading).toBe(false);
+      expect(screen.getByRole('button', { name: signIn })).toBeOnTheScreen();
 
-    await openChooser();
-    fireEvent.press(screen.getByRole('button', { name: 'Sam, sam@example.com' }));
-    expect(await findHome()).toBeOnTheScreen();
-  });
+      fireEvent.press(await findSignIn(signIn));
+      fireEvent.press(await screen.findByRole('button', { name: 'Sam, sam@example.com' }));
+      expect(await findHome(home)).toBeOnTheScreen();
+    },
+  );
 });
 
 test('while busy, the overlay takes every tap; afterwards the button works', async () => {

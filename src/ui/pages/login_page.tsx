@@ -13,6 +13,7 @@ import LottieView from '@/core/lottie_view';
 import { showSnackBar } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
+import { errorText } from '@/l10n/error_text';
 import type { UserCredential } from '@/services/firebase/cloud_platform';
 import { cloud } from '@/services/firebase/backend';
 import { FireAuth } from '@/services/firebase/fireauth';
@@ -28,11 +29,6 @@ const googleLogo: number = require('../../../assets/images/google.svg');
 
 /** The drawn size of cats.json (its own width and height). */
 const catsSize = { width: 300, height: 170 };
-
-/** The text of a failure, as the person sees it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The screen of a person who is not signed in: two cats, a line of text, the sign-in button. */
 export function LoginPage() {
@@ -52,7 +48,8 @@ export function LoginPage() {
     try {
       credential = await FireAuth.signinWithGoogle();
     } catch (error) {
-      showSnackBar(errorText(error));
+      // A failed sign-in is shown in the normal style, as every message of this screen.
+      showSnackBar(errorText(error, texts));
       return;
     } finally {
       provider.setIsLoading(false);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, TextInput } from 'react-native';
 
+import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
@@ -152,7 +153,7 @@ test('a refused write shows its failure as an error, keeps the screen and leaves
   submitTask('passport');
   localControls.failNext(new CloudError('unavailable', 'no network'));
   await pressDone();
-  expect(await findMessage('[unavailable] no network')).toBe('error');
+  expect(await findMessage(en.errorUnavailable)).toBe('error');
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   expect(screen.getByLabelText('title')).toHaveDisplayValue('Trip');
   expect(screen.getByLabelText('description')).toHaveDisplayValue('bags');
@@ -168,9 +169,7 @@ test('without a loaded list the creation fails with a message and writes nothing
   type('title', 'Trip');
   type('description', 'bags');
   await pressDone();
-  expect(await findMessage('Cannot add a folder: the folder list has not been loaded yet.')).toBe(
-    'error',
-  );
+  expect(await findMessage(en.errorUnknown)).toBe('error');
   expect(store.folders).toBeUndefined();
   expect(create).not.toHaveBeenCalled();
 });

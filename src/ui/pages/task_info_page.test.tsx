@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
@@ -157,7 +158,7 @@ test('a failed save shows its failure as an error and keeps the edits and the bu
   act_('dishes', 'delete');
   localControls.failNext(new CloudError('deadline-exceeded', 'too slow'));
   await userEvent.setup().press(saveButton()!);
-  expect(await findMessage('[deadline-exceeded] too slow')).toBe('error');
+  expect(await findMessage(en.errorDeadlineExceeded)).toBe('error');
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   expect(saveButton()).toBeOnTheScreen();
   expect(taskRows()).toEqual(['  #2  laundry', '  #4  floors']);

@@ -1,4 +1,0 @@
-/** The text of a failure as the person sees it. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
