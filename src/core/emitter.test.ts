@@ -14,15 +14,14 @@ describe('Emitter', () => {
   it('stops telling a listener once it unsubscribes, and a second unsubscribe does nothing', () => {
     const emitter = new Emitter();
     const listener = jest.fn();
+    const other = jest.fn();
     const unsubscribe = emitter.subscribe(listener);
-    const twice = emitter.subscribe(listener);
+    emitter.subscribe(other);
     emitter.emit();
     unsubscribe();
     unsubscribe();
     emitter.emit();
-    expect(listener).toHaveBeenCalledTimes(3);
-    twice();
-    expect(emitter.size).toBe(0);
+    expect([listener.mock.calls.length, other.mock.calls.length, emitter.size]).toEqual([1, 2, 1]);
   });
 
   it('applies changes made during an emit from the next emit on', () => {

@@ -9,11 +9,9 @@ export class Emitter<A extends unknown[] = []> {
 
   /** Adds a listener; the result removes it again (and does nothing a second time). */
   readonly subscribe = (listener: Listener<A>): (() => void) => {
-    // A wrapper per subscription, so the same function subscribed twice is told twice.
-    const entry: Listener<A> = (...args) => listener(...args);
-    this.listeners.add(entry);
+    this.listeners.add(listener);
     return () => {
-      this.listeners.delete(entry);
+      this.listeners.delete(listener);
     };
   };
 

@@ -2,6 +2,7 @@ import { useContext, useLayoutEffect, useState, useSyncExternalStore } from 'rea
 import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Emitter } from './emitter';
 import { colors } from './theme';
 
 /**
@@ -39,14 +40,9 @@ export class SnackBarQueue {
   private current: SnackBarMessage | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getCurrent = (): SnackBarMessage | null => this.current;
 
@@ -78,7 +74,7 @@ export class SnackBarQueue {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

@@ -1,4 +1,4 @@
-import { FOLDER_LIMITS, ruleLength } from './cloud_limits';
+import { FOLDER_LIMITS, ruleLength, utf8Length } from './cloud_limits';
 import { Timestamp } from './timestamp';
 import { validateFolderWrite } from './write_validation';
 
@@ -30,5 +30,20 @@ describe('ruleLength', () => {
     expect(() =>
       validateFolderWrite('create', folder('😀'.repeat(FOLDER_LIMITS.titleLength + 1))),
     ).toThrow('longer than 200 characters');
+  });
+});
+
+describe('utf8Length', () => {
+  it.each([
+    ['', 0],
+    ['milk', 4],
+    ['é', 2],
+    ['مهم', 6],
+    ['✔', 3],
+    ['😀', 4],
+    ['a\uD83D', 4],
+    ['\uDE00b', 4],
+  ])('%p takes %i bytes', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
   });
 });

@@ -47,18 +47,11 @@ export function ruleLength(text: string): number {
 /** Names of the form __…__ are the database's own. */
 export const RESERVED_NAME = /^__.*__$/s;
 
+const utf8 = new TextEncoder();
+
+/** The text's size in UTF-8 bytes; a lone surrogate is sent as U+FFFD (3 bytes), as encoding does. */
 export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      bytes += 4;
-      i++;
-    } else bytes += 3; // a lone surrogate is sent as U+FFFD, 3 bytes
-  }
-  return bytes;
+  return utf8.encode(text).byteLength;
 }
 
 export function isDocumentMap(value: unknown): value is DocumentData {

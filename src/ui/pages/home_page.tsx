@@ -26,6 +26,7 @@ import { AddIcon, BellFilledIcon, BellOutlineIcon, MenuIcon } from '@/core/icons
 import { colors } from '@/core/theme';
 import { lookupAppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { iconLabels } from '@/l10n/control_texts';
+import { isRightToLeft } from '@/l10n/languages';
 import { ConnectionListener } from '@/ui/models/connection_listener';
 import { HomeFlows } from '@/ui/models/home_flow';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
@@ -83,7 +84,7 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [flows] = useState(() => new HomeFlows(provider));
-  const isRtl = provider.languageCode === 'ar';
+  const isRtl = isRightToLeft(provider.languageCode);
   const labels = iconLabels(provider.languageCode);
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import { useKeyboardUp } from '@/core/keyboard_up';
 import { textDirectionStyle } from '@/core/text_direction';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
+import { isRightToLeft } from '@/l10n/languages';
 import { FolderEditor } from '@/ui/models/folder_editor';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { useMainProvider, useMainProviderRead } from '@/ui/providers/main_provider';
@@ -38,7 +39,7 @@ export function TaskInfoPage({ route }: Props) {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const keyboardUp = useKeyboardUp();
-  const isRtl = provider.languageCode === 'ar';
+  const isRtl = isRightToLeft(provider.languageCode);
   // The route's record, taken once: the same object as in the store's list and on the card.
   const [editor] = useState(() => new FolderEditor(route.params.folder, provider));
   const folder = editor.folder;

@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { isRightToLeft } from '@/l10n/languages';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
@@ -47,7 +48,7 @@ export function NeumorphicTextField({
   testID,
 }: NeumorphicTextFieldProps) {
   const theme = useTheme();
-  const isRtl = useMainProviderSelector((p) => p.languageCode === 'ar');
+  const isRtl = useMainProviderSelector((p) => isRightToLeft(p.languageCode));
   const multiline = lines > 1;
   const typed = theme.text.mediumHeadline;
   const hintStyle = theme.text.smallHeadline;

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius } from '@/core/border_radius';
+import { Emitter } from '@/core/emitter';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { iconLabels } from '@/l10n/control_texts';
@@ -14,17 +15,12 @@ import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
 /** Whether the sheet is open; one per mounted host. */
 class SheetState {
   private open = false;
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  private readonly changes = new Emitter();
+  readonly subscribe = this.changes.subscribe;
   readonly isOpen = () => this.open;
   set(open: boolean) {
     this.open = open;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

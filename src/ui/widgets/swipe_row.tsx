@@ -36,6 +36,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { borderRadius } from '@/core/border_radius';
+import { Emitter } from '@/core/emitter';
 import { layoutDirection, layoutDirectionOf } from '@/core/layout_direction';
 import type { IconProps } from '@/core/icons';
 
@@ -170,23 +171,18 @@ function actionInfos(
  * the swipeable around it, with its panes and gestures, keeps its rendered output.
  */
 class FaceSlot {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(private render: (face: SwipeFaceProps) => ReactNode) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly current = (): ((face: SwipeFaceProps) => ReactNode) => this.render;
 
   set(render: (face: SwipeFaceProps) => ReactNode): void {
     if (render === this.render) return;
     this.render = render;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

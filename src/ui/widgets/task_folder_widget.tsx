@@ -8,6 +8,7 @@ import { layoutDirectionOf } from '@/core/layout_direction';
 import { textDirectionStyle } from '@/core/text_direction';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
+import { isRightToLeft } from '@/l10n/languages';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
@@ -48,7 +49,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
   // back to the list.
   useIsFocused();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isRtl = languageCode === 'ar';
+  const isRtl = isRightToLeft(languageCode);
   const { title, description, isImportant, percent, strPercent } = folder;
 
   const deleteAction = useMemo<SwipeAction>(
@@ -117,7 +118,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
                 <Text style={theme.withWeight(theme.text.smallHeadline, '700')}>
                   {percentLabel}
                 </Text>
-                <ProgressBar percent={percent} fromRight={languageCode !== 'en'} />
+                <ProgressBar percent={percent} fromRight={isRtl} />
                 <Text style={theme.text.smallHeadline}>{strPercent}</Text>
               </View>
             </NeumorphicContainer>

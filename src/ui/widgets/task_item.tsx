@@ -7,6 +7,7 @@ import { textDirectionStyle } from '@/core/text_direction';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { iconLabels } from '@/l10n/control_texts';
+import { isRightToLeft } from '@/l10n/languages';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
@@ -84,7 +85,7 @@ export const TaskItem = memo(function TaskItem({
   const textStyle = useMemo(() => [theme.defaultText, styles.text], [theme]);
 
   return (
-    <SwipeRow start={start} end={end} isRtl={languageCode === 'ar'}>
+    <SwipeRow start={start} end={end} isRtl={isRightToLeft(languageCode)}>
       {(face) => (
         <View style={styles.margin}>
           <NeumorphicButton
@@ -103,7 +104,7 @@ export const TaskItem = memo(function TaskItem({
                 style={[
                   textStyle,
                   isDone && styles.struck,
-                  textDirectionStyle(text, languageCode === 'ar'),
+                  textDirectionStyle(text, isRightToLeft(languageCode)),
                 ]}
                 testID="task-text"
               >
