@@ -17,10 +17,7 @@ import {
 } from '@/services/firebase/local_backend';
 import { Timestamp } from '@/services/firebase/timestamp';
 import { setFolderDevLog } from '@/ui/models/task_folder_model';
-import { setTaskKeyLog } from '@/ui/pages/task_info_page';
 import { MainProvider } from '@/ui/providers/main_provider';
-
-import { makeStore } from './render';
 
 export const sam: LocalAccount = {
   uid: 'uid-sam',
@@ -51,6 +48,13 @@ const firebaseOptions = {
   projectId: 'local',
   storageBucket: 'local',
 };
+
+/** A store on the preferences saved on the test's device, set to the given language. */
+export async function makeStore(languageCode: SupportedLanguage = 'en'): Promise<MainProvider> {
+  const store = new MainProvider(await Preferences.open());
+  if (store.languageCode !== languageCode) store.setLocale(languageCode);
+  return store;
+}
 
 /** Forgets everything stored on the device: accounts, session, folders and preferences. */
 export async function freshDevice(
@@ -99,7 +103,6 @@ export interface CloudOptions {
  */
 export async function startCloud(options: CloudOptions = {}): Promise<MainProvider> {
   setFolderDevLog(null);
-  setTaskKeyLog(null);
   await localControls.reset();
   await seedLocalAccount(ann);
   await cloud.core.initializeApp(firebaseOptions);

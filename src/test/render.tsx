@@ -10,25 +10,17 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Preferences } from '@/core/preferences';
 import { SnackBarHost } from '@/core/snack_bar';
 import { AppLocalizationsScope } from '@/l10n/app_localizations';
-import { isRightToLeft, type SupportedLanguage } from '@/l10n/languages';
+import { isRightToLeft } from '@/l10n/languages';
 import {
-  MainProvider,
   MainProviderScope,
   useMainProviderSelector,
+  type MainProvider,
 } from '@/ui/providers/main_provider';
 import type { RootStackParamList } from '@/ui/routes';
 import { TovrinApp } from '@/ui/tovrin_app';
 import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
-
-/** A store on the preferences saved on the test's device, set to the given language. */
-export async function makeStore(languageCode: SupportedLanguage = 'en'): Promise<MainProvider> {
-  const store = new MainProvider(await Preferences.open());
-  if (store.languageCode !== languageCode) store.setLocale(languageCode);
-  return store;
-}
 
 export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   store: MainProvider;

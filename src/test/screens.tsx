@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { HomePage } from '@/ui/pages/home_page';
 import { NewTaskPage } from '@/ui/pages/new_task_page';
-import { TaskInfoPage } from '@/ui/pages/task_info_page';
+import { setTaskKeyLog, TaskInfoPage } from '@/ui/pages/task_info_page';
 import type { MainProvider } from '@/ui/providers/main_provider';
 import type { RootStackParamList } from '@/ui/routes';
 
@@ -30,6 +30,7 @@ export interface StartOptions extends CloudOptions {
 /** `startCloud`, then the home screen above a stand-in login screen. */
 export async function startHome(options: StartOptions = {}): Promise<MainProvider> {
   const store = await startCloud(options);
+  setTaskKeyLog(null);
   render(
     <Stack.Navigator
       initialRouteName="home-page"

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text } from 'react-native';
 
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
-import { makeStore, render } from '@/test/render';
+import { makeStore } from '@/test/device';
+import { render } from '@/test/render';
 
 async function renderScreen() {
   const store = await makeStore();

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
-import { makeStore, render as renderInApp } from '@/test/render';
+import { makeStore } from '@/test/device';
+import { render as renderInApp } from '@/test/render';
 
 function renderButton(props: { onPressed?: () => void; onTap?: () => void }) {
   render(

@@ -12,7 +12,8 @@ import { TasksModel } from '@/ui/models/tasks_model';
 import type { RootStackParamList } from '@/ui/routes';
 import { TaskFolderWidget, percentText } from '@/ui/widgets/task_folder_widget';
 import { swipe } from '@/test/library_reach';
-import { makeStore, render } from '@/test/render';
+import { makeStore } from '@/test/device';
+import { render } from '@/test/render';
 
 function folderOf(done: boolean[], isImportant = false, title = 'Groceries'): TaskFolderModel {
   const tasks = new TasksModel();

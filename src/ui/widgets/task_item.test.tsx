@@ -4,7 +4,8 @@ import type { SupportedLanguage } from '@/l10n/languages';
 import { physicalPanes } from '@/ui/widgets/swipe_row';
 import { TaskItem, numberLabel } from '@/ui/widgets/task_item';
 import { swipe } from '@/test/library_reach';
-import { makeStore, render } from '@/test/render';
+import { makeStore } from '@/test/device';
+import { render } from '@/test/render';
 
 function handlers() {
   return { onTap: jest.fn(), onUp: jest.fn(), onDown: jest.fn(), onDelete: jest.fn() };
