@@ -33,6 +33,8 @@ export type ToolkitErrorRecorder = (details: ToolkitErrorDetails) => void;
 
 /** Records a non-fatal error without waiting; a failing reporter must not raise a second error. */
 export const recordNonFatal: ErrorRecorder = (error, stack) => {
+  // The developer log gets each report too; the local backend's reporter writes it there itself.
+  if (__DEV__ && cloud.name !== 'local') console.debug('[non-fatal]', error);
   try {
     cloud.crashlytics.recordError(error, stack ?? error.stack);
   } catch (reportFailure) {
