@@ -81,6 +81,15 @@ class DragGuard {
     this.releasedAt = Date.now();
   }
 
+  /**
+   * The row closes, by a drag or by a tap on its face: the press that the same touch delivers to
+   * the face only closes the row, it does not open or toggle.
+   */
+  closing(): void {
+    this.dragging = false;
+    this.releasedAt = Date.now();
+  }
+
   /** True once for the press that ends a swipe. */
   takesPress(): boolean {
     if (this.dragging) return true;
@@ -207,6 +216,8 @@ export const SwipeRow = memo(function SwipeRow({
   const swipeable = useRef<SwipeableMethods | null>(null);
   const group = useContext(SwipeGroupContext);
   const [openSide, setOpenSide] = useState<Side | null>(null);
+  // The same, for the face's memoized tap handler.
+  const isOpen = useRef(false);
   // From the start of a drag until the row is closed again, also while it slides shut.
   const [moving, setMoving] = useState(false);
   const panesShown = moving || openSide !== null;
@@ -252,13 +263,15 @@ export const SwipeRow = memo(function SwipeRow({
       drag.release();
       // The row moving to the right uncovers the left pane.
       setOpenSide(direction === SwipeDirection.RIGHT ? 'left' : 'right');
+      isOpen.current = true;
       if (swipeable.current) group?.add(swipeable.current);
     },
     [group, drag],
   );
   const onWillClose = useCallback(() => {
-    drag.release();
+    drag.closing();
     setOpenSide(null);
+    isOpen.current = false;
     if (swipeable.current) group?.delete(swipeable.current);
   }, [group, drag]);
 
@@ -283,7 +296,10 @@ export const SwipeRow = memo(function SwipeRow({
         actions.current.find((a) => a.name === event.nativeEvent.actionName)?.onPress();
       },
       guardTap: (onTap) => () => {
-        if (!drag.takesPress()) onTap();
+        if (drag.takesPress()) return;
+        // A tap on the face of an open row closes its pane.
+        if (isOpen.current) swipeable.current?.close();
+        else onTap();
       },
     }),
     [infos, drag],
