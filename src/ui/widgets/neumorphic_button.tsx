@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -8,6 +8,7 @@ import {
   type AccessibilityRole,
   type AccessibilityState,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 import Animated, {
@@ -53,6 +54,28 @@ const activateAction = [{ name: 'activate' as const }];
  */
 const pressAtOnce: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
 
+/**
+ * On the web a touch ends in compatibility mouse events and a click, sent to whatever lies under
+ * the finger when it lifts. A button that acts at touch-down often changes what lies there (the
+ * screen closes, another opens with its own button at the same place), which would then act on
+ * the same touch. Cancelling the touch start keeps those events from being sent at all; the
+ * touch itself, and so the press, still runs. Only for buttons that act at touch-down: the others
+ * react to the click and must let a drag that starts on them scroll.
+ */
+function useNoClickAfterTouchDown(host: React.RefObject<View | null>, actsAtTouchDown: boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !actsAtTouchDown) return;
+    const node = host.current as unknown as EventTarget | null;
+    if (node === null || typeof node.addEventListener !== 'function') return;
+    const cancel = (event: Event) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    // Not passive: a passive listener may not cancel the touch.
+    node.addEventListener('touchstart', cancel, { passive: false });
+    return () => node.removeEventListener('touchstart', cancel);
+  }, [host, actsAtTouchDown]);
+}
+
 /** A raised surface that sinks while a finger is on it. */
 export function NeumorphicButton({
   onPressed,
@@ -78,6 +101,9 @@ export function NeumorphicButton({
     boxShadow: boxShadowOf(lookAt(position.value), colors),
   }));
 
+  const host = useRef<View | null>(null);
+  useNoClickAfterTouchDown(host, onPressed !== undefined);
+
   const run = () => {
     // The button does not wait for its action; a failure goes to the process-wide handler.
     void onPressed?.();
@@ -85,6 +111,7 @@ export function NeumorphicButton({
 
   return (
     <Pressable
+      ref={host}
       testID={testID}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
