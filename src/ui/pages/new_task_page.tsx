@@ -4,6 +4,7 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useKeyboardUp } from '@/core/keyboard_up';
+import { FOLDER_LIMITS } from '@/services/firebase/cloud_limits';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { NewFolderFlow } from '@/ui/models/new_folder_flow';
 import { useMainProvider, useMainProviderRead } from '@/ui/providers/main_provider';
@@ -47,6 +48,7 @@ export function NewTaskPage() {
         lines={1}
         keyboardAction="next"
         onSubmit={() => descriptionField.current?.focus()}
+        limit={FOLDER_LIMITS.titleLength}
       />
       <View style={styles.gap} />
       <NeumorphicTextField
@@ -55,6 +57,7 @@ export function NewTaskPage() {
         onChangeText={setDescription}
         lines={6}
         inputRef={descriptionField}
+        limit={FOLDER_LIMITS.descriptionLength}
       />
       <View style={styles.gap} />
       <TasksHeading

@@ -1,10 +1,20 @@
 import { useState, type Ref } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
+import { borderRadius } from '@/core/border_radius';
 import { isRightToLeft } from '@/l10n/languages';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
+import { fitToLimit } from '@/ui/widgets/text_limit';
+import { installFieldFocusStyle } from '@/ui/widgets/text_field_focus';
 
 export interface NeumorphicTextFieldProps {
   hint: string;
@@ -19,6 +29,11 @@ export interface NeumorphicTextFieldProps {
   accessibilityLabel?: string;
   /** Overrides what the action key does with the focus; one-line fields keep it by default. */
   submitBehavior?: TextInputProps['submitBehavior'];
+  /**
+   * The most characters the field takes, counted in Unicode code points as the cloud's rules
+   * count a text's size; typing or pasting stops there.
+   */
+  limit?: number;
   testID?: string;
 }
 
@@ -34,6 +49,41 @@ function webDirection(isEmpty: boolean, isRtl: boolean): object {
   return { dir: isRtl ? 'rtl' : 'ltr' };
 }
 
+/**
+ * The web's input ignores `submitBehavior` and blurs a one-line field after each submit, so the
+ * add-task field would lose the focus the screen just gave back. The native props type no
+ * longer knows `blurOnSubmit`.
+ */
+function webSubmit(behavior: TextInputProps['submitBehavior']): object {
+  if (Platform.OS !== 'web') return {};
+  return { blurOnSubmit: behavior === 'blurAndSubmit' };
+}
+
+/**
+ * The browser's own focus ring breaks the soft look; keyboard focus gets the app's own mark
+ * instead. The native style type does not know the web's `outlineStyle: 'none'`.
+ */
+const noBrowserRing =
+  Platform.OS === 'web'
+    ? StyleSheet.create({ ring: { outlineStyle: 'none' } as unknown as TextStyle }).ring
+    : null;
+
+/** Marks the field's surface for the app's own keyboard-focus look (see text_field_focus). */
+const webFocusMark: object = Platform.OS === 'web' ? { dataSet: { neumorphicField: '' } } : {};
+
+/**
+ * The height of a growing field's text on the web: the textarea's content height, measured with
+ * its box collapsed (its scroll height never falls below its current height).
+ */
+function webContentHeight(node: unknown): number | null {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return null;
+  const previous = node.style.height;
+  node.style.height = '0px';
+  const height = node.scrollHeight;
+  node.style.height = previous;
+  return height;
+}
+
 /** A text input on a sunken surface. Tapping outside hides the keyboard: see LoadingScreen. */
 export function NeumorphicTextField({
   hint,
@@ -45,8 +95,10 @@ export function NeumorphicTextField({
   inputRef,
   accessibilityLabel,
   submitBehavior,
+  limit,
   testID,
 }: NeumorphicTextFieldProps) {
+  installFieldFocusStyle();
   const theme = useTheme();
   const isRtl = useMainProviderSelector((p) => isRightToLeft(p.languageCode));
   const multiline = lines > 1;
@@ -56,45 +108,74 @@ export function NeumorphicTextField({
   // the hint's style while it is empty.
   const textStyle = value.length === 0 ? hintStyle : typed;
   const lineHeight = typed.lineHeight ?? (typed.fontSize ?? 15) * 1.3;
-  const oneLine = lineHeight + 2 * verticalInset;
-  const maxHeight = lineHeight * lines + 2 * verticalInset;
-  const [contentHeight, setContentHeight] = useState(oneLine);
-  const height = multiline ? Math.min(Math.max(contentHeight, oneLine), maxHeight) : undefined;
+  // A growing field scrolls inside the surface's padding, so a scrolled line is never cut by
+  // the surface's edge; its box is a whole number of lines tall, from one to `lines`.
+  const [contentHeight, setContentHeight] = useState(lineHeight);
+  const shown = Math.min(Math.max(Math.round(contentHeight / lineHeight), 1), lines);
+  const height = multiline ? shown * lineHeight : undefined;
+
+  // The web reports no shrinking content size: the field measures its text itself on each edit.
+  const measureOnWeb =
+    multiline && Platform.OS === 'web'
+      ? (event: { target: unknown }) => {
+          const measured = webContentHeight(event.target);
+          if (measured !== null) setContentHeight(measured);
+        }
+      : undefined;
+
+  const changeText = (text: string) => {
+    onChangeText(limit === undefined ? text : fitToLimit(value, text, limit));
+  };
+
+  const input = (
+    <TextInput
+      ref={inputRef}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel ?? hint}
+      placeholder={hint}
+      placeholderTextColor={hintStyle.color as string | undefined}
+      value={value}
+      onChangeText={changeText}
+      onChange={measureOnWeb}
+      multiline={multiline}
+      numberOfLines={multiline ? undefined : 1}
+      scrollEnabled={multiline}
+      onContentSizeChange={
+        multiline && Platform.OS !== 'web'
+          ? (event) => setContentHeight(event.nativeEvent.contentSize.height)
+          : undefined
+      }
+      returnKeyType={keyboardAction}
+      submitBehavior={
+        submitBehavior ?? (multiline && keyboardAction == null ? 'newline' : 'submit')
+      }
+      onSubmitEditing={onSubmit ? (event) => onSubmit(event.nativeEvent.text) : undefined}
+      autoCorrect={false}
+      spellCheck={false}
+      autoComplete="off"
+      autoCapitalize="sentences"
+      secureTextEntry={false}
+      keyboardType="default"
+      textAlignVertical={multiline ? 'top' : 'center'}
+      style={[
+        styles.input,
+        noBrowserRing,
+        multiline ? styles.growing : styles.oneLine,
+        textStyle,
+        // One line height whether the hint or a text shows, so the field keeps its height.
+        { height, lineHeight },
+      ]}
+      {...webDirection(value.length === 0, isRtl)}
+      {...webSubmit(submitBehavior ?? (multiline && keyboardAction == null ? 'newline' : 'submit'))}
+    />
+  );
 
   return (
-    <NeumorphicContainer isInset padding={0}>
-      <TextInput
-        ref={inputRef}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel ?? hint}
-        placeholder={hint}
-        placeholderTextColor={hintStyle.color as string | undefined}
-        value={value}
-        onChangeText={onChangeText}
-        multiline={multiline}
-        numberOfLines={multiline ? undefined : 1}
-        scrollEnabled={multiline}
-        onContentSizeChange={
-          multiline
-            ? (event) => setContentHeight(event.nativeEvent.contentSize.height + 2 * verticalInset)
-            : undefined
-        }
-        returnKeyType={keyboardAction}
-        submitBehavior={
-          submitBehavior ?? (multiline && keyboardAction == null ? 'newline' : 'submit')
-        }
-        onSubmitEditing={onSubmit ? (event) => onSubmit(event.nativeEvent.text) : undefined}
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
-        autoCapitalize="sentences"
-        secureTextEntry={false}
-        keyboardType="default"
-        textAlignVertical={multiline ? 'top' : 'center'}
-        style={[styles.input, textStyle, { height }]}
-        {...webDirection(value.length === 0, isRtl)}
-      />
-    </NeumorphicContainer>
+    <View style={styles.frame} {...webFocusMark}>
+      <NeumorphicContainer isInset padding={0}>
+        {multiline ? <View style={styles.scrollFrame}>{input}</View> : input}
+      </NeumorphicContainer>
+    </View>
   );
 }
 
@@ -102,8 +183,9 @@ const styles = StyleSheet.create({
   input: {
     borderWidth: 0,
     paddingHorizontal: 15,
-    paddingVertical: verticalInset,
-    // The browser draws a focus ring around inputs; the sunken surface already marks the field.
-    outlineWidth: 0,
   },
+  frame: { borderRadius },
+  oneLine: { paddingVertical: verticalInset },
+  growing: { paddingVertical: 0 },
+  scrollFrame: { paddingVertical: verticalInset },
 });
