@@ -1,5 +1,21 @@
-import { useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, Text } from 'react-native';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Emitter } from './emitter';
@@ -80,6 +96,74 @@ export class SnackBarQueue {
 
 let mountedQueue: SnackBarQueue | null = null;
 
+/**
+ * The height of the visible message, 0 while none shows: the floating buttons rise by it, as a
+ * floating action button does above a snackbar.
+ */
+class MessageHeight {
+  private height = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly get = (): number => this.height;
+
+  set(height: number): void {
+    if (height === this.height) return;
+    this.height = height;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const messageHeight = new MessageHeight();
+
+/** How long a floating button takes to rise above a message or to come down again. */
+const RISE_MS = 150;
+
+/**
+ * Holds a floating button at the bottom of the screen; while a message shows, it rises above
+ * the message so that the message neither hides it nor takes its taps. `style` places it as
+ * though no message showed (its `bottom` already clears the bottom inset).
+ */
+export function AboveMessages({
+  style,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const height = useSyncExternalStore(
+    messageHeight.subscribe,
+    messageHeight.get,
+    messageHeight.get,
+  );
+  // The message's height counts the bottom inset, which the button's place already clears.
+  const rise = height === 0 ? 0 : Math.max(0, height - (insets?.bottom ?? 0));
+  const [lift] = useState(() => new Animated.Value(-rise));
+  useEffect(() => {
+    Animated.timing(lift, {
+      toValue: -rise,
+      duration: RISE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [lift, rise]);
+  return (
+    <Animated.View
+      style={[style, { transform: [{ translateY: lift }] }]}
+      pointerEvents="box-none"
+      testID="above-messages"
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
 /** Shows `text` as a short message; throws when no <SnackBarHost/> is mounted. Returns at once. */
 export function showSnackBar(text: string, isError = false): void {
   if (mountedQueue === null) {
@@ -121,9 +205,13 @@ function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDism
       onPanResponderTerminate: () => offset.setValue(0),
     }),
   );
+  // Gone, the message no longer holds the floating buttons up.
+  useEffect(() => () => messageHeight.set(0), []);
+  const onLayout = (event: LayoutChangeEvent) => messageHeight.set(event.nativeEvent.layout.height);
   const palette = snackBarColors(message.isError);
   return (
     <Animated.View
+      onLayout={onLayout}
       testID="snackbar"
       accessible
       accessibilityRole="alert"

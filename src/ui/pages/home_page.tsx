@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { emptyCat, loadingCat } from '@/core/cats';
 import { HOME_LIST } from '@/core/home_list';
 import { AddIcon, BellFilledIcon, BellOutlineIcon, MenuIcon } from '@/core/icons';
+import { AboveMessages } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
 import { lookupAppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { iconLabels } from '@/l10n/control_texts';
@@ -177,7 +178,7 @@ export function HomePage() {
           </PullToRefresh>
         </View>
         {provider.isFloatingButtonVisible ? (
-          <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
+          <AboveMessages style={[styles.fab, { bottom: 16 + insets.bottom }]}>
             <NeumorphicButton
               padding={15}
               onPressed={openNewFolder}
@@ -185,7 +186,7 @@ export function HomePage() {
             >
               <AddIcon color={colors.ink} />
             </NeumorphicButton>
-          </View>
+          </AboveMessages>
         ) : null}
       </View>
     </Drawer>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HOME_LIST } from '@/core/home_list';
 import { DoneIcon } from '@/core/icons';
+import { AboveMessages } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import type { TaskRow, TaskRowOps } from '@/ui/models/task_rows';
@@ -71,7 +72,7 @@ function rowKey(row: TaskRow): string {
 export function CheckButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
+    <AboveMessages style={[styles.fab, { bottom: 16 + insets.bottom }]}>
       <NeumorphicButton
         padding={15}
         duration={100}
@@ -80,7 +81,7 @@ export function CheckButton({ label, onPressed }: { label: string; onPressed: ()
       >
         <DoneIcon color={colors.ink} />
       </NeumorphicButton>
-    </View>
+    </AboveMessages>
   );
 }
 
