@@ -8,13 +8,14 @@ import {
   folderList,
   homeHeading,
   openDrawer,
+  pageFit,
   PHONE,
   shows,
   signIn,
   swipe,
+  tap,
   tapRevealed,
   until,
-  pageFit,
   whenStill,
 } from './support';
 
@@ -37,8 +38,8 @@ const typefaceOf = (text: Locator) =>
 
 async function chooseLanguage(page: Page, labels: { menu: string; setLang: string; tile: string }) {
   await openDrawer(page, labels);
-  await page.getByRole('button', { name: labels.setLang, exact: true }).click();
-  await page.getByRole('button', { name: labels.tile, exact: true }).click();
+  await tap(page.getByRole('button', { name: labels.setLang, exact: true }));
+  await tap(page.getByRole('button', { name: labels.tile, exact: true }));
 }
 
 flow(

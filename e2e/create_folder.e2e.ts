@@ -5,8 +5,10 @@ import {
   flow,
   shows,
   signIn,
+  tap,
   taskRow,
   taskRows,
+  typeInto,
   until,
 } from './support';
 
@@ -15,20 +17,22 @@ flow('creates a folder with three tasks; it comes first with 0% and 0 / 3', asyn
   await createFolder(page, { title: 'Work', description: 'this week', tasks: ['report'] });
   await expectCards(page, [['Work', '0%', '0 / 1']]);
 
-  await page.getByRole('button', { name: 'add', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'add', exact: true }));
   const done = page.getByRole('button', { name: 'Done', exact: true });
   // The checks come in order: the title first, then the description.
-  await done.click();
+  await tap(done);
   await expectMessage(page, 'please entry title.', 'normal');
-  await page.getByLabel('title', { exact: true }).fill('Groceries');
-  await done.click();
+  await typeInto(page.getByLabel('title', { exact: true }), 'Groceries');
+  await tap(done);
   await expectMessage(page, 'please entry description.', 'normal');
-  await page.getByLabel('description', { exact: true }).fill('for the weekend');
+  await typeInto(page.getByLabel('description', { exact: true }), 'for the weekend');
 
   const addTask = page.getByLabel('add task', { exact: true });
+  // Typed as a person does: one tap on the field, then each task and Enter.
+  await tap(addTask);
   for (const task of ['milk', 'bread', 'eggs', 'milk']) {
-    await addTask.fill(task);
-    await addTask.press('Enter');
+    await page.keyboard.type(task);
+    await page.keyboard.press('Enter');
   }
   await shows(taskRow(page, 'eggs'));
   // A text that already is a task is not added again and stays in the field.
@@ -39,7 +43,7 @@ flow('creates a folder with three tasks; it comes first with 0% and 0 / 3', asyn
   );
   expect(await addTask.inputValue()).toBe('milk');
 
-  await done.click();
+  await tap(done);
   await expectCards(page, [
     ['Groceries', '0%', '0 / 3'],
     ['Work', '0%', '0 / 1'],

@@ -5,14 +5,15 @@ import {
   expectCards,
   expectMessage,
   flow,
+  homeHeading,
   shows,
   signIn,
   swipe,
+  tap,
   tapRevealed,
   taskRow,
   taskRows,
   until,
-  homeHeading,
 } from './support';
 
 const rowsRead = (page: Parameters<typeof taskRows>[0], want: string) =>
@@ -37,13 +38,13 @@ flow(
       ['Groceries', '0%', '0 / 3'],
     ]);
 
-    await card(page, 'Groceries').click();
+    await tap(card(page, 'Groceries'));
     await rowsRead(page, '#1 milk, #2 bread, #3 eggs');
     const save = page.getByRole('button', { name: 'Done', exact: true });
     // Nothing to save yet.
     expect(await save.count()).toBe(0);
 
-    await taskRow(page, 'milk').click();
+    await tap(taskRow(page, 'milk'));
     await rowsRead(page, '#1 milk ✓, #2 bread, #3 eggs');
     // Dragging a row to the left uncovers its arrows; to the right, its delete action.
     await swipe(page, taskRow(page, 'eggs'), -220);
@@ -53,7 +54,7 @@ flow(
     await tapRevealed(page, 'delete');
     await rowsRead(page, '#1 milk ✓, #2 eggs');
 
-    await save.click();
+    await tap(save);
     await expectMessage(page, 'Done', 'normal');
     await until(
       'the save button',
@@ -73,7 +74,7 @@ flow(
       ['Groceries', '50%', '1 / 2'],
       ['Work', '0%', '0 / 1'],
     ]);
-    await card(page, 'Groceries').click();
+    await tap(card(page, 'Groceries'));
     await rowsRead(page, '#1 milk ✓, #2 eggs');
   },
 );

@@ -5,10 +5,12 @@ import {
   expectCards,
   expectMessage,
   flow,
-  shows,
   signIn,
+  tap,
   taskRow,
   taskRows,
+  typeInto,
+  typeTasks,
   until,
 } from './support';
 
@@ -33,40 +35,35 @@ flow(
         .map((line) => line.match(/^\[local crash report\].*\[unavailable\]/) !== null);
 
     // Creating: the screen stays open with what was typed, and a second try goes through.
-    await page.getByRole('button', { name: 'add', exact: true }).click();
-    await page.getByLabel('title', { exact: true }).fill('Groceries');
-    await page.getByLabel('description', { exact: true }).fill('for the weekend');
-    const addTask = page.getByLabel('add task', { exact: true });
-    for (const task of ['milk', 'bread', 'eggs']) {
-      await addTask.fill(task);
-      await addTask.press('Enter');
-    }
-    await shows(taskRow(page, 'eggs'));
+    await tap(page.getByRole('button', { name: 'add', exact: true }));
+    await typeInto(page.getByLabel('title', { exact: true }), 'Groceries');
+    await typeInto(page.getByLabel('description', { exact: true }), 'for the weekend');
+    await typeTasks(page, ['milk', 'bread', 'eggs']);
     await failNextWrite(page);
     const done = page.getByRole('button', { name: 'Done', exact: true });
-    await done.click();
+    await tap(done);
     await expectMessage(page, FAILURE, 'error');
     expect(takeCrashReports()).toEqual([true]);
     expect(await page.getByLabel('title', { exact: true }).inputValue()).toBe('Groceries');
     expect(await taskRows(page)).toEqual(['#1 milk', '#2 bread', '#3 eggs']);
-    await done.click();
+    await tap(done);
     await expectCards(page, [['Groceries', '0%', '0 / 3']]);
 
     // Saving: the edit and the save button stay, and a second try goes through.
-    await card(page, 'Groceries').click();
-    await taskRow(page, 'bread').click();
+    await tap(card(page, 'Groceries'));
+    await tap(taskRow(page, 'bread'));
     await until(
       'the tick',
       () => taskRows(page),
       (rows) => rows[1] === '#2 bread ✓',
     );
     await failNextWrite(page);
-    await done.click();
+    await tap(done);
     await expectMessage(page, FAILURE, 'error');
     expect(takeCrashReports()).toEqual([true]);
     expect(await done.count()).toBe(1);
     expect(await taskRows(page)).toEqual(['#1 milk', '#2 bread ✓', '#3 eggs']);
-    await done.click();
+    await tap(done);
     await expectMessage(page, 'Done', 'normal');
 
     await page.reload();

@@ -8,6 +8,7 @@ import {
   folderList,
   signIn,
   swipe,
+  tap,
   tapRevealed,
   until,
 } from './support';
@@ -55,9 +56,9 @@ flow(
       (n) => n === 0,
     );
 
-    await filterButton(page).click();
+    await tap(filterButton(page));
     await expectCards(page, [['Work', '0%', '0 / 2']]);
-    await filterButton(page).click();
+    await tap(filterButton(page));
     await expectCards(page, [
       ['Work', '0%', '0 / 2'],
       ['Groceries', '0%', '0 / 1'],

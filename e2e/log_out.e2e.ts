@@ -8,6 +8,7 @@ import {
   openDrawer,
   shows,
   signIn,
+  tap,
 } from './support';
 
 flow(
@@ -21,7 +22,7 @@ flow(
     });
 
     await openDrawer(page);
-    await page.getByRole('button', { name: 'Log out', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Log out', exact: true }));
     await expectMessage(page, 'see you later Sam', 'normal');
     await shows(loginButton(page));
 
@@ -34,8 +35,8 @@ flow(
     expect(await homeHeading(page).count()).toBe(0);
 
     // The chooser offers the saved account, whose folders are still there.
-    await loginButton(page).click();
-    await page.getByRole('button', { name: 'Sam, sam@example.com', exact: true }).click();
+    await tap(loginButton(page));
+    await tap(page.getByRole('button', { name: 'Sam, sam@example.com', exact: true }));
     await expectMessage(page, 'hello Sam ✋', 'normal');
     await shows(card(page, 'Groceries'));
   },

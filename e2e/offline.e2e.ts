@@ -8,6 +8,7 @@ import {
   recordMessages,
   signIn,
   swipe,
+  tap,
   tapRevealed,
   taskRow,
   taskRows,
@@ -37,15 +38,15 @@ flow(
     expect(await card(page, 'Groceries').getByTestId('important-mark').count()).toBe(0);
 
     // So is the save of an edited folder: the save button stays.
-    await card(page, 'Groceries').click();
-    await taskRow(page, 'milk').click();
+    await tap(card(page, 'Groceries'));
+    await tap(taskRow(page, 'milk'));
     await until(
       'the tick',
       () => taskRows(page),
       (rows) => rows[0] === '#1 milk ✓',
     );
     const save = page.getByRole('button', { name: 'Done', exact: true });
-    await save.click();
+    await tap(save);
     await until('the refusals', messages, (seen) => seen.filter((m) => m === PCYC).length === 2);
     expect(await save.count()).toBe(1);
 

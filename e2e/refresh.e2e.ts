@@ -10,6 +10,7 @@ import {
   pullToRefresh,
   shows,
   signIn,
+  tap,
   taskRow,
   taskRows,
   until,
@@ -24,8 +25,8 @@ flow('pulls the list down to refresh it: "your data has been refreshed"', async 
   });
 
   // An edit that is not saved lives in the loaded record until the list is loaded again.
-  await card(page, 'Groceries').click();
-  await taskRow(page, 'milk').click();
+  await tap(card(page, 'Groceries'));
+  await tap(taskRow(page, 'milk'));
   await until(
     'the tick',
     () => taskRows(page),

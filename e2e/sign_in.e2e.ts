@@ -6,6 +6,7 @@ import {
   recordMessages,
   shows,
   signIn,
+  tap,
 } from './support';
 
 const SAM = { name: 'Sam', email: 'sam@example.com' };
@@ -17,9 +18,9 @@ flow(
     const messages = await recordMessages(page);
 
     // Leaving the chooser without choosing keeps the login screen, without a message.
-    await loginButton(page).click();
+    await tap(loginButton(page));
     await shows(page.getByRole('heading', { name: 'Choose an account', exact: true }));
-    await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    await tap(page.getByRole('button', { name: 'Cancel', exact: true }).last());
     await shows(loginButton(page));
     expect(await homeHeading(page).count()).toBe(0);
     expect(await messages()).toEqual([]);

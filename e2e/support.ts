@@ -286,11 +286,11 @@ export interface Person {
 
 /** Signs in from the login screen by adding a local account; ends on the home screen. */
 export async function signIn(page: Page, person: Person): Promise<void> {
-  await page.getByRole('button', { name: 'Sign in with google' }).click();
-  await page.getByRole('button', { name: 'Add an account', exact: true }).click();
-  await page.getByLabel('display name (may stay empty)').fill(person.name);
-  await page.getByLabel('e-mail', { exact: true }).fill(person.email);
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Sign in with google' }));
+  await tap(page.getByRole('button', { name: 'Add an account', exact: true }));
+  await typeInto(page.getByLabel('display name (may stay empty)'), person.name);
+  await typeInto(page.getByLabel('e-mail', { exact: true }), person.email);
+  await tap(page.getByRole('button', { name: 'Add', exact: true }));
   await shows(homeHeading(page));
 }
 
@@ -349,16 +349,11 @@ export async function createFolder(
   page: Page,
   folder: { title: string; description: string; tasks: readonly string[] },
 ): Promise<void> {
-  await page.getByRole('button', { name: 'add', exact: true }).click();
-  await page.getByLabel('title', { exact: true }).fill(folder.title);
-  await page.getByLabel('description', { exact: true }).fill(folder.description);
-  const addTask = page.getByLabel('add task', { exact: true });
-  for (const task of folder.tasks) {
-    await addTask.fill(task);
-    await addTask.press('Enter');
-    await shows(taskRow(page, task));
-  }
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'add', exact: true }));
+  await typeInto(page.getByLabel('title', { exact: true }), folder.title);
+  await typeInto(page.getByLabel('description', { exact: true }), folder.description);
+  if (folder.tasks.length > 0) await typeTasks(page, folder.tasks);
+  await tap(page.getByRole('button', { name: 'Done', exact: true }));
   await shows(card(page, folder.title));
 }
 
@@ -433,6 +428,55 @@ export async function centre(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Taps an element with a finger at its centre, as the browser's input layer delivers a touch
+ * (touch, pointer, then the compatibility mouse events and click). Unlike a mouse click it does
+ * not wait for the element to be uncovered: whatever lies on top at that point gets the touch.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const at = await restingCentre(target);
+  await target.page().touchscreen.tap(at.x, at.y);
+}
+
+/** The centre of an element once its box stays put over two frames (a sheet slides in). */
+async function restingCentre(target: Locator): Promise<Point> {
+  let previous = '';
+  const at = await until(
+    'the element at rest',
+    async () => {
+      const now = await centre(target);
+      const key = JSON.stringify(now);
+      const still = key === previous;
+      previous = key;
+      if (!still) await target.page().waitForTimeout(32);
+      return still ? now : null;
+    },
+    (point) => point !== null,
+  );
+  if (at === null) throw new Error('unreachable');
+  return at;
+}
+
+/** Taps a text field with a finger and types `text` key by key ("\n" presses Enter). */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await tap(field);
+  await field.page().keyboard.type(text);
+}
+
+/**
+ * Types tasks into the add-task field as a person does: one tap on the field, then each text and
+ * Enter, never refilling the field or giving it the focus again. Waits for each row.
+ */
+export async function typeTasks(page: Page, tasks: readonly string[]): Promise<void> {
+  await tap(page.getByLabel('add task', { exact: true }));
+  for (const task of tasks) {
+    await page.keyboard.type(task);
+    await page.keyboard.press('Enter');
+    await shows(taskRow(page, task));
+  }
+}
+
 /** Drags an element sideways by a finger, by `dx` CSS pixels (positive: to the right). */
 export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   const from = await centre(target);
@@ -498,7 +542,7 @@ export async function openDrawer(
   page: Page,
   labels: { menu: string; setLang: string } = { menu: 'menu', setLang: 'Set Language' },
 ): Promise<void> {
-  await page.getByRole('button', { name: labels.menu, exact: true }).click();
+  await tap(page.getByRole('button', { name: labels.menu, exact: true }));
   await until(
     'the open drawer',
     () => onScreen(page.getByRole('button', { name: labels.setLang, exact: true })),

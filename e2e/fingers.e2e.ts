@@ -1,0 +1,289 @@
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  card,
+  centre,
+  createFolder,
+  expectMessage,
+  flow,
+  recordMessages,
+  shows,
+  signIn,
+  swipe,
+  tap,
+  taskRow,
+  taskRows,
+  typeInto,
+  typeTasks,
+  until,
+  whenStill,
+} from './support';
+
+const person = { name: 'Sam', email: 'sam@example.com' };
+
+const button = (page: Page, name: string): Locator =>
+  page.getByRole('button', { name, exact: true });
+const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
+
+/** The label of the focused element, or its tag when it has none. */
+const focused = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    return e === null ? 'none' : (e.getAttribute('aria-label') ?? e.tagName);
+  });
+
+/** True when a finger at the element's centre lands on the element itself (nothing covers it). */
+async function uncovered(target: Locator): Promise<boolean> {
+  const at = await centre(target);
+  return target.evaluate((e, p) => {
+    const hit = document.elementFromPoint(p.x, p.y);
+    return hit !== null && e.contains(hit);
+  }, at);
+}
+
+flow(
+  'a tap that acts at touch-down acts once: nothing under the finger acts after it',
+  async ({ page }) => {
+    await signIn(page, person);
+    const messages = await recordMessages(page);
+
+    // The new folder screen's done button lies where the add button was.
+    await tap(button(page, 'add'));
+    await shows(field(page, 'title'));
+    await typeInto(field(page, 'title'), 'Groceries');
+    await typeInto(field(page, 'description'), 'for the weekend');
+    const tasks = Array.from({ length: 12 }, (_, i) => `task ${i + 1}`);
+    await typeTasks(page, tasks);
+    // The home screen's add button lies where the done button was.
+    await tap(button(page, 'Done'));
+    await shows(card(page, 'Groceries'));
+    expect(await whenStill('the title fields', () => field(page, 'title').count())).toBe(0);
+
+    // A task row lies under the save button, which goes away after the save.
+    await tap(card(page, 'Groceries'));
+    await tap(taskRow(page, 'task 1'));
+    await tap(button(page, 'Done'));
+    await expectMessage(page, 'Done', 'normal');
+    const rows = await whenStill('the rows', () => taskRows(page));
+    expect(rows.filter((r) => r.endsWith('✓'))).toEqual(['#1 task 1 ✓']);
+    expect(await messages()).not.toContain('please entry title.');
+  },
+);
+
+flow('tasks typed with Enter each become a row; the field keeps the focus', async ({ page }) => {
+  await signIn(page, person);
+  await tap(button(page, 'add'));
+  const addTask = field(page, 'add task');
+  await tap(addTask);
+  for (const text of ['milk', 'bread', 'eggs', '', 'milk']) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    expect(await focused(page)).toBe('add task');
+  }
+  await until(
+    'the rows',
+    () => taskRows(page),
+    (rows) => rows.join(', ') === '#1 milk, #2 bread, #3 eggs',
+  );
+  // The duplicate stays in the field; more typing goes on after it.
+  expect(await addTask.inputValue()).toBe('milk');
+  await page.keyboard.type('s');
+  await page.keyboard.press('Enter');
+  await shows(taskRow(page, 'milks'));
+
+  await typeInto(field(page, 'title'), 'Groceries');
+  await typeInto(field(page, 'description'), 'for the weekend');
+  await tap(button(page, 'Done'));
+  await tap(card(page, 'Groceries'));
+  await tap(addTask);
+  for (const text of ['tea', 'jam']) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    expect(await focused(page)).toBe('add task');
+  }
+  await until(
+    'the rows',
+    () => taskRows(page),
+    (rows) => rows.join(', ') === '#1 milk, #2 bread, #3 eggs, #4 milks, #5 tea, #6 jam',
+  );
+});
+
+flow(
+  'while a message shows, the floating buttons stand above it and take taps',
+  async ({ page }) => {
+    await signIn(page, person);
+    const messages = await recordMessages(page);
+    // The greeting shows for two seconds after the sign-in.
+    await expectMessage(page, 'hello Sam ✋', 'normal');
+    expect(await uncovered(button(page, 'add'))).toBe(true);
+    await tap(button(page, 'add'));
+    await shows(field(page, 'title'));
+
+    const done = button(page, 'Done');
+    await tap(done);
+    await expectMessage(page, 'please entry title.', 'normal');
+    expect(await uncovered(done)).toBe(true);
+    await typeInto(field(page, 'title'), 'Groceries');
+    await tap(done);
+    await until(
+      'the messages',
+      () => messages(),
+      (seen) => seen.includes('please entry description.'),
+    );
+    // The message area keeps its place: full width at the bottom of the screen.
+    const bar = await page.getByTestId('snackbar').first().boundingBox();
+    expect(bar).not.toBeNull();
+    expect(bar!.x).toBe(0);
+    expect(Math.round(bar!.y + bar!.height)).toBe(page.viewportSize()!.height);
+  },
+);
+
+/**
+ * A text field as drawn: its sunken surface (the nearest box with a shadow), the box its text
+ * scrolls in (the input's inner box, without its padding), and its line height.
+ */
+function fieldBox(target: Locator) {
+  return target.evaluate((e) => {
+    let surface: Element = e;
+    while (surface.parentElement !== null && getComputedStyle(surface).boxShadow === 'none')
+      surface = surface.parentElement;
+    const style = getComputedStyle(e);
+    const box = e.getBoundingClientRect();
+    const top = box.top + parseFloat(style.borderTopWidth) + parseFloat(style.paddingTop);
+    const bottom =
+      box.bottom - parseFloat(style.borderBottomWidth) - parseFloat(style.paddingBottom);
+    const outer = surface.getBoundingClientRect();
+    return {
+      height: outer.height,
+      line: parseFloat(style.lineHeight),
+      // Where the text is cut when it scrolls, and how far that lies inside the surface's edges.
+      textBox: bottom - top,
+      inset: Math.min(top - outer.top, outer.bottom - bottom),
+      scrolls: e.scrollHeight > e.clientHeight + 1,
+    };
+  });
+}
+
+flow('the description starts one line tall and grows to six, no line cut', async ({ page }) => {
+  await signIn(page, person);
+  await tap(button(page, 'add'));
+  const title = field(page, 'title');
+  const description = field(page, 'description');
+  await shows(description);
+  const one = await fieldBox(title);
+  expect((await fieldBox(description)).height).toBeCloseTo(one.height, 0);
+
+  await typeInto(description, 'one');
+  expect((await fieldBox(description)).height).toBeCloseTo(one.height, 0);
+  for (const line of ['two', 'three']) {
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(line);
+  }
+  const three = await whenStill('the description', () => fieldBox(description));
+  expect(three.textBox).toBeCloseTo(three.line * 3, 0);
+  expect(three.scrolls).toBe(false);
+
+  for (const line of ['four', 'five', 'six', 'seven', 'eight']) {
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(line);
+  }
+  const eight = await whenStill('the description', () => fieldBox(description));
+  // Six whole lines show, and the text scrolls inside the padding, clear of the rounded edge.
+  expect(eight.textBox).toBeCloseTo(eight.line * 6, 0);
+  expect(eight.scrolls).toBe(true);
+  expect(eight.inset).toBeGreaterThanOrEqual(8);
+  expect(eight.height).toBeCloseTo(one.height + eight.line * 5, 0);
+});
+
+flow("text fields show the app's focus mark, not the browser's ring", async ({ page }) => {
+  await signIn(page, person);
+  await tap(button(page, 'add'));
+  const title = field(page, 'title');
+  await shows(title);
+  const look = (target: Locator) =>
+    target.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { outline: `${s.outlineStyle} ${s.outlineWidth}`, ring: s.boxShadow };
+    });
+  const resting = await look(title);
+  await tap(title);
+  expect(await focused(page)).toBe('title');
+  // The keyboard moves the focus on: the description is focused from the keyboard.
+  await page.keyboard.press('Tab');
+  const description = field(page, 'description');
+  expect(await focused(page)).toBe('description');
+  const keyboardFocus = await look(description);
+  expect(keyboardFocus.outline).not.toMatch(/^auto/);
+  expect(keyboardFocus).not.toEqual(resting);
+});
+
+/** True while an action of this name lies uncovered on screen (a pane shows it). */
+const revealed = (page: Page, label: string): Promise<boolean> =>
+  page.evaluate((name) => {
+    for (const e of document.querySelectorAll(`[role="button"][aria-label="${name}"]`)) {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.left < 0 || r.right > window.innerWidth) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit !== null && e.contains(hit)) return true;
+    }
+    return false;
+  }, label);
+
+/** Swipes a row open to the right, then taps the part of its face that stays on screen. */
+async function openAndTapFace(page: Page, row: Locator): Promise<void> {
+  await swipe(page, row, 200);
+  await until(
+    'the delete action',
+    () => revealed(page, 'delete'),
+    (seen) => seen,
+  );
+  const box = await whenStill('the open row', () => row.boundingBox());
+  if (box === null) throw new Error('the row has no box');
+  await page.touchscreen.tap(Math.min(box.x + box.width / 2, 370), box.y + box.height / 2);
+}
+
+flow('tapping the face of an open row closes its pane instead of acting', async ({ page }) => {
+  await signIn(page, person);
+  await createFolder(page, { title: 'Groceries', description: 'for the weekend', tasks: ['milk'] });
+
+  await openAndTapFace(page, card(page, 'Groceries'));
+  await until(
+    'the closed card',
+    () => revealed(page, 'delete'),
+    (seen) => !seen,
+  );
+  expect(await whenStill('the add-task fields', () => field(page, 'add task').count())).toBe(0);
+
+  await tap(card(page, 'Groceries'));
+  await openAndTapFace(page, taskRow(page, 'milk'));
+  await until(
+    'the closed row',
+    () => revealed(page, 'delete'),
+    (seen) => !seen,
+  );
+  expect(await whenStill('the rows', () => taskRows(page))).toEqual(['#1 milk']);
+});
+
+flow('title and description stop at the limits the cloud enforces', async ({ page }) => {
+  await signIn(page, person);
+  await tap(button(page, 'add'));
+  const title = field(page, 'title');
+  const description = field(page, 'description');
+  await tap(title);
+  // Counted in code points, as the cloud's rules count: an emoji is one character.
+  await page.keyboard.insertText(`${'a'.repeat(198)}😀😀`);
+  await page.keyboard.type('bc');
+  expect(await title.inputValue()).toBe(`${'a'.repeat(198)}😀😀`);
+  // A paste is cut to the room left.
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText('t'.repeat(250));
+  expect(await title.inputValue()).toBe('t'.repeat(200));
+  await tap(description);
+  await page.keyboard.insertText('d'.repeat(2100));
+  await page.keyboard.type('e');
+  expect(await description.inputValue()).toBe('d'.repeat(2000));
+
+  // What the fields hold passes the cloud's rules: the folder is created.
+  await tap(button(page, 'Done'));
+  await shows(card(page, 't'.repeat(200)));
+});
