@@ -45,6 +45,14 @@ export const AppLocalizationsEn = {
   toHomeScreen: 'Go to the home screen',
   toLoginScreen: 'Go to the login screen',
   tryAgain: 'Try again',
+  /** The folder list could not be loaded at all; the reason stands above this line. */
+  pullToRetry: 'Pull the list down to try again.',
+  malformedFolder: (name: string): string =>
+    `The folder "${name}" could not be read. It is kept as it is stored; the other folders show.`,
+  listNotLoaded:
+    'Your folders could not be loaded, so a new one cannot join them. Go back, pull the list down to load it, then try again.',
+  listLoading: 'Your folders are still loading. Try again in a moment.',
+  undo: 'undo',
 };
 
 /**

@@ -45,6 +45,11 @@ export function errorCode(error: unknown): string | null {
  */
 export function errorText(error: unknown, texts: AppLocalizations): string {
   reportError(error);
+  return describeError(error, texts);
+}
+
+/** The text of `errorText` without the report: for a failure already reported that shows again. */
+export function describeError(error: unknown, texts: AppLocalizations): string {
   const code = errorCode(error);
   return texts[(code !== null && textOfCode.get(code)) || 'errorUnknown'];
 }

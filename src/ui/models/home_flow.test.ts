@@ -116,16 +116,149 @@ describe('loads', () => {
     ],
   ])('a load that completes after %s is dropped', async (_case, meanwhile) => {
     const { store, flows, said } = await start();
-    let answer!: (folders: TaskFolderModel[]) => void;
-    jest
-      .spyOn(Firestore, 'getTasksFolders')
-      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const answers = holdAnswers();
     const load = flows.refresh();
     meanwhile(flows);
-    answer([]);
+    await answers.release(0);
     await load;
     expect(store.folders).toBeUndefined();
     expect(said).toEqual([]);
+  });
+});
+
+/**
+ * Holds each folder load's answer (the local cloud's own) until the test releases it, so answers
+ * can arrive in any order, as over a network.
+ */
+function holdAnswers() {
+  const real = Firestore.loadTasksFolders.bind(Firestore);
+  const held: { release: () => void; fail: (error: Error) => void }[] = [];
+  jest.spyOn(Firestore, 'loadTasksFolders').mockImplementation((importantOnly) => {
+    const answer = real(importantOnly);
+    return new Promise((resolve, reject) => {
+      held.push({ release: () => void answer.then(resolve, reject), fail: reject });
+    });
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    count: () => held.length,
+    release: async (i: number) => {
+      held[i]!.release();
+      await settle();
+    },
+    fail: async (i: number, error: Error) => {
+      held[i]!.fail(error);
+      await settle();
+    },
+  };
+}
+
+describe('the newest load wins, whatever order the answers come in', () => {
+  test.each([
+    [
+      'filter on, then off; the "on" answer comes last',
+      async (f: HomeFlows) => [f.switchFilter(), f.switchFilter()],
+      [1, 0],
+      { list: ['Alpha', 'Beta', 'Gamma'], filter: false, said: [] },
+    ],
+    [
+      'refresh, then filter on; the refresh answer comes last',
+      async (f: HomeFlows) => [f.refresh(), f.switchFilter()],
+      [1, 0],
+      { list: ['Beta'], filter: true, said: [] },
+    ],
+    [
+      'filter on, then refresh; in order',
+      async (f: HomeFlows) => [f.switchFilter(), f.refresh()],
+      [0, 1],
+      { list: ['Beta'], filter: true, said: ['your data has been refreshed'] },
+    ],
+    [
+      'first load, then refresh with the filter off; the first answer comes last',
+      async (f: HomeFlows) => [f.firstLoad(), f.refresh()],
+      [1, 0],
+      { list: ['Alpha', 'Beta', 'Gamma'], filter: false, said: ['your data has been refreshed'] },
+    ],
+  ] as const)('%s', async (_case, run, order, expected) => {
+    const { store, flows, said } = await start();
+    const answers = holdAnswers();
+    const seen: (string[] | undefined)[] = [];
+    store.subscribe(() => seen.push(titles(store)));
+    const loads = await run(flows);
+    expect(answers.count()).toBe(2);
+    for (const i of order) await answers.release(i);
+    await Promise.all(loads);
+    expect([titles(store), store.isImportantFilter]).toEqual([expected.list, expected.filter]);
+    expect(said).toEqual(expected.said);
+    // The replaced answer never reached the store, not even for a moment.
+    expect(seen.filter((list) => list !== undefined)).toEqual([expected.list]);
+  });
+
+  test('a replaced load that fails shows no failure', async () => {
+    const { store, flows } = await start();
+    const answers = holdAnswers();
+    const first = flows.refresh();
+    const second = flows.refresh();
+    await answers.release(1);
+    await answers.fail(0, new CloudError('unavailable', 'late'));
+    await Promise.all([first, second]);
+    expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(store.folderLoadError).toBeUndefined();
+  });
+});
+
+describe('a load that fails as a whole', () => {
+  test.each([
+    ['first load', (f: HomeFlows) => f.firstLoad()],
+    ['filter query', (f: HomeFlows) => f.switchFilter()],
+  ])('a failed %s leaves the list unloaded with the failure as its state', async (_c, run) => {
+    const { store, flows, said } = await start();
+    const failure = new CloudError('data-loss', 'unreadable storage');
+    localControls.failNext(failure);
+    await run(flows);
+    expect([store.folders, store.folderLoadError]).toEqual([undefined, failure]);
+    expect(said).toEqual([]);
+    expect(localControls.crashReports).toHaveLength(1);
+  });
+
+  test('the pull that follows retries it and clears the failure', async () => {
+    const { store, flows, said } = await start();
+    localControls.failNext();
+    await flows.firstLoad();
+    await flows.refresh();
+    expect([titles(store), store.folderLoadError]).toEqual([['Alpha', 'Beta', 'Gamma'], undefined]);
+    expect(said).toEqual(['your data has been refreshed']);
+  });
+});
+
+describe('unreadable folders', () => {
+  const withBroken = {
+    ...three,
+    // The rules cannot look inside task values, so the owner's own client can store these.
+    x: { ...folderDoc('Broken', 25), tasks: { 0: 'not a map' } },
+    y: { ...folderDoc('ignored', 15), title: 7 },
+  };
+
+  test('the others show; each is told once by name in the error style and reported', async () => {
+    const { store, flows, said } = await loaded({ folders: withBroken });
+    expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(said).toEqual([
+      'The folder "Broken" could not be read. It is kept as it is stored; the other folders show. (error)',
+      'The folder "y" could not be read. It is kept as it is stored; the other folders show. (error)',
+    ]);
+    expect(localControls.crashReports).toHaveLength(2);
+    await flows.refresh();
+    await flows.switchFilter();
+    expect(said.slice(2)).toEqual(['your data has been refreshed']);
+    expect(localControls.crashReports).toHaveLength(2);
+  });
+
+  test('they stay as they are stored while the others are changed', async () => {
+    const { store, flows } = await loaded({ folders: withBroken });
+    await flows.important(find(store, 'Gamma'));
+    await flows.delete(find(store, 'Alpha'));
+    const stored = await storedFolders();
+    expect([stored.x, stored.y]).toEqual([withBroken.x, withBroken.y]);
   });
 });
 

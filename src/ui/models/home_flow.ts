@@ -3,7 +3,7 @@ import { reportError } from '@/error_reporting';
 import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
 import { errorText } from '@/l10n/error_text';
 import { FireAuth } from '@/services/firebase/fireauth';
-import { Firestore } from '@/services/firebase/firestore';
+import { Firestore, type FolderLoad, type MalformedFolder } from '@/services/firebase/firestore';
 import type { MainProvider } from '@/ui/providers/main_provider';
 
 import type { TaskFolderModel } from './task_folder_model';
@@ -18,6 +18,9 @@ export interface FlowOptions {
   show?: typeof showSnackBar;
 }
 
+// Which unreadable folders a run has already told about, per store (one store per run).
+const reportedMalformed = new WeakMap<MainProvider, Set<string>>();
+
 /** The account a load was started for; a load that completes for another one is dropped. */
 function signedInUid(): string | null {
   return FireAuth.currentUser?.uid ?? null;
@@ -29,6 +32,7 @@ function signedInUid(): string | null {
  */
 export class HomeFlows {
   private live = true;
+  private latestLoad = 0;
   private readonly handlers = new WeakMap<TaskFolderModel, CardHandlers>();
   private readonly show: typeof showSnackBar;
 
@@ -48,42 +52,61 @@ export class HomeFlows {
     this.live = false;
   }
 
-  /** Stores a completed load unless the screen is gone or another account signed in meanwhile. */
-  private accept(uid: string | null, folders: TaskFolderModel[]): boolean {
-    if (!this.live || signedInUid() !== uid) return false;
-    this.provider.setFolders(folders);
+  /**
+   * Asks for the folders and stores the answer, unless a later load was started meanwhile (loads
+   * run at once and may be answered out of order: the newest request wins), the screen is gone or
+   * another account signed in. True when the answer reached the store.
+   */
+  private async load(importantOnly: boolean): Promise<boolean> {
+    const ticket = ++this.latestLoad;
+    const uid = signedInUid();
+    const current = () => this.live && ticket === this.latestLoad && signedInUid() === uid;
+    let answer: FolderLoad;
+    try {
+      answer = await Firestore.loadTasksFolders(importantOnly);
+    } catch (error) {
+      reportError(error);
+      // A list on screen stays; without one, the failure shows in its place.
+      if (current() && this.provider.folders === undefined) this.provider.setFolderLoadError(error);
+      return false;
+    }
+    if (!current()) return false;
+    this.provider.setFolders(answer.folders);
+    this.reportMalformed(uid, answer.malformed);
     return true;
   }
 
+  /** Each unreadable folder once per run and account: a message in the error style and a report. */
+  private reportMalformed(uid: string | null, malformed: readonly MalformedFolder[]): void {
+    let reported = reportedMalformed.get(this.provider);
+    if (reported === undefined) {
+      reported = new Set();
+      reportedMalformed.set(this.provider, reported);
+    }
+    for (const folder of malformed) {
+      const key = `${uid ?? ''}/${folder.id}`;
+      if (reported.has(key)) continue;
+      reported.add(key);
+      reportError(folder.error);
+      this.show(this.texts.malformedFolder(folder.title ?? folder.id), true);
+    }
+  }
+
   /** Every folder, whatever the filter says; not awaited by the screen. */
-  firstLoad(): Promise<void> {
+  async firstLoad(): Promise<void> {
     // A screen mounted again (React's development double mount) takes loads again.
     this.live = true;
-    const uid = signedInUid();
-    return Firestore.getTasksFolders().then((folders) => {
-      this.accept(uid, folders);
-    }, reportError);
+    await this.load(false);
   }
 
   readonly refresh = async (): Promise<void> => {
-    const uid = signedInUid();
-    try {
-      const folders = await Firestore.getTasksFolders(this.provider.isImportantFilter);
-      if (this.accept(uid, folders)) this.show(this.texts.refda);
-    } catch (error) {
-      reportError(error);
-    }
+    if (await this.load(this.provider.isImportantFilter)) this.show(this.texts.refda);
   };
 
   readonly switchFilter = async (): Promise<void> => {
     this.provider.setFolders(undefined);
     this.provider.switchIsImportantFillter();
-    const uid = signedInUid();
-    try {
-      this.accept(uid, await Firestore.getTasksFolders(this.provider.isImportantFilter));
-    } catch (error) {
-      reportError(error);
-    }
+    await this.load(this.provider.isImportantFilter);
   };
 
   private connected(): boolean {

@@ -116,11 +116,19 @@ test('a refused write shows its failure as an error and leaves no card behind', 
   expect(Object.keys(await storedFolders())).toHaveLength(2);
 });
 
-test('without a loaded list the creation fails with a message and writes nothing', async () => {
+test.each([
+  [
+    'failed',
+    'Your folders could not be loaded, so a new one cannot join them. Go back, pull the list down to load it, then try again. (error)',
+  ],
+  ['not come yet', 'Your folders are still loading. Try again in a moment.'],
+])('while the load has %s the creation is refused with what to do', async (state, message) => {
   const { store, flow, said } = await compose({ folders: older }, false);
+  if (state === 'failed') store.setFolderLoadError(new CloudError('unavailable', 'down'));
   const create = jest.spyOn(Firestore, 'createNewTasksFolder');
+  const version = store.getVersion();
   expect(await flow.create('Trip', 'bags')).toBe(false);
-  expect(said).toEqual([`${en.errorUnknown} (error)`]);
-  expect([store.folders, store.isLoading]).toEqual([undefined, false]);
+  expect(said).toEqual([message]);
+  expect([store.folders, store.getVersion()]).toEqual([undefined, version]);
   expect(create).not.toHaveBeenCalled();
 });

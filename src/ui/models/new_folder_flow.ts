@@ -90,6 +90,12 @@ export class NewFolderFlow {
       return false;
     }
     const provider = this.provider;
+    if (provider.folders === undefined) {
+      // The new folder joins the loaded list. A failed load needs a pull on the list, not patience.
+      if (provider.folderLoadError !== undefined) this.show(texts.listNotLoaded, true);
+      else this.show(texts.listLoading);
+      return false;
+    }
     provider.setIsLoading(true);
     const folder = new TaskFolderModel({
       title,

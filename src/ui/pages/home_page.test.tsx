@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { FireAuth } from '@/services/firebase/fireauth';
-import { Firestore } from '@/services/firebase/firestore';
+import { Firestore, type FolderLoad } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { folderDoc, storedFolders } from '@/test/device';
@@ -32,7 +32,7 @@ describe('the list', () => {
   });
 
   test.each([
-    ['connected, nothing loaded yet', true, 'fail', "let's get your tasks.", 'loading-cat'],
+    ['connected, nothing loaded yet', true, 'pending', "let's get your tasks.", 'loading-cat'],
     [
       'connected, no folders',
       true,
@@ -40,6 +40,7 @@ describe('the list', () => {
       "we don't found any task folder\nplease click on add to add\na new task folder",
       'empty-cat',
     ],
+    ['connected, the load failed', true, 'fail', 'Pull the list down to try again.', 'empty-cat'],
     [
       'offline, nothing loaded',
       false,
@@ -62,17 +63,32 @@ describe('the list', () => {
       'empty-cat',
     ],
   ])('%s: the empty state shows its cat and text', async (_case, connected, load, text, cat) => {
-    if (load === 'fail') {
-      // A failed first load leaves the list unloaded; the failure goes to the crash reports.
+    let fail = (_error: Error) => {};
+    if (load !== 'empty') {
       jest
-        .spyOn(Firestore, 'getTasksFolders')
-        .mockRejectedValueOnce(new CloudError('unavailable', 'down'));
+        .spyOn(Firestore, 'loadTasksFolders')
+        .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
     }
     const store = await startHome({ connected, waitForLoad: false });
     if (load === 'empty') await waitFor(() => expect(store.folders).toEqual([]));
-    else await waitFor(() => expect(localControls.crashReports.length).toBe(1));
+    // A failed first load leaves the list unloaded; the failure goes to the crash reports.
+    if (load === 'fail') await act(async () => fail(new CloudError('unavailable', 'down')));
+    if (load === 'fail') expect(localControls.crashReports).toHaveLength(1);
     expect(screen.getByText(text, { normalizer: (s) => s })).toBeOnTheScreen();
     expect(screen.getByTestId(cat, { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  test('an unreadable folder hides none of the others and is told in the error style', async () => {
+    await startHome({
+      folders: { ...three, x: { ...folderDoc('Broken', 25), tasks: { 0: 'not a map' } } },
+    });
+    expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(
+      await findMessage(
+        'The folder "Broken" could not be read. It is kept as it is stored; the other folders show.',
+      ),
+    ).toBe('error');
+    expect(localControls.crashReports).toHaveLength(1);
   });
 
   test('the first load lists every folder although the filter is on; the next refresh applies it', async () => {
@@ -90,11 +106,11 @@ describe('the list', () => {
 
 describe('loads meant for another screen or account are dropped', () => {
   function deferredLoad() {
-    let resolve!: (folders: TaskFolderModel[]) => void;
+    let resolve!: (load: FolderLoad) => void;
     const spy = jest
-      .spyOn(Firestore, 'getTasksFolders')
-      .mockReturnValueOnce(new Promise<TaskFolderModel[]>((r) => (resolve = r)));
-    return { spy, resolve: (f: TaskFolderModel[]) => resolve(f) };
+      .spyOn(Firestore, 'loadTasksFolders')
+      .mockReturnValueOnce(new Promise<FolderLoad>((r) => (resolve = r)));
+    return { spy, resolve: (folders: TaskFolderModel[]) => resolve({ folders, malformed: [] }) };
   }
 
   test('a first load that completes after the screen is gone', async () => {
@@ -160,14 +176,19 @@ describe('the important filter', () => {
     ).toBeOnTheScreen();
   });
 
-  test('a failed filter query leaves the list unloaded and the flag switched', async () => {
+  test('a failed filter query shows why and how to retry, never the loading state', async () => {
     const store = await startHome({ folders: three });
-    localControls.failNext();
+    localControls.failNext(new CloudError('data-loss', 'unreadable storage'));
     await userEvent.setup().press(screen.getByRole('button', { name: 'important only' }));
-    await waitFor(() => expect(localControls.crashReports.length).toBe(1));
-    expect(store.folders).toBeUndefined();
-    expect(store.isImportantFilter).toBe(true);
-    expect(screen.getByText("let's get your tasks.")).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Stored data could not be read. Refresh to try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Pull the list down to try again.')).toBeOnTheScreen();
+    expect(screen.queryByText("let's get your tasks.")).toBeNull();
+    expect([store.folders, store.isImportantFilter]).toEqual([undefined, true]);
+    pullToRefresh();
+    expect(await findMessage('your data has been refreshed')).toBe('normal');
+    expect(cardTitles()).toEqual(['Beta']);
   });
 });
 

@@ -26,6 +26,7 @@ import { AddIcon, BellFilledIcon, BellOutlineIcon, MenuIcon } from '@/core/icons
 import { AboveMessages } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
 import { lookupAppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { describeError } from '@/l10n/error_text';
 import { iconLabels } from '@/l10n/control_texts';
 import { isRightToLeft } from '@/l10n/languages';
 import { ConnectionListener } from '@/ui/models/connection_listener';
@@ -334,8 +335,17 @@ function EmptyState({ provider, refreshControl, onScrollOffset }: ListProps) {
   const { width, height } = useWindowDimensions();
   const watch = useScrollWatch(provider, onScrollOffset);
   const connected = provider.isConnected === true;
-  const loading = connected && provider.folders === undefined;
-  const text = !connected ? texts.checkConnection : loading ? texts.letsGetTasks : texts.noFolders;
+  const unloaded = connected && provider.folders === undefined;
+  // A load that failed as a whole says why, and the pull that retries it; waiting would not help.
+  const failure = unloaded ? provider.folderLoadError : undefined;
+  const loading = unloaded && failure === undefined;
+  const text = !connected
+    ? texts.checkConnection
+    : failure !== undefined
+      ? texts.pullToRetry
+      : loading
+        ? texts.letsGetTasks
+        : texts.noFolders;
 
   return (
     <ScrollView
@@ -348,6 +358,11 @@ function EmptyState({ provider, refreshControl, onScrollOffset }: ListProps) {
     >
       <View style={[styles.emptyArea, { height: height - 84 }]}>
         <View style={{ width: width / 3 }}>{loading ? loadingCat : emptyCat()}</View>
+        {failure !== undefined ? (
+          <Text style={[theme.text.smallHeadline, styles.emptyText, styles.failure]}>
+            {describeError(failure, texts)}
+          </Text>
+        ) : null}
         <Text style={[theme.text.smallHeadline, styles.emptyText]}>{text}</Text>
       </View>
     </ScrollView>
@@ -380,4 +395,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', end: 16 },
   emptyArea: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 5, textAlign: 'center' },
+  failure: { color: colors.error, paddingHorizontal: 24 },
 });

@@ -14,6 +14,7 @@ import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 export class MainProvider {
   readonly preferences: Preferences;
   private _folders: TaskFolderModel[] | undefined = undefined;
+  private _folderLoadError: unknown = undefined;
   private _languageCode: SupportedLanguage;
   private _isLoading = false;
   private _isConnected: boolean | undefined;
@@ -32,6 +33,10 @@ export class MainProvider {
 
   get folders(): TaskFolderModel[] | undefined {
     return this._folders;
+  }
+  /** Why the folder list could not be loaded at all; undefined while it loads or once it has. */
+  get folderLoadError(): unknown {
+    return this._folderLoadError;
   }
   get languageCode(): SupportedLanguage {
     return this._languageCode;
@@ -60,9 +65,20 @@ export class MainProvider {
     this.changes.emit();
   }
 
-  /** Takes the given list itself, not a copy; undefined means "not loaded". */
+  /**
+   * Takes the given list itself, not a copy; undefined means "not loaded". Either way a failure of
+   * an earlier load no longer stands.
+   */
   setFolders(folders: TaskFolderModel[] | undefined): void {
     this._folders = folders;
+    this._folderLoadError = undefined;
+    this.notify();
+  }
+
+  /** The list is not loaded, and its load failed for this reason. */
+  setFolderLoadError(error: unknown): void {
+    this._folders = undefined;
+    this._folderLoadError = error;
     this.notify();
   }
 

@@ -413,11 +413,7 @@ function Pane({ side, actions, translation, width, isRtl, isOpen, onAction }: Pa
   return (
     // Clips the pane to the row; touches pass to the face except on an open pane.
     <View
-      style={[
-        styles.clip,
-        layoutDirection.ltr,
-        side === 'left' ? styles.atLeft : styles.atRight,
-      ]}
+      style={[styles.clip, layoutDirection.ltr, side === 'left' ? styles.atLeft : styles.atRight]}
       pointerEvents="box-none"
     >
       <Animated.View
