@@ -24,6 +24,7 @@ const PARTS = [
   'assets',
   'index.ts',
   'app.config.ts',
+  'metro.config.js',
   'package.json',
   'tsconfig.json',
   'jest.config.js',

@@ -11,8 +11,11 @@ function instrument(watchers) {
   const pending = new Map();
   // Attributes a watched selector may wait on (a row's check box changes its test id).
   const ATTRIBUTES = ['aria-checked', 'aria-label', 'data-testid'];
-  const bench = { events: [], inputs: [], watch, frames: null };
+  const bench = { events: [], inputs: [], errors: [], watch, frames: null };
   window.__bench = bench;
+  // What the page throws and does not catch (the quiet driver has no other way to hear of it).
+  addEventListener('error', (e) => bench.errors.push(String(e.message)));
+  addEventListener('unhandledrejection', (e) => bench.errors.push(String(e.reason)));
 
   function markPainted(name) {
     performance.mark(`${name}-commit`);

@@ -1,8 +1,11 @@
 #!/usr/bin/env node
-// The benchmark: builds the app's web export (with each list flavour) and a blank Expo app, serves
-// them on loopback, drives them in Chromium side by side, runs the Node figure, prints the table.
+// The benchmark: builds the app's web export, a blank Expo app and the app's two Android bundles,
+// serves the web builds on loopback, drives them in Chromium side by side, runs the Node figure,
+// prints the table.
 //
-//   npm run bench [-- --rounds 7] [-- --reuse]     (rounds 5 to 9; --reuse keeps existing builds)
+//   npm run bench [-- --rounds 3] [-- --reuse] [-- --flat]
+//     rounds 1 to 9 (5 by default; fewer while working on something); --reuse keeps existing
+//     builds; --flat also measures the FlatList flavour of the home list.
 //
 // Every browser figure is taken unthrottled and with the CPU slowed 4×, variants interleaved
 // round by round; a figure is the median of the rounds with its min and max.
@@ -16,6 +19,7 @@ const { chromium } = require('playwright-core');
 const { serveDist } = require('../scripts/serve_dist');
 const { writeBaseline } = require('./baseline');
 const { breakdown } = require('./bundle_breakdown');
+const { launch: launchQuiet } = require('./cdp');
 const scenarios = require('./scenarios');
 const { summary, pairedRatios, frameStats, median } = require('./stats');
 
@@ -44,11 +48,13 @@ const QUICK = option('quick', false) === true;
 const ONLY = option('only', null);
 const ROUNDS = QUICK
   ? 1
-  : Math.min(9, Math.max(5, Number(option('rounds', process.env.BENCH_ROUNDS ?? 5)) || 5));
+  : Math.min(9, Math.max(1, Number(option('rounds', process.env.BENCH_ROUNDS ?? 5)) || 5));
 const REUSE = option('reuse', false) === true;
 const LABEL = String(option('label', 'latest'));
 // --tree <dir>: build the app from another copy of its sources (an older state, for BEFORE).
 const TREE = typeof option('tree', null) === 'string' ? path.resolve(option('tree')) : root;
+// --flat: also build and measure the FlatList flavour of the home list, for comparison.
+const WITH_FLAT = option('flat', false) === true;
 
 function log(line) {
   process.stdout.write(`${line}\n`);
@@ -56,16 +62,55 @@ function log(line) {
 
 // --- builds -----------------------------------------------------------------------------------
 
-/** The list flavours the app can be built with; the env setting is read in one place in the app. */
-const FLAVOURS = { flash: 'flash', flat: 'flat' };
+/**
+ * The list flavours the app can be built with; the env setting is read in one place in the app.
+ * The app as built by default is the FlashList flavour.
+ */
+const FLAVOURS = WITH_FLAT ? { flash: 'flash', flat: 'flat' } : { flash: 'flash' };
+
+/** Placeholder cloud settings: the firebase build only has to bundle, never to reach a project. */
+const PLACEHOLDER_CLOUD = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-bench-placeholder-0000000000000',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tovrin-bench',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tovrin-bench.firebasestorage.app',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '000000000000-web.apps.googleusercontent.com',
+};
+
+function placeholderGoogleServices() {
+  const file = path.join(out, 'placeholder-google-services.json');
+  const c = PLACEHOLDER_CLOUD;
+  fs.writeFileSync(
+    file,
+    JSON.stringify({
+      project_info: {
+        project_number: c.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+        project_id: c.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+        storage_bucket: c.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+      },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: c.EXPO_PUBLIC_FIREBASE_APP_ID,
+            android_client_info: { package_name: 'com.tovrin.todo' },
+          },
+          api_key: [{ current_key: c.EXPO_PUBLIC_FIREBASE_API_KEY }],
+        },
+      ],
+    }),
+  );
+  return file;
+}
 
 /**
  * One web export. Metro's transform cache does not key on EXPO_PUBLIC_ settings, so each build
  * keeps its own cache (Metro puts it under TMPDIR): a flavour never gets another flavour's code,
  * and the builds never touch the cache of anyone else's Metro.
  */
-function exportWeb(cwd, dir, env, logName) {
-  if (REUSE && fs.existsSync(path.join(dir, 'index.html'))) return Promise.resolve();
+function exportWeb(cwd, dir, env, logName, platform = 'web') {
+  const done = platform === 'web' ? 'index.html' : 'metadata.json';
+  if (REUSE && fs.existsSync(path.join(dir, done))) return Promise.resolve();
   const started = Date.now();
   fs.rmSync(dir, { recursive: true, force: true });
   const logFile = path.join(out, `${logName}.log`);
@@ -75,7 +120,15 @@ function exportWeb(cwd, dir, env, logName) {
   const output = fs.openSync(logFile, 'w');
   const child = spawn(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(cwd, dir), '--source-maps'],
+    [
+      'expo',
+      'export',
+      '-p',
+      platform,
+      '--output-dir',
+      path.relative(cwd, dir),
+      ...(platform === 'web' ? ['--source-maps'] : []),
+    ],
     {
       cwd,
       env: {
@@ -94,7 +147,9 @@ function exportWeb(cwd, dir, env, logName) {
     child.on('exit', (code) => {
       fs.closeSync(output);
       if (code !== 0) {
-        reject(new Error(`the web export in ${cwd} failed; see ${path.relative(root, logFile)}`));
+        reject(
+          new Error(`the ${platform} export in ${cwd} failed; see ${path.relative(root, logFile)}`),
+        );
         return;
       }
       log(`  built ${path.relative(root, dir)} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
@@ -106,31 +161,57 @@ function exportWeb(cwd, dir, env, logName) {
 /** The builds run side by side: they share nothing, each has its own cache. */
 async function buildAll() {
   fs.mkdirSync(out, { recursive: true });
-  log('Building the web exports');
+  log('Building the web exports and the Android bundles');
   const builds = {
     app: path.join(out, 'app'),
-    flash: path.join(out, 'app-flashlist'),
-    flat: path.join(out, 'app-flatlist'),
+    ...(WITH_FLAT ? { flat: path.join(out, 'app-flatlist') } : {}),
     blank: path.join(out, 'baseline', 'dist'),
   };
-  const running = [exportWeb(TREE, builds.app, { EXPO_PUBLIC_CLOUD: 'local' }, 'build-app')];
-  for (const [flavour, value] of Object.entries(FLAVOURS)) {
+  const android = {
+    local: path.join(out, 'android-local'),
+    firebase: path.join(out, 'android-firebase'),
+  };
+  const local = { EXPO_PUBLIC_CLOUD: 'local' };
+  const running = [exportWeb(TREE, builds.app, local, 'build-app')];
+  if (WITH_FLAT) {
     running.push(
-      exportWeb(
-        TREE,
-        builds[flavour],
-        { EXPO_PUBLIC_CLOUD: 'local', EXPO_PUBLIC_HOME_LIST: value },
-        `build-app-${flavour}`,
-      ),
+      exportWeb(TREE, builds.flat, { ...local, EXPO_PUBLIC_HOME_LIST: 'flat' }, 'build-app-flat'),
     );
   }
+  running.push(exportWeb(TREE, android.local, local, 'build-android-local', 'android'));
+  running.push(
+    exportWeb(
+      TREE,
+      android.firebase,
+      {
+        EXPO_PUBLIC_CLOUD: 'firebase',
+        ...PLACEHOLDER_CLOUD,
+        GOOGLE_SERVICES_JSON: placeholderGoogleServices(),
+      },
+      'build-android-firebase',
+      'android',
+    ),
+  );
   const baseline = path.join(out, 'baseline');
   if (!(REUSE && fs.existsSync(path.join(builds.blank, 'index.html')))) {
     writeBaseline(baseline, root);
     running.push(exportWeb(baseline, builds.blank, {}, 'build-baseline'));
   }
   await Promise.all(running);
-  return builds;
+  return { web: builds, android };
+}
+
+/** The Hermes bytecode of an Android export (the bundle the app runs), in bytes. */
+function hermesSize(dir) {
+  const meta = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
+  const file = path.join(dir, meta.fileMetadata.android.bundle);
+  const head = Buffer.alloc(8);
+  const fd = fs.openSync(file, 'r');
+  fs.readSync(fd, head, 0, 8, 0);
+  fs.closeSync(fd);
+  // Hermes bytecode starts with its magic number, 0x1F1903C103BC1FC6 little-endian.
+  const hermes = head.readBigUInt64LE(0) === 0x1f1903c103bc1fc6n;
+  return { bytes: fs.statSync(file).size, hermes, file: path.relative(dir, file) };
 }
 
 // --- the bundle -------------------------------------------------------------------------------
@@ -212,17 +293,18 @@ function bundleFigures(builds) {
 
 // --- the browser figures ----------------------------------------------------------------------
 
+/** Jobs of one round; `quiet` loads pages with no inspector domain on, `pw` is Playwright's. */
 function jobsFor(urls) {
   const jobs = [
-    { id: 'blank', run: (b, t) => scenarios.blank(b, urls.blank, t) },
-    { id: 'login', run: (b, t) => scenarios.login(b, urls.app, t) },
+    { id: 'blank', run: ({ quiet }, t) => scenarios.blank(quiet, urls.blank, t) },
+    { id: 'login', run: ({ quiet }, t) => scenarios.login(quiet, urls.app, t) },
   ];
   for (const count of [10, 1000, 10000]) {
     for (const flavour of Object.keys(FLAVOURS)) {
       jobs.push({
         id: `home${count}:${flavour}`,
-        run: (b, t) =>
-          scenarios.home(b, urls[flavour], t, {
+        run: ({ quiet }, t) =>
+          scenarios.home(quiet, urls[flavour], t, {
             count,
             measureHeap: true,
             scroll: count === 10000 ? SCROLL : null,
@@ -231,12 +313,15 @@ function jobsFor(urls) {
     }
   }
   for (const flavour of Object.keys(FLAVOURS)) {
-    jobs.push({ id: `tasks:${flavour}`, run: (b, t) => scenarios.tasks(b, urls[flavour], t) });
+    jobs.push({
+      id: `tasks:${flavour}`,
+      run: ({ pw }, t) => scenarios.tasks(pw, urls[flavour], t),
+    });
   }
   return jobs;
 }
 
-async function sampleAll(browser, urls) {
+async function sampleAll(browsers, urls) {
   const jobs = jobsFor(urls).filter((j) => typeof ONLY !== 'string' || new RegExp(ONLY).test(j.id));
   const samples = {};
   const spent = {};
@@ -249,7 +334,7 @@ async function sampleAll(browser, urls) {
         const jobStarted = Date.now();
         for (let attempt = 1; attempt <= 2 && value === null; attempt++) {
           try {
-            value = await job.run(browser, throttle);
+            value = await job.run(browsers, throttle);
           } catch (error) {
             log(
               `    ${job.id} at ${throttle}× failed (attempt ${attempt}): ${error.message.split('\n')[0]}`,
@@ -310,41 +395,54 @@ function field(list, name) {
   return (list ?? []).map((v) => (v === null ? NaN : v[name]));
 }
 
+/** The goals; each figure's row names its goal, and nothing is asserted. */
+const GOALS = {
+  bundleRatio: 2.0,
+  loginRatio: 1.3,
+  homeRatio: 1.6,
+  listRatio: 1.15,
+  heapOverFloor: 1.3,
+  scrollFps4: 57,
+  scrollP95At4: 20,
+  tapPaint1: 8,
+  tapEvent4: 64,
+  nodeRatio: 3,
+};
+
 function figures(samples, bundles, node) {
   const rows = [];
   const add = (figure, variant, throttle, value, goal, met) =>
     rows.push({ figure, variant, throttle, value, goal, met });
+  const G = GOALS;
 
   const b = bundles;
   const gzRatio = b.app.initial.gzip / b.blank.initial.gzip;
   add(
-    'Bundle, gzipped (initial JS)',
+    'Initial JS, gzipped / blank app',
     'app',
     '',
-    `${kb(b.app.initial.gzip)} vs ${kb(b.blank.initial.gzip)} = ${times(gzRatio)}`,
-    '≤ 2.5× blank',
-    gzRatio <= 2.5,
+    `${kb(b.app.initial.gzip)} / ${kb(b.blank.initial.gzip)} = ${times(gzRatio)}`,
+    `≤ ${G.bundleRatio.toFixed(1)}×`,
+    gzRatio <= G.bundleRatio,
   );
   add(
-    'Bundle, raw (initial JS)',
+    'Initial JS, raw',
     'app',
     '',
-    `${kb(b.app.initial.raw)} vs ${kb(b.blank.initial.raw)} = ${times(b.app.initial.raw / b.blank.initial.raw)}`,
+    `${kb(b.app.initial.raw)} / ${kb(b.blank.initial.raw)} = ${times(b.app.initial.raw / b.blank.initial.raw)}`,
     '',
     null,
   );
   if (b.app.lazy.raw > 0)
     add(
-      'Bundle, loaded later',
+      'JS loaded later (chunks)',
       'app',
       '',
-      `${kb(b.app.lazy.raw)} raw, ${kb(b.app.lazy.gzip)} gz`,
+      `${kb(b.app.lazy.raw)} raw, ${kb(b.app.lazy.gzip)} gz in ${b.app.lazyFiles.length} files`,
       '',
       null,
     );
-  for (const flavour of Object.keys(FLAVOURS)) {
-    add('Bundle, gzipped (initial JS)', flavour, '', kb(b[flavour].initial.gzip), '', null);
-  }
+  if (b.flat) add('Initial JS, gzipped', 'flat', '', kb(b.flat.initial.gzip), '', null);
   add(
     'Firebase code in the web bundle',
     'app',
@@ -353,6 +451,16 @@ function figures(samples, bundles, node) {
     'none',
     b.app.firebase.length === 0,
   );
+  for (const [kind, h] of Object.entries(b.android ?? {})) {
+    add(
+      `Android bundle (expo export -p android), ${kind} build`,
+      kind,
+      '',
+      h.hermes ? `${kb(h.bytes)} Hermes bytecode` : `${kb(h.bytes)} (not Hermes bytecode)`,
+      '',
+      null,
+    );
+  }
 
   for (const t of THROTTLES) {
     const s = samples[t];
@@ -361,31 +469,24 @@ function figures(samples, bundles, node) {
     add('Blank app: first contentful paint', 'blank', tag, range(summary(blankFcp), ms), '', null);
     const loginRatio = summary(pairedRatios(field(s.login, 'screen'), blankFcp));
     add(
-      'First screen: login painted / blank FCP',
+      'Login painted / blank first contentful paint',
       'app',
       tag,
       `${ms(median(field(s.login, 'screen')))}; ${range(loginRatio, times)}`,
-      '≤ 1.3×',
-      loginRatio.median <= 1.3,
+      `≤ ${G.loginRatio}×`,
+      loginRatio.median <= G.loginRatio,
     );
-    const homeRatio = summary(pairedRatios(field(s['home10:flash'], 'screen'), blankFcp));
-    add(
-      'First screen: home (signed in) / blank FCP',
-      'flash',
-      tag,
-      `${ms(median(field(s['home10:flash'], 'screen')))}; ${range(homeRatio, times)}`,
-      '≤ 1.3×',
-      homeRatio.median <= 1.3,
-    );
-    const homeFlatRatio = summary(pairedRatios(field(s['home10:flat'], 'screen'), blankFcp));
-    add(
-      'First screen: home (signed in) / blank FCP',
-      'flat',
-      tag,
-      `${ms(median(field(s['home10:flat'], 'screen')))}; ${range(homeFlatRatio, times)}`,
-      '≤ 1.3×',
-      homeFlatRatio.median <= 1.3,
-    );
+    for (const flavour of Object.keys(FLAVOURS)) {
+      const homeRatio = summary(pairedRatios(field(s[`home10:${flavour}`], 'screen'), blankFcp));
+      add(
+        'Home painted (signed in) / blank first contentful paint',
+        flavour,
+        tag,
+        `${ms(median(field(s[`home10:${flavour}`], 'screen')))}; ${range(homeRatio, times)}`,
+        `≤ ${G.homeRatio}×`,
+        homeRatio.median <= G.homeRatio,
+      );
+    }
 
     for (const flavour of Object.keys(FLAVOURS)) {
       const ten = field(s[`home10:${flavour}`], 'listPainted');
@@ -394,74 +495,66 @@ function figures(samples, bundles, node) {
         const n = field(s[`home${count}:${flavour}`], 'listPainted');
         const r = summary(pairedRatios(n, ten));
         add(
-          `Home list painted, ${count.toLocaleString('en')} / 10 folders`,
+          `Home list, ${count.toLocaleString('en')} / 10 folders`,
           flavour,
           tag,
           `${ms(median(n))}; ${range(r, times)}`,
-          '≤ 1.15×',
-          r.median <= 1.15,
+          count === 10000 ? `≤ ${G.listRatio}×` : '',
+          count === 10000 ? r.median <= G.listRatio : null,
         );
       }
-      const commit = field(s[`home10000:${flavour}`], 'listCommit');
-      add(
-        'Home list committed, 10,000 folders',
-        flavour,
-        tag,
-        range(summary(commit), ms),
-        '',
-        null,
-      );
 
       const heap10 = field(s[`home10:${flavour}`], 'heap');
       const heap10k = field(s[`home10000:${flavour}`], 'heap');
+      const floor10 = field(s[`home10:${flavour}`], 'parseFloor');
+      const floor10k = field(s[`home10000:${flavour}`], 'parseFloor');
       const growth = heap10k.map((v, i) => v - heap10[i]);
-      const g = summary(growth);
+      const floor = floor10k.map((v, i) => v - floor10[i]);
+      const over = summary(pairedRatios(growth, floor));
       add(
-        'JS heap after GC, 10 → 10,000 folders',
+        'JS heap growth 10 → 10,000 folders / growth of JSON.parse of the same documents',
         flavour,
         tag,
-        `${mb(median(heap10))} → ${mb(median(heap10k))}; +${range(g, mb)}`,
-        '≤ +3 MB',
-        g.median <= 3 * MB,
+        `${mb(median(growth))} / ${mb(median(floor))}; ${range(over, times)}`,
+        `≤ ${G.heapOverFloor}×`,
+        over.median <= G.heapOverFloor,
       );
       // Ten folders do not fill the list's render window; past that the count must not matter.
       const nodes = [10, 1000, 10000].map((c) => median(field(s[`home${c}:${flavour}`], 'nodes')));
-      const flat = nodes[2] <= 1.05 * nodes[1];
       add(
         'DOM elements, 10 / 1,000 / 10,000 folders',
         flavour,
         tag,
         nodes.join(' / '),
         '10,000 ≤ 1.05× of 1,000',
-        flat,
+        nodes[2] <= 1.05 * nodes[1],
       );
 
       const frames = (s[`home10000:${flavour}`] ?? []).map((v) =>
         v && v.scroll ? frameStats(v.scroll.intervals) : null,
       );
       const fr = (name) => summary(frames.map((f) => (f ? f[name] : NaN)));
-      const over = fr('over25');
+      const over25 = fr('over25');
       const fps = fr('fps');
       const p95 = fr('p95');
-      const med = fr('median');
-      const value = `median ${ms(med.median)}, p95 ${range(p95, ms)}, >25 ms ${range(over, (v) => String(v))}, ${range(fps, (v) => v.toFixed(0))} fps`;
+      const value = `${range(fps, (v) => v.toFixed(0))} fps, p95 ${range(p95, ms)}, frames > 25 ms ${range(over25, (v) => String(v))}`;
       if (t === 1)
         add(
-          'Scroll 10,000 folders at 2,400 px/s',
+          'Scrolling 10,000 folders',
           flavour,
           tag,
           value,
           'no frame > 25 ms',
-          over.median === 0,
+          over25.median === 0,
         );
       else
         add(
-          'Scroll 10,000 folders at 2,400 px/s',
+          'Scrolling 10,000 folders',
           flavour,
           tag,
           value,
-          '≥ 50 fps, p95 ≤ 33 ms',
-          fps.median >= 50 && p95.median <= 33,
+          `≥ ${G.scrollFps4} fps, p95 ≤ ${G.scrollP95At4} ms`,
+          fps.median >= G.scrollFps4 && p95.median <= G.scrollP95At4,
         );
 
       const taskRuns = s[`tasks:${flavour}`] ?? [];
@@ -472,31 +565,24 @@ function figures(samples, bundles, node) {
       );
       const open = summary(taskRuns.map((v) => (v ? v.openDetail : NaN)));
       add(
-        'Tap a task row (500 tasks): click → painted',
+        'Tap on a task row (500 tasks): click → painted',
         flavour,
         tag,
         range(paint, ms),
-        t === 1 ? '≤ 16 ms' : '',
-        t === 1 ? paint.median <= 16 : null,
+        t === 1 ? `≤ ${G.tapPaint1} ms` : '',
+        t === 1 ? paint.median <= G.tapPaint1 : null,
       );
+      add('Same tap: release → painted', flavour, tag, range(release, ms), '', null);
       add(
-        'Tap a task row (500 tasks): release → painted',
+        'Same tap: longest Event Timing entry',
         flavour,
         tag,
-        range(release, ms),
-        '',
-        null,
+        `${range(event, ms)} (16 = all under 16 ms)`,
+        t === 4 ? `≤ ${G.tapEvent4} ms` : '',
+        t === 4 ? event.median <= G.tapEvent4 : null,
       );
       add(
-        'Tap a task row (500 tasks): event duration',
-        flavour,
-        tag,
-        `${range(event, ms)} (16 = under the 16 ms threshold)`,
-        t === 4 ? '≤ 64 ms' : '',
-        t === 4 ? event.median <= 64 : null,
-      );
-      add(
-        'Open a 500-task folder: click → first row painted',
+        'Open the 500-task folder: click → first row painted',
         flavour,
         tag,
         range(open, ms),
@@ -508,12 +594,12 @@ function figures(samples, bundles, node) {
 
   if (node) {
     add(
-      'Node: fromDocs + sortFolders vs JSON.parse, 10,000 docs',
+      'Node: fromDocs + sortFolders / JSON.parse, 10,000 docs',
       'app',
       '',
-      `${ms(node.fromDocsSort.median)} vs ${ms(node.jsonParse.median)} = ${times(node.ratio)}`,
-      '≤ 3×',
-      node.ratio <= 3,
+      `${ms(node.fromDocsSort.median)} / ${ms(node.jsonParse.median)} = ${times(node.ratio)}`,
+      `≤ ${G.nodeRatio}×`,
+      node.ratio <= G.nodeRatio,
     );
     add(
       'Node: stored text → sorted records through the local backend',
@@ -525,11 +611,11 @@ function figures(samples, bundles, node) {
     );
   } else {
     add(
-      'Node: fromDocs + sortFolders vs JSON.parse, 10,000 docs',
+      'Node: fromDocs + sortFolders / JSON.parse, 10,000 docs',
       'app',
       '',
       'failed',
-      '≤ 3×',
+      `≤ ${G.nodeRatio}×`,
       false,
     );
   }
@@ -578,18 +664,11 @@ function machine() {
 
 async function main() {
   const started = Date.now();
-  const builds = await buildAll();
-  const ids = Object.fromEntries(
-    Object.entries(builds).map(([k, d]) => [
-      k,
-      bundleFiles(d)
-        .initial.map((f) => path.basename(f))
-        .join(','),
-    ]),
-  );
-  const defaultFlavour = Object.keys(FLAVOURS).find((f) => ids[f] === ids.app) ?? 'unknown';
-  log(`  the app's default list is the ${defaultFlavour} flavour (same bundle)`);
+  const { web: builds, android } = await buildAll();
   const bundles = bundleFigures(builds);
+  bundles.android = Object.fromEntries(
+    Object.entries(android).map(([kind, dir]) => [kind, hermesSize(dir)]),
+  );
 
   const servers = {};
   const urls = {};
@@ -597,13 +676,17 @@ async function main() {
     servers[name] = await serveDist(dir, 0);
     urls[name] = `http://127.0.0.1:${servers[name].address().port}`;
   }
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  // The app as built by default is the FlashList flavour.
+  urls.flash = urls.app;
+  const pw = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  const quiet = await launchQuiet(CHROMIUM, CHROMIUM_ARGS);
   let samples;
   try {
     log(`Browser figures: ${ROUNDS} rounds, unthrottled and at 4× CPU`);
-    samples = await sampleAll(browser, urls);
+    samples = await sampleAll({ pw, quiet }, urls);
   } finally {
-    await browser.close();
+    await pw.close();
+    await quiet.close();
     for (const server of Object.values(servers)) server.close();
   }
   const node = nodeFigure();
@@ -617,7 +700,6 @@ async function main() {
     machine: machine(),
     rounds: ROUNDS,
     seconds,
-    defaultFlavour,
     bundles,
     node,
     rows,

@@ -1,5 +1,8 @@
 // One sample of each browser figure: a fresh browser context (empty storage, cold caches), the
-// storage seeded on a blank page of the same origin, then one navigation to the build.
+// storage seeded on a page of the same origin that is not the app, then one navigation to the
+// build. Page loads (blank, login, home) run in a browser no inspector watches (bench/cdp.js);
+// the taps run through Playwright, after the load.
+const { openQuietPage } = require('./cdp');
 const { instrument, readMarks, scrollFrames } = require('./page');
 const seed = require('./seed');
 
@@ -61,92 +64,161 @@ async function waitMarks(page, name) {
   return handle.jsonValue();
 }
 
-async function firstContentfulPaint(page) {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    null,
-    { polling: 50, timeout: TIMEOUT },
-  );
-  return handle.jsonValue();
-}
-
 /** The page at rest: no pending frames or timers worth waiting for. */
 async function settle(page, ms = 400) {
   await page.waitForTimeout(ms);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
 }
 
-async function heapAndNodes(page, cdp) {
-  await settle(page, 300);
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heap: usedSize, nodes };
-}
-
 function check(errors) {
   if (errors.length > 0) throw new Error(`the page threw: ${errors[0]}`);
 }
 
+// --- page loads no inspector watches (bench/cdp.js) ---------------------------------------------
+
+function poll(test, { every = 50, timeout = TIMEOUT } = {}) {
+  const started = Date.now();
+  return (async () => {
+    for (;;) {
+      const value = await test();
+      if (value !== null && value !== undefined && value !== false) return value;
+      if (Date.now() - started > timeout) throw new Error('timed out');
+      await new Promise((resolve) => setTimeout(resolve, every));
+    }
+  })();
+}
+
+/** Heap in use after three collections (V8's own count, as the DevTools heap figure). */
+async function quietHeap(page) {
+  for (let i = 0; i < 3; i++) await page.send('HeapProfiler.collectGarbage');
+  return (await page.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * The quiet browser's page, storage seeded on a non-app document of the origin (the favicon),
+ * then the app loaded with the watchers installed and the CPU throttled. When `floorKey` is
+ * given, the heap growth of `JSON.parse` of that stored entry is measured on the seed document
+ * first (the floor the app's own heap growth is set against).
+ */
+async function openQuiet(browser, base, { storage, watchers, throttle, floorKey }) {
+  const page = await openQuietPage(browser.cdp, PHONE);
+  const result = { page, floor: null };
+  try {
+    // The Page domain delivers the start-up script; it turns on nothing in V8.
+    await page.send('Page.enable');
+    if (storage) {
+      await page.navigate(`${base}/favicon.ico`);
+      await poll(() => page.evaluate(() => location.pathname === '/favicon.ico'));
+      await page.evaluate((entries) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storage);
+      if (floorKey) {
+        const before = await quietHeap(page);
+        await page.evaluate((key) => {
+          window.__floor = JSON.parse(localStorage.getItem(key));
+        }, floorKey);
+        result.floor = (await quietHeap(page)) - before;
+        // The seed document's heap stays in the process the app loads in next.
+        await page.evaluate(() => {
+          window.__floor = null;
+        });
+      }
+    }
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(${instrument.toString()})(${JSON.stringify(watchers)})`,
+    });
+    if (throttle !== 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.navigate(`${base}/`);
+    return result;
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
+}
+
+async function quietMarks(page, name) {
+  return poll(() => page.evaluate(readMarks, name));
+}
+
+async function quietCheck(page) {
+  const errors = await page.evaluate(() => window.__bench?.errors ?? []);
+  if (errors.length > 0) throw new Error(`the page threw: ${errors[0]}`);
+}
+
+async function quietFcp(page) {
+  return poll(() =>
+    page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime),
+  );
+}
+
 /** The blank app: its first contentful paint and the painted frame of its text. */
 async function blank(browser, base, throttle) {
-  const { context, page, errors } = await openPage(browser, base, {
+  const { page } = await openQuiet(browser, base, {
     watchers: [{ name: 'screen', selector: SELECT.blankText }],
     throttle,
   });
   try {
-    const screen = await waitMarks(page, 'screen');
-    const fcp = await firstContentfulPaint(page);
-    check(errors);
+    const screen = await quietMarks(page, 'screen');
+    const fcp = await quietFcp(page);
+    await quietCheck(page);
     return { fcp, screen: screen.painted };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** The login screen of a fresh profile: its sign-in button painted. */
 async function login(browser, base, throttle) {
-  const { context, page, errors } = await openPage(browser, base, {
+  const { page } = await openQuiet(browser, base, {
     watchers: [{ name: 'screen', selector: SELECT.login }],
     throttle,
   });
   try {
-    const screen = await waitMarks(page, 'screen');
-    const fcp = await firstContentfulPaint(page);
-    check(errors);
+    const screen = await quietMarks(page, 'screen');
+    const fcp = await quietFcp(page);
+    await quietCheck(page);
     return { fcp, screen: screen.painted };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /**
  * A signed-in account with `count` folders: the home screen's header painted (the first screen),
- * the first card committed and painted (the list), then heap and DOM nodes after GC, and for
- * `scroll` the frame intervals of a steady scroll.
+ * the first card committed and painted (the list), then heap (with the `JSON.parse` floor of
+ * the same stored text) and DOM nodes after GC, and for `scroll` the frame intervals of a steady
+ * scroll.
  */
 async function home(browser, base, throttle, { count, measureHeap, scroll }) {
-  const { context, page, cdp, errors } = await openPage(browser, base, {
+  const { page, floor } = await openQuiet(browser, base, {
     storage: storageFor(count),
     watchers: [
       { name: 'screen', selector: SELECT.homeHeader },
       { name: 'list', selector: SELECT.card('Folder 1') },
     ],
     throttle,
+    floorKey: measureHeap ? seed.keys.folders(seed.ACCOUNT.uid) : null,
   });
   try {
-    const screen = await waitMarks(page, 'screen');
-    const list = await waitMarks(page, 'list');
+    const screen = await quietMarks(page, 'screen');
+    const list = await quietMarks(page, 'list');
     const result = { screen: screen.painted, listCommit: list.commit, listPainted: list.painted };
-    if (measureHeap) Object.assign(result, await heapAndNodes(page, cdp));
+    if (measureHeap) {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+      result.heap = await quietHeap(page);
+      result.parseFloor = floor;
+      result.nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    }
     if (scroll) {
-      await settle(page);
+      await new Promise((resolve) => setTimeout(resolve, 400));
       result.scroll = await page.evaluate(scrollFrames, scroll);
     }
-    check(errors);
+    await quietCheck(page);
     return result;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
