@@ -14,10 +14,12 @@ import {
 } from '@/error_reporting';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { cloud } from '@/services/firebase/backend';
+import { FireAuth } from '@/services/firebase/fireauth';
 import type { CloudPlatform, FirebaseOptions } from '@/services/firebase/cloud_platform';
 import { ConnectionListener } from '@/ui/models/connection_listener';
 import { MainProviderScope } from '@/ui/providers/main_provider';
 import { RootFailed } from '@/ui/screen_boundary';
+import { preloadSignedInPart } from '@/ui/signed_in_loader';
 import { TovrinApp } from '@/ui/tovrin_app';
 
 /** What start-up does, in this order; tests replace these to watch the order. */
@@ -67,6 +69,17 @@ function mountRoot(root: ReactElement): void {
   rootMounted.emit();
 }
 
+// A signed-in start opens the home screen, whose code is a chunk of its own on the web: it is
+// fetched from the moment the sign-in is known, and the root mounts once it is there, so the
+// first screen is drawn at once instead of behind a loading frame.
+let firstScreen: Promise<void> = Promise.resolve();
+
+function preloadFirstScreen(): void {
+  if (FireAuth.currentUser === null) return;
+  // A failed fetch is retried, and reported, by the screen itself.
+  firstScreen = preloadSignedInPart().catch(() => undefined);
+}
+
 /** The component registered with the platform at once: it shows the root once it is mounted. */
 export function AppHost(): ReactElement | null {
   return useSyncExternalStore(
@@ -80,7 +93,7 @@ export const platformSteps: StartupSteps = {
   guardErrors: () => installGlobalErrorHandlers(),
   holdSplash: () => SplashScreen.preventAutoHideAsync(),
   openPreferences: () => Preferences.open(),
-  initializeCloud: () => cloud.core.initializeApp(cloudOptions()),
+  initializeCloud: () => cloud.core.initializeApp(cloudOptions()).then(preloadFirstScreen),
   checkConnection: () => ConnectionListener.getIntialValue(),
   activateAppCheck: () => cloud.appCheck.activate(),
   styleSystemUi: () => {
@@ -91,7 +104,7 @@ export const platformSteps: StartupSteps = {
   },
   logStartTime: () => console.log(new Date().toString()),
   installToolkitErrorCallback: () => installToolkitErrorCallback(),
-  mount: mountRoot,
+  mount: (root) => void firstScreen.then(() => mountRoot(root)),
   reportError,
 };
 

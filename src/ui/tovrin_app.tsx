@@ -8,7 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '@/core/fonts';
@@ -17,15 +16,14 @@ import { colors } from '@/core/theme';
 import { AppLocalizationsScope } from '@/l10n/app_localizations';
 import { isRightToLeft, type SupportedLanguage } from '@/l10n/languages';
 import { FireAuth } from '@/services/firebase/fireauth';
-import { HomePage } from '@/ui/pages/home_page';
+import { GestureHandlerRootView } from '@/ui/gesture_root';
 import { LoginPage } from '@/ui/pages/login_page';
-import { NewTaskPage } from '@/ui/pages/new_task_page';
-import { TaskInfoPage } from '@/ui/pages/task_info_page';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { connectBrowserBack } from '@/ui/browser_back';
 import { allowRecordAsRouteArgument } from '@/ui/route_argument_warning';
 import type { RootStackParamList, RouteName } from '@/ui/routes';
 import { ScreenBoundary } from '@/ui/screen_boundary';
+import { HomePage, NewTaskPage, TaskInfoPage } from '@/ui/signed_in_loader';
 import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -63,12 +61,17 @@ export function TovrinApp() {
   // Only the language matters here: the root renders again when it changes, not on every
   // notification (the add button hiding while a list scrolls would redraw the whole app).
   const languageCode = useMainProviderSelector((p) => p.languageCode);
-  const fontsReady = useAppFonts();
+  // Arabic is drawn in Cairo and waits for its faces; English draws at once.
+  const fontsReady = useAppFonts(languageCode);
+  // Once drawn, the stack stays: a switch to Arabic before the faces are there hides the
+  // interface for those moments instead of remaking the screens.
+  const [drawn, setDrawn] = useState(fontsReady);
+  if (fontsReady && !drawn) setDrawn(true);
   // Only the first render's answer counts: the stack is made once, and later sign-ins and
   // sign-outs move between routes explicitly.
   const [initialRoute] = useState(firstRoute);
   const direction = isRightToLeft(languageCode) ? 'rtl' : 'ltr';
-  const fade = useThemeChangeFade(languageCode);
+  const fade = useThemeChangeFade(languageCode, fontsReady);
   const [browserBack] = useState(() => connectBrowserBack(navigationRef));
   useEffect(() => browserBack.listen(), [browserBack]);
 
@@ -89,7 +92,7 @@ export function TovrinApp() {
             // The web resolves start/end styles from the `dir` of an ancestor, not from `direction`.
             {...webDir(direction)}
           >
-            {fontsReady ? (
+            {drawn ? (
               <NavigationContainer
                 ref={navigationRef}
                 theme={navigationTheme}
@@ -129,14 +132,27 @@ function webDir(direction: 'ltr' | 'rtl'): object {
 
 /**
  * A change of language swaps the texts, the reading direction and the typeface; the root fades
- * back in over 200 ms, linearly, so the swap reads as one transition.
+ * back in over 200 ms, linearly, so the swap reads as one transition. While the new language's
+ * typeface is not there yet, the root stays hidden, and the fade starts once it is.
  */
-function useThemeChangeFade(languageCode: SupportedLanguage): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const shown = useRef(languageCode);
+function useThemeChangeFade(
+  languageCode: SupportedLanguage,
+  typefaceReady: boolean,
+): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(typefaceReady ? 1 : 0));
+  const shown = useRef(typefaceReady ? languageCode : null);
   useEffect(() => {
+    if (!typefaceReady) {
+      opacity.setValue(0);
+      return;
+    }
     if (shown.current === languageCode) return;
+    const first = shown.current === null;
     shown.current = languageCode;
+    if (first) {
+      opacity.setValue(1);
+      return;
+    }
     opacity.setValue(0.4);
     const animation = Animated.timing(opacity, {
       toValue: 1,
@@ -146,7 +162,7 @@ function useThemeChangeFade(languageCode: SupportedLanguage): Animated.Value {
     });
     animation.start();
     return () => animation.stop();
-  }, [languageCode, opacity]);
+  }, [languageCode, typefaceReady, opacity]);
   return opacity;
 }
 

@@ -1,36 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Modal } from 'react-native';
 
-import { borderRadius } from '@/core/border_radius';
-import { colors } from '@/core/theme';
-import { chooserTexts } from '@/l10n/control_texts';
-import { isRightToLeft } from '@/l10n/languages';
 import {
   setAccountChooser,
   type AccountChooser,
   type LocalAccount,
 } from '@/services/firebase/local_backend';
-import { useMainProviderSelector } from '@/ui/providers/main_provider';
-import { useTheme } from '@/ui/providers/use_theme';
-import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
-import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
+import { ChooserSheet, preloadSignedInPart } from '@/ui/signed_in_loader';
 
 /** One "@" with something before it and a dotted domain after it, no blanks. */
 export function looksLikeEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text.trim());
 }
 
-type Answer = Awaited<ReturnType<AccountChooser>>;
+export type Answer = Awaited<ReturnType<AccountChooser>>;
 
 interface Request {
   saved: LocalAccount[];
@@ -39,7 +22,7 @@ interface Request {
 
 /**
  * The on-device backend's account chooser: registers itself while mounted and shows a small
- * sheet whenever a sign-in asks for an account.
+ * sheet (account_chooser_sheet.tsx) whenever a sign-in asks for an account.
  */
 export function AccountChooserHost() {
   const [request, setRequest] = useState<Request | null>(null);
@@ -52,17 +35,22 @@ export function AccountChooserHost() {
       setRequest(null);
       open?.resolve(value);
     };
-    setAccountChooser(
-      (saved) =>
-        new Promise<Answer>((resolve) => {
-          // A second sign-in while the sheet is open cancels the first one.
-          answer(null);
-          const next = { saved, resolve };
-          current.current = next;
-          setRequest(next);
-        }),
-    );
+    let mounted = true;
+    setAccountChooser(async (saved) => {
+      // The sheet's code comes with the screens after sign-in (a chunk of its own on the web):
+      // a tap on sign-in right after the login screen shows waits for it here.
+      await preloadSignedInPart();
+      if (!mounted) return null;
+      return new Promise<Answer>((resolve) => {
+        // A second sign-in while the sheet is open cancels the first one.
+        answer(null);
+        const next = { saved, resolve };
+        current.current = next;
+        setRequest(next);
+      });
+    });
     return () => {
+      mounted = false;
       setAccountChooser(null);
       answer(null);
     };
@@ -86,150 +74,3 @@ export function AccountChooserHost() {
     </Modal>
   );
 }
-
-function ChooserSheet({
-  saved,
-  onAnswer,
-}: {
-  saved: LocalAccount[];
-  onAnswer: (answer: Answer) => void;
-}) {
-  const languageCode = useMainProviderSelector((p) => p.languageCode);
-  const texts = chooserTexts(languageCode);
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const [adding, setAdding] = useState(false);
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [showError, setShowError] = useState(false);
-
-  const title = { ...theme.text.mediumTitle, color: colors.ink };
-  const label = theme.text.mediumHeadline;
-  const bold = theme.withWeight(label, '700');
-  const muted = theme.text.smallHeadline;
-
-  const submit = () => {
-    if (!looksLikeEmail(email)) {
-      setShowError(true);
-      return;
-    }
-    const displayName = name.trim();
-    onAnswer({
-      add: { displayName: displayName.length > 0 ? displayName : null, email: email.trim() },
-    });
-  };
-
-  return (
-    // A modal is a window of its own, outside the root view's reading direction.
-    <View style={[styles.fill, { direction: isRightToLeft(languageCode) ? 'rtl' : 'ltr' }]}>
-      <Pressable
-        style={styles.fill}
-        accessibilityRole="button"
-        accessibilityLabel={texts.cancel}
-        onPress={() => onAnswer(null)}
-      />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={[styles.sheet, { paddingBottom: 22.5 + insets.bottom }]}>
-          <Text style={title} accessibilityRole="header">
-            {adding ? texts.addAccount : texts.title}
-          </Text>
-          <ScrollView
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            keyboardShouldPersistTaps="handled"
-          >
-            {adding ? (
-              <>
-                <NeumorphicTextField
-                  hint={texts.nameHint}
-                  value={name}
-                  onChangeText={setName}
-                  lines={1}
-                  keyboardAction="next"
-                />
-                <NeumorphicTextField
-                  hint={texts.emailHint}
-                  value={email}
-                  onChangeText={(text) => {
-                    setEmail(text);
-                    setShowError(false);
-                  }}
-                  lines={1}
-                  keyboardAction="done"
-                  onSubmit={submit}
-                />
-                {showError ? (
-                  <Text style={[muted, styles.error]} accessibilityRole="alert">
-                    {texts.badEmail}
-                  </Text>
-                ) : null}
-                <NeumorphicButton padding={15} accessibilityLabel={texts.add} onTap={submit}>
-                  <Text style={[bold, styles.center]}>{texts.add}</Text>
-                </NeumorphicButton>
-                <NeumorphicButton
-                  padding={15}
-                  accessibilityLabel={texts.back}
-                  onTap={() => setAdding(false)}
-                >
-                  <Text style={[label, styles.center]}>{texts.back}</Text>
-                </NeumorphicButton>
-              </>
-            ) : (
-              <>
-                {saved.length === 0 ? (
-                  <Text style={[muted, styles.center]}>{texts.noAccounts}</Text>
-                ) : null}
-                {saved.map((account) => (
-                  <NeumorphicButton
-                    key={account.uid}
-                    padding={15}
-                    accessibilityLabel={`${account.displayName ?? texts.noName}, ${account.email}`}
-                    onTap={() => onAnswer({ uid: account.uid })}
-                  >
-                    <Text style={bold} numberOfLines={1}>
-                      {account.displayName ?? texts.noName}
-                    </Text>
-                    <Text style={muted} numberOfLines={1}>
-                      {account.email}
-                    </Text>
-                  </NeumorphicButton>
-                ))}
-                <NeumorphicButton
-                  padding={15}
-                  accessibilityLabel={texts.addAccount}
-                  onTap={() => setAdding(true)}
-                >
-                  <Text style={[bold, styles.center]}>{texts.addAccount}</Text>
-                </NeumorphicButton>
-              </>
-            )}
-          </ScrollView>
-          <NeumorphicButton
-            padding={15}
-            accessibilityLabel={texts.cancel}
-            onTap={() => onAnswer(null)}
-          >
-            <Text style={[label, styles.center]}>{texts.cancel}</Text>
-          </NeumorphicButton>
-        </View>
-      </KeyboardAvoidingView>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  sheet: {
-    backgroundColor: colors.canvas,
-    borderTopStartRadius: borderRadius,
-    borderTopEndRadius: borderRadius,
-    paddingTop: 22.5,
-    paddingHorizontal: 22.5,
-    gap: 8,
-  },
-  // The list reaches the sheet's edges so that the rows' shadows are not clipped.
-  list: { maxHeight: 380, marginHorizontal: -22.5 },
-  listContent: { gap: 20, paddingHorizontal: 22.5, paddingVertical: 22 },
-  center: { textAlign: 'center' },
-  error: { color: colors.error },
-});

@@ -1,0 +1,170 @@
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { borderRadius } from '@/core/border_radius';
+import { colors } from '@/core/theme';
+import { chooserTexts } from '@/l10n/control_texts';
+import { isRightToLeft } from '@/l10n/languages';
+import type { LocalAccount } from '@/services/firebase/local_backend';
+import { useMainProviderSelector } from '@/ui/providers/main_provider';
+import { useTheme } from '@/ui/providers/use_theme';
+import { looksLikeEmail, type Answer } from '@/ui/widgets/account_chooser';
+import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
+import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
+
+/** The account chooser's sheet: the saved accounts, adding one, or cancelling. */
+export function ChooserSheet({
+  saved,
+  onAnswer,
+}: {
+  saved: LocalAccount[];
+  onAnswer: (answer: Answer) => void;
+}) {
+  const languageCode = useMainProviderSelector((p) => p.languageCode);
+  const texts = chooserTexts(languageCode);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [adding, setAdding] = useState(false);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [showError, setShowError] = useState(false);
+
+  const title = { ...theme.text.mediumTitle, color: colors.ink };
+  const label = theme.text.mediumHeadline;
+  const bold = theme.withWeight(label, '700');
+  const muted = theme.text.smallHeadline;
+
+  const submit = () => {
+    if (!looksLikeEmail(email)) {
+      setShowError(true);
+      return;
+    }
+    const displayName = name.trim();
+    onAnswer({
+      add: { displayName: displayName.length > 0 ? displayName : null, email: email.trim() },
+    });
+  };
+
+  return (
+    // A modal is a window of its own, outside the root view's reading direction.
+    <View style={[styles.fill, { direction: isRightToLeft(languageCode) ? 'rtl' : 'ltr' }]}>
+      <Pressable
+        style={styles.fill}
+        accessibilityRole="button"
+        accessibilityLabel={texts.cancel}
+        onPress={() => onAnswer(null)}
+      />
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={[styles.sheet, { paddingBottom: 22.5 + insets.bottom }]}>
+          <Text style={title} accessibilityRole="header">
+            {adding ? texts.addAccount : texts.title}
+          </Text>
+          <ScrollView
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {adding ? (
+              <>
+                <NeumorphicTextField
+                  hint={texts.nameHint}
+                  value={name}
+                  onChangeText={setName}
+                  lines={1}
+                  keyboardAction="next"
+                />
+                <NeumorphicTextField
+                  hint={texts.emailHint}
+                  value={email}
+                  onChangeText={(text) => {
+                    setEmail(text);
+                    setShowError(false);
+                  }}
+                  lines={1}
+                  keyboardAction="done"
+                  onSubmit={submit}
+                />
+                {showError ? (
+                  <Text style={[muted, styles.error]} accessibilityRole="alert">
+                    {texts.badEmail}
+                  </Text>
+                ) : null}
+                <NeumorphicButton padding={15} accessibilityLabel={texts.add} onTap={submit}>
+                  <Text style={[bold, styles.center]}>{texts.add}</Text>
+                </NeumorphicButton>
+                <NeumorphicButton
+                  padding={15}
+                  accessibilityLabel={texts.back}
+                  onTap={() => setAdding(false)}
+                >
+                  <Text style={[label, styles.center]}>{texts.back}</Text>
+                </NeumorphicButton>
+              </>
+            ) : (
+              <>
+                {saved.length === 0 ? (
+                  <Text style={[muted, styles.center]}>{texts.noAccounts}</Text>
+                ) : null}
+                {saved.map((account) => (
+                  <NeumorphicButton
+                    key={account.uid}
+                    padding={15}
+                    accessibilityLabel={`${account.displayName ?? texts.noName}, ${account.email}`}
+                    onTap={() => onAnswer({ uid: account.uid })}
+                  >
+                    <Text style={bold} numberOfLines={1}>
+                      {account.displayName ?? texts.noName}
+                    </Text>
+                    <Text style={muted} numberOfLines={1}>
+                      {account.email}
+                    </Text>
+                  </NeumorphicButton>
+                ))}
+                <NeumorphicButton
+                  padding={15}
+                  accessibilityLabel={texts.addAccount}
+                  onTap={() => setAdding(true)}
+                >
+                  <Text style={[bold, styles.center]}>{texts.addAccount}</Text>
+                </NeumorphicButton>
+              </>
+            )}
+          </ScrollView>
+          <NeumorphicButton
+            padding={15}
+            accessibilityLabel={texts.cancel}
+            onTap={() => onAnswer(null)}
+          >
+            <Text style={[label, styles.center]}>{texts.cancel}</Text>
+          </NeumorphicButton>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: {
+    backgroundColor: colors.canvas,
+    borderTopStartRadius: borderRadius,
+    borderTopEndRadius: borderRadius,
+    paddingTop: 22.5,
+    paddingHorizontal: 22.5,
+    gap: 8,
+  },
+  // The list reaches the sheet's edges so that the rows' shadows are not clipped.
+  list: { maxHeight: 380, marginHorizontal: -22.5 },
+  listContent: { gap: 20, paddingHorizontal: 22.5, paddingVertical: 22 },
+  center: { textAlign: 'center' },
+  error: { color: colors.error },
+});
