@@ -1,0 +1,74 @@
+import type * as Library from '@testing-library/react-native/pure';
+import type * as ReactNative from 'react-native';
+
+// The faces as the font module sees them: loaded or not, and a load the test settles by hand.
+const fonts = { loaded: false, settle: null as null | ((ok: boolean) => void), loads: 0 };
+jest.mock('expo-font', () => ({
+  isLoaded: () => fonts.loaded,
+  loadAsync: () =>
+    new Promise<void>((resolve, reject) => {
+      fonts.loads++;
+      fonts.settle = (ok) => {
+        fonts.loaded = ok;
+        if (ok) resolve();
+        else reject(new Error('the face did not load'));
+      };
+    }),
+}));
+
+let useAppFonts: (languageCode: string) => boolean;
+let render: typeof Library.render;
+let act: typeof Library.act;
+let cleanup: typeof Library.cleanup;
+let Text: typeof ReactNative.Text;
+beforeEach(() => {
+  Object.assign(fonts, { loaded: false, settle: null, loads: 0 });
+  // The faces load once per run: each case starts a run of its own (with its own React).
+  jest.isolateModules(() => {
+    ({ useAppFonts } = jest.requireActual<typeof import('./fonts')>('./fonts'));
+    ({ render, act, cleanup } = jest.requireActual<typeof Library>(
+      '@testing-library/react-native/pure',
+    ));
+    ({ Text } = jest.requireActual<typeof ReactNative>('react-native'));
+  });
+});
+afterEach(() => cleanup());
+
+function Probe({ languageCode }: { languageCode: string }) {
+  return <Text>{useAppFonts(languageCode) ? 'ready' : 'waiting'}</Text>;
+}
+
+describe('useAppFonts', () => {
+  it('English draws at once, and the faces still load in the background', () => {
+    const view = render(<Probe languageCode="en" />);
+    expect(view.getByText('ready')).toBeTruthy();
+    expect(fonts.loads).toBe(1);
+  });
+
+  it.each([
+    { outcome: 'loaded', ok: true },
+    { outcome: 'failed (the default typeface is all there is)', ok: false },
+  ])('Arabic waits for the faces until they have $outcome', async ({ ok }) => {
+    const view = render(<Probe languageCode="ar" />);
+    expect(view.getByText('waiting')).toBeTruthy();
+    await act(async () => fonts.settle?.(ok));
+    expect(view.getByText('ready')).toBeTruthy();
+  });
+
+  it('a switch to Arabic waits for faces that are still loading, then draws', async () => {
+    const view = render(<Probe languageCode="en" />);
+    view.rerender(<Probe languageCode="ar" />);
+    expect(view.getByText('waiting')).toBeTruthy();
+    await act(async () => fonts.settle?.(true));
+    expect(view.getByText('ready')).toBeTruthy();
+    // One load serves both languages.
+    expect(fonts.loads).toBe(1);
+  });
+
+  it('faces already loaded draw Arabic at once, without loading again', () => {
+    fonts.loaded = true;
+    const view = render(<Probe languageCode="ar" />);
+    expect(view.getByText('ready')).toBeTruthy();
+    expect(fonts.loads).toBe(0);
+  });
+});
