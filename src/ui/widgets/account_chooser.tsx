@@ -8,12 +8,7 @@ import {
 } from '@/services/firebase/local_backend';
 import { ChooserSheet, preloadSignedInPart } from '@/ui/signed_in_loader';
 
-/** One "@" with something before it and a dotted domain after it, no blanks. */
-export function looksLikeEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text.trim());
-}
-
-export type Answer = Awaited<ReturnType<AccountChooser>>;
+type Answer = Awaited<ReturnType<AccountChooser>>;
 
 interface Request {
   saved: LocalAccount[];

@@ -14,12 +14,18 @@ import { borderRadius } from '@/core/border_radius';
 import { colors } from '@/core/theme';
 import { chooserTexts } from '@/l10n/control_texts';
 import { isRightToLeft } from '@/l10n/languages';
-import type { LocalAccount } from '@/services/firebase/local_backend';
+import type { AccountChooser, LocalAccount } from '@/services/firebase/local_backend';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
-import { looksLikeEmail, type Answer } from '@/ui/widgets/account_chooser';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
+
+/** One "@" with something before it and a dotted domain after it, no blanks. */
+export function looksLikeEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text.trim());
+}
+
+type Answer = Awaited<ReturnType<AccountChooser>>;
 
 /** The account chooser's sheet: the saved accounts, adding one, or cancelling. */
 export function ChooserSheet({
