@@ -1,12 +1,12 @@
 /**
- * A test that writes to console.error or console.warn fails, so a real fault cannot hide in the
- * output of a passing run. A test that expects such a line says so with
- * `jest.spyOn(console, 'warn').mockImplementation(...)`, which replaces this guard for its time.
+ * A test that writes to the console fails, so a real fault cannot hide in the output of a passing
+ * run. A test that expects a line says so with `jest.spyOn(console, 'warn').mockImplementation(...)`
+ * (or 'error', 'debug'...), which replaces this guard for its time.
  */
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import { format } from 'node:util';
 
-type Level = 'error' | 'warn';
+type Level = 'error' | 'warn' | 'info' | 'log' | 'debug';
 
 /** Lines that are known and carry no fault; each says why it cannot be removed at its source. */
 const expected: readonly { level: Level; test: (text: string) => boolean }[] = [
@@ -40,8 +40,7 @@ function guard(level: Level): void {
   };
 }
 
-guard('error');
-guard('warn');
+for (const level of ['error', 'warn', 'info', 'log', 'debug'] as const) guard(level);
 
 function failOnUnexpected(when: string): void {
   if (unexpected.length === 0) return;

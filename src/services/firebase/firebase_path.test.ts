@@ -98,6 +98,7 @@ describe('crash reports on the firebase backend under Hermes', () => {
   }
 
   it('a thrown non-Error and an unhandled rejection both reach the reporter as non-fatal', () => {
+    const devLog = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const { handler, tracker, platformHandler } = installOnAndroid();
     expect(tracker).toBeDefined();
 
@@ -109,6 +110,12 @@ describe('crash reports on the firebase backend under Hermes', () => {
       { message: 'Non-error value thrown: a thrown text', isError: true },
       { message: 'a failed call nobody awaited', isError: true },
       { message: 'Non-error value thrown: {"code":7}', isError: true },
+    ]);
+    // A development build also writes each report to the developer log.
+    expect(devLog.mock.calls.map(([tag, error]) => [tag, (error as Error).message])).toEqual([
+      ['[non-fatal]', 'Non-error value thrown: a thrown text'],
+      ['[non-fatal]', 'a failed call nobody awaited'],
+      ['[non-fatal]', 'Non-error value thrown: {"code":7}'],
     ]);
     expect(crashlytics.crash).not.toHaveBeenCalled();
     // The platform's handler would end the process on a fatal error; it never sees one.
