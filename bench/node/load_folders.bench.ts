@@ -12,6 +12,7 @@ import {
   localBackend,
   localControls,
   localStorageKeys,
+  seedLocalAccount,
 } from '@/services/firebase/local_backend';
 import { Timestamp } from '@/services/firebase/timestamp';
 import { TaskFolderModel, setFolderDevLog } from '@/ui/models/task_folder_model';
@@ -88,6 +89,8 @@ test('fromDocs + sortFolders of 10,000 documents against JSON.parse of their sto
     '@react-native-async-storage/async-storage',
   );
   await AsyncStorage.setItem(localStorageKeys.folders(uid), text);
+  // Only the signed-in owner may read the folders.
+  await seedLocalAccount(seed.ACCOUNT);
   const query = () =>
     localBackend.firestore.orderBy(
       localBackend.firestore.subCollection(
@@ -100,6 +103,9 @@ test('fromDocs + sortFolders of 10,000 documents against JSON.parse of their sto
   const loads: number[] = [];
   for (let i = 0; i < Math.min(REPEATS, 7); i++) {
     localControls.simulateRestart();
+    await localBackend.core.initializeApp(
+      {} as Parameters<typeof localBackend.core.initializeApp>[0],
+    );
     const start = now();
     provider.setFolders(TaskFolderModel.fromDocs(await localBackend.firestore.get(query())));
     provider.sortFolders();

@@ -535,7 +535,15 @@ function selectDocuments(docs: Map<string, StoredDoc>, query: Query): QueryDocum
   const sign = order?.descending ? -1 : 1;
   // Ties are broken by document id, in the direction of the ordering.
   rows.sort((a, b) => {
-    const c = order === undefined ? 0 : compareValues(a.key!, b.key!);
+    const ka = a.key;
+    const kb = b.key;
+    // Timestamps, the ordering the app asks for, compare at once.
+    const c =
+      order === undefined
+        ? 0
+        : ka instanceof Timestamp && kb instanceof Timestamp
+          ? ka.compareTo(kb)
+          : compareValues(ka!, kb!);
     return sign * (c !== 0 ? c : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
   });
   const result: QueryDocument[] = new Array<QueryDocument>(rows.length);

@@ -41,15 +41,28 @@ export function mapText(value: unknown): string {
 }
 
 /** A field as the folder document describes it: its default when absent, else its kind. */
-function readField(id: string, data: DocumentData, field: FolderField): unknown {
-  const description = FOLDER_DOCUMENT[field];
-  const value = data[field] ?? description.readDefault;
-  if (value === undefined) throw fault(id, field, 'is missing');
-  if (!isOfKind(description.kind, value)) {
-    throw fault(id, field, `must be ${KIND_TEXT[description.kind]}, got ${typeName(value)}`);
-  }
-  return value;
+type FieldReader = (id: string, value: DocumentData[string] | undefined) => unknown;
+
+function reader(field: FolderField): FieldReader {
+  const { kind, readDefault } = FOLDER_DOCUMENT[field];
+  return (id, stored) => {
+    const value = stored ?? readDefault;
+    if (value === undefined) throw fault(id, field, 'is missing');
+    if (!isOfKind(kind, value)) {
+      throw fault(id, field, `must be ${KIND_TEXT[kind]}, got ${typeName(value)}`);
+    }
+    return value;
+  };
 }
+
+// One reader per field, made once; each document's fields are read by name (a fast property load).
+const read = {
+  title: reader('title'),
+  important: reader('important'),
+  description: reader('description'),
+  tasks: reader('tasks'),
+  lastUpdate: reader('lastUpdate'),
+} satisfies Record<FolderField, FieldReader>;
 
 function fault(id: string, field: string, problem: string): TaskFormatError {
   return new TaskFormatError(`Folder document "${id}": field "${field}" ${problem}`);
@@ -129,11 +142,11 @@ export class TaskFolderModel {
     if (data === undefined) throw fault(id, 'tasks', 'is missing: the document has no data');
     if (log !== null) log(mapText(data));
 
-    const title = readField(id, data, 'title') as string;
-    const important = readField(id, data, 'important') as boolean;
-    const description = readField(id, data, 'description') as string;
-    const stored = readField(id, data, 'tasks') as Record<string, unknown>;
-    const lastUpdate = readField(id, data, 'lastUpdate') as Timestamp;
+    const title = read.title(id, data.title) as string;
+    const important = read.important(id, data.important) as boolean;
+    const description = read.description(id, data.description) as string;
+    const stored = read.tasks(id, data.tasks) as Record<string, unknown>;
+    const lastUpdate = read.lastUpdate(id, data.lastUpdate) as Timestamp;
     const tasks = TasksModel.fromResponse(stored, `Folder document "${id}": field "tasks"`);
     return new TaskFolderModel({
       title,
