@@ -44,6 +44,26 @@ describe('progress figures', () => {
   });
 });
 
+describe('wholePercent', () => {
+  it.each([
+    [0, 0, 0],
+    [0, 5, 0],
+    [1, 3, 33],
+    [2, 3, 67],
+    [1, 8, 13], // 12.5
+    [23, 40, 58], // 57.5, which a binary fraction times 100 puts just below the half
+    [29, 200, 15], // 14.5
+    [57, 200, 29], // 28.5
+    [1, 200, 1], // 0.5
+    [1, 201, 0],
+    [999, 1000, 100], // 99.9
+    [4, 4, 100],
+  ])('%i of %i done gives %i', (done, total, expected) => {
+    const folder = folderWith(Array.from({ length: total }, (_, i) => i < done));
+    expect(folder.wholePercent).toBe(expected);
+  });
+});
+
 describe('getTasks', () => {
   it('holds exactly the keys present, as decimal texts, with their entries', () => {
     const folder = folderWith([false, true, false]);

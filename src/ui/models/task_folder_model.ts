@@ -184,6 +184,15 @@ export class TaskFolderModel {
     return figures[0] === 0 ? 0 : figures[0] / figures[1];
   }
 
+  /**
+   * The done share as a whole percentage, halves rounded away from zero, worked out in integers:
+   * 23 of 40 is exactly 57.5 and gives 58, where `percent * 100` would give 57.49999….
+   */
+  get wholePercent(): number {
+    const [done, total] = this._percent;
+    return total === 0 ? 0 : Math.floor((200 * done + total) / (2 * total));
+  }
+
   toString(): string {
     return (
       `{title: ${this.title}, description: ${this.description}, isImportant: ${this.isImportant}, ` +

@@ -10,7 +10,7 @@ import { Timestamp } from '@/services/firebase/timestamp';
 import { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { TasksModel } from '@/ui/models/tasks_model';
 import type { RootStackParamList } from '@/ui/routes';
-import { TaskFolderWidget, percentText } from '@/ui/widgets/task_folder_widget';
+import { TaskFolderWidget } from '@/ui/widgets/task_folder_widget';
 import { swipe } from '@/test/library_reach';
 import { makeStore } from '@/test/device';
 import { render } from '@/test/render';
@@ -66,14 +66,13 @@ test.each([
 });
 
 test.each([
-  [0, '0%'],
-  [0.125, '13%'],
-  [0.005, '1%'],
-  [0.0049, '0%'],
-  [2 / 3, '67%'],
-  [-0.125, '-13%'],
-])('percentText(%d) rounds halves away from zero: %s', (percent, text) => {
-  expect(percentText(percent)).toBe(text);
+  [23, 40, '58%'],
+  [29, 200, '15%'],
+  [57, 200, '29%'],
+])('%i of %i tasks done, an exact half, shows %s', async (done, total, percent) => {
+  await renderCard(folderOf(Array.from({ length: total }, (_, i) => i < done)));
+  expect(screen.getByText(percent)).toBeOnTheScreen();
+  expect(screen.getByTestId('progress-bar').props['aria-valuenow']).toBe(Number.parseInt(percent));
 });
 
 test.each([

@@ -23,12 +23,6 @@ export interface TaskFolderWidgetProps {
   onImportant: () => void;
 }
 
-/** `percent` × 100 as a whole number, halves rounded away from zero, with the percent sign. */
-export function percentText(percent: number): string {
-  const scaled = percent * 100;
-  return `${Math.sign(scaled) * Math.round(Math.abs(scaled))}%`;
-}
-
 /** What a card shows of its record that can change after the card was built. */
 function cardSignature(folder: TaskFolderModel): string {
   return `${folder.isImportant ? 'i' : '-'}${folder.strPercent}`;
@@ -50,7 +44,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
   useIsFocused();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isRtl = isRightToLeft(languageCode);
-  const { title, description, isImportant, percent, strPercent } = folder;
+  const { title, description, isImportant, percent, strPercent, wholePercent } = folder;
 
   const deleteAction = useMemo<SwipeAction>(
     () => ({
@@ -79,7 +73,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
     navigation.navigate('task-info-page', { folder });
   }, [navigation, folder]);
 
-  const percentLabel = percentText(percent);
+  const percentLabel = `${wholePercent}%`;
   const titleStyle = [theme.text.mediumTitle, styles.ink, textDirectionStyle(title, isRtl, false)];
   const descriptionStyle = [theme.text.smallHeadline, textDirectionStyle(description, isRtl)];
 
@@ -118,7 +112,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
                 <Text style={theme.withWeight(theme.text.smallHeadline, '700')}>
                   {percentLabel}
                 </Text>
-                <ProgressBar percent={percent} fromRight={isRtl} />
+                <ProgressBar percent={percent} whole={wholePercent} fromRight={isRtl} />
                 <Text style={theme.text.smallHeadline}>{strPercent}</Text>
               </View>
             </NeumorphicContainer>
@@ -129,8 +123,16 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
   );
 });
 
-/** A bar filled by `percent` (0 to 1), from its right end when `fromRight`. */
-function ProgressBar({ percent, fromRight }: { percent: number; fromRight: boolean }) {
+/** A bar filled by `percent` (0 to 1), from its right end when `fromRight`; `whole` is its value read out. */
+function ProgressBar({
+  percent,
+  whole,
+  fromRight,
+}: {
+  percent: number;
+  whole: number;
+  fromRight: boolean;
+}) {
   return (
     <View
       testID="progress-bar"
@@ -138,7 +140,7 @@ function ProgressBar({ percent, fromRight }: { percent: number; fromRight: boole
       // The aria props, not the accessibility value: the web reads only those.
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(percent * 100)}
+      aria-valuenow={whole}
       style={[styles.bar, layoutDirectionOf(fromRight)]}
     >
       <View testID="progress-fill" style={[styles.fill, { width: `${percent * 100}%` }]} />
