@@ -1,10 +1,15 @@
 import type { CloudPlatform } from './cloud_platform';
-import { firebaseBackend } from './firebase_backend.native';
-import { localBackend } from './local_backend';
 
 /**
  * Android builds: the real cloud when built with EXPO_PUBLIC_CLOUD=firebase; otherwise (unset or
  * "local", the app config's default) the local backend, so a build without a cloud project runs.
+ * The setting is inlined when the bundle is made, so the bundler drops the branch not taken and
+ * the other backend's code (the Firebase SDK, for a local build) is never bundled.
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- one backend per build, chosen above */
 export const cloud: CloudPlatform =
-  process.env.EXPO_PUBLIC_CLOUD === 'firebase' ? firebaseBackend : localBackend;
+  process.env.EXPO_PUBLIC_CLOUD === 'firebase'
+    ? (require('./firebase_backend.native') as typeof import('./firebase_backend.native'))
+        .firebaseBackend
+    : (require('./local_backend') as typeof import('./local_backend')).localBackend;
+/* eslint-enable @typescript-eslint/no-require-imports */
