@@ -1,6 +1,8 @@
 import type * as Library from '@testing-library/react-native/pure';
 import type * as ReactNative from 'react-native';
 
+import type { SupportedLanguage } from '@/l10n/languages';
+
 // The faces as the font module sees them: loaded or not, and a load the test settles by hand.
 const fonts = { loaded: false, settle: null as null | ((ok: boolean) => void), loads: 0 };
 jest.mock('expo-font', () => ({
@@ -16,7 +18,7 @@ jest.mock('expo-font', () => ({
     }),
 }));
 
-let useAppFonts: (languageCode: string) => boolean;
+let useAppFonts: typeof import('./fonts').useAppFonts;
 let render: typeof Library.render;
 let act: typeof Library.act;
 let cleanup: typeof Library.cleanup;
@@ -34,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-function Probe({ languageCode }: { languageCode: string }) {
+function Probe({ languageCode }: { languageCode: SupportedLanguage }) {
   return <Text>{useAppFonts(languageCode) ? 'ready' : 'waiting'}</Text>;
 }
 

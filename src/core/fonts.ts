@@ -4,7 +4,9 @@ import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { cairoFamilies } from './theme';
+import type { SupportedLanguage } from '@/l10n/languages';
+
+import { cairoFamilies, drawnInCairo } from './theme';
 
 const faces = {
   [cairoFamilies.regular]: Cairo_400Regular,
@@ -43,8 +45,8 @@ function whenIdle(work: () => void): () => void {
  * in Cairo, so English never waits for it; the faces still load in English, once the first
  * screen is idle, so that a switch to Arabic seldom has to wait.
  */
-export function useAppFonts(languageCode: string): boolean {
-  const needed = languageCode === 'ar';
+export function useAppFonts(languageCode: SupportedLanguage): boolean {
+  const needed = drawnInCairo(languageCode);
   const [ready, setReady] = useState(facesLoaded);
   useEffect(() => {
     if (ready) return;

@@ -71,6 +71,11 @@ const themes = new Map<SupportedLanguage, Theme>();
 /** English keeps the platform's default typeface; Arabic is set in Cairo. */
 const usesCairo: Readonly<Record<SupportedLanguage, boolean>> = { en: false, ar: true };
 
+/** Whether the interface in this language is drawn in the Cairo faces. */
+export function drawnInCairo(languageCode: SupportedLanguage): boolean {
+  return usesCairo[languageCode];
+}
+
 /**
  * The theme for a language, with its typeface. A custom face carries its weight in its family (Android ignores fontWeight for custom
  * fonts, and a browser would embolden the bold face again), so fontWeight is left normal then.
