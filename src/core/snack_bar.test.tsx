@@ -84,6 +84,55 @@ describe('showSnackBar', () => {
     expect(visible()).toBeNull();
   });
 
+  describe('a message with an action', () => {
+    function showWithUndo(durationMs?: number) {
+      const undo = jest.fn();
+      render(<SnackBarHost />);
+      act(() => {
+        showSnackBar('folder deleted', false, {
+          action: { label: 'undo', onPress: undo },
+          ...(durationMs === undefined ? {} : { durationMs }),
+        });
+        showSnackBar('next');
+      });
+      return undo;
+    }
+
+    it('stays for the time it asks for, then the next shows for 2 seconds', () => {
+      showWithUndo(5000);
+      act(() => jest.advanceTimersByTime(4999));
+      expect(visible()?.text).toBe('folder deleted');
+      act(() => jest.advanceTimersByTime(1));
+      expect(visible()?.text).toBe('next');
+      act(() => jest.advanceTimersByTime(2000));
+      expect(visible()).toBeNull();
+    });
+
+    it.each([
+      ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'undo' }))],
+      [
+        'the action assistive technology offers on the message',
+        () =>
+          fireEvent(screen.getByRole('alert'), 'accessibilityAction', {
+            nativeEvent: { actionName: 'action' },
+          }),
+      ],
+    ])('runs once through %s, and the message makes way for the next', (_case, press) => {
+      const undo = showWithUndo(5000);
+      press();
+      expect(undo).toHaveBeenCalledTimes(1);
+      expect(visible()?.text).toBe('next');
+      expect(screen.queryByRole('button', { name: 'undo' })).toBeNull();
+    });
+
+    it('runs nothing when its time runs out', () => {
+      const undo = showWithUndo();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(visible()?.text).toBe('next');
+      expect(undo).not.toHaveBeenCalled();
+    });
+  });
+
   it('keeps the message after a downward drag', () => {
     render(<SnackBarHost />);
     act(() => showSnackBar('stay'));

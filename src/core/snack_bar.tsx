@@ -10,6 +10,7 @@ import {
   Animated,
   PanResponder,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   type LayoutChangeEvent,
@@ -24,7 +25,8 @@ import { colors } from './theme';
 /**
  * Short messages at the bottom of the screen, through the one application-wide message area.
  *
- * Messages are queued: each shows for 2 seconds (or until swiped upward), then the next one.
+ * Messages are queued: each shows for 2 seconds unless it asks for longer (or until swiped
+ * upward), then the next one. A message may carry one action, a button beside its text.
  * For tests and browser tests: the message is the view with testID "snackbar"
  * (accessibilityRole "alert", accessibilityLabel = its text); its text carries the style in its
  * testID, "snackbar-normal" or "snackbar-error". `snackBarColors` computes the style itself.
@@ -32,10 +34,24 @@ import { colors } from './theme';
 
 export const SNACK_BAR_DURATION_MS = 2000;
 
+/** A button on a message, such as "undo"; tapping it runs `onPress` and dismisses the message. */
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  action?: SnackBarAction;
+  /** How long the message shows; 2 seconds unless given. */
+  durationMs?: number;
+}
+
 export interface SnackBarMessage {
   id: number;
   text: string;
   isError: boolean;
+  action?: SnackBarAction;
+  durationMs: number;
 }
 
 /** Background and text colour of a message. */
@@ -62,8 +78,15 @@ export class SnackBarQueue {
 
   readonly getCurrent = (): SnackBarMessage | null => this.current;
 
-  enqueue(text: string, isError: boolean): void {
-    this.pending.push({ id: this.nextId++, text, isError });
+  enqueue(text: string, isError: boolean, options: SnackBarOptions = {}): void {
+    const message: SnackBarMessage = {
+      id: this.nextId++,
+      text,
+      isError,
+      durationMs: options.durationMs ?? SNACK_BAR_DURATION_MS,
+    };
+    if (options.action !== undefined) message.action = options.action;
+    this.pending.push(message);
     if (this.current === null) this.showNext();
   }
 
@@ -85,7 +108,7 @@ export class SnackBarQueue {
 
   private showNext(): void {
     this.current = this.pending.shift() ?? null;
-    if (this.current !== null) this.timer = setTimeout(this.dismiss, SNACK_BAR_DURATION_MS);
+    if (this.current !== null) this.timer = setTimeout(this.dismiss, this.current.durationMs);
     this.emit();
   }
 
@@ -165,13 +188,13 @@ export function AboveMessages({
 }
 
 /** Shows `text` as a short message; throws when no <SnackBarHost/> is mounted. Returns at once. */
-export function showSnackBar(text: string, isError = false): void {
+export function showSnackBar(text: string, isError = false, options: SnackBarOptions = {}): void {
   if (mountedQueue === null) {
     throw new Error(
       'showSnackBar() needs a mounted <SnackBarHost/>: the root view renders the message area.',
     );
   }
-  mountedQueue.enqueue(text, isError);
+  mountedQueue.enqueue(text, isError, options);
 }
 
 /** The application-wide message area; the root view renders it once, above its screens. */
@@ -209,6 +232,11 @@ function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDism
   useEffect(() => () => messageHeight.set(0), []);
   const onLayout = (event: LayoutChangeEvent) => messageHeight.set(event.nativeEvent.layout.height);
   const palette = snackBarColors(message.isError);
+  const action = message.action;
+  const runAction = () => {
+    onDismiss();
+    action?.onPress();
+  };
   return (
     <Animated.View
       onLayout={onLayout}
@@ -218,6 +246,9 @@ function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDism
       accessibilityLiveRegion="polite"
       accessibilityLabel={message.text}
       onAccessibilityEscape={onDismiss}
+      // The message is read as one element, so its button is offered as an action of it too.
+      accessibilityActions={action ? [{ name: 'action', label: action.label }] : undefined}
+      onAccessibilityAction={action ? runAction : undefined}
       style={[
         styles.bar,
         {
@@ -230,10 +261,21 @@ function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDism
     >
       <Text
         testID={message.isError ? 'snackbar-error' : 'snackbar-normal'}
-        style={{ color: palette.text }}
+        style={[styles.text, { color: palette.text }]}
       >
         {message.text}
       </Text>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={runAction}
+          hitSlop={8}
+          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+        >
+          <Text style={[styles.actionText, { color: palette.text }]}>{action.label}</Text>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -248,5 +290,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     elevation: 0,
     zIndex: 1000,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
+  text: { flex: 1 },
+  action: { marginStart: 16, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6 },
+  actionPressed: { backgroundColor: colors.shadowLight },
+  actionText: { fontWeight: '700' },
 });

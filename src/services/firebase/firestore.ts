@@ -104,6 +104,20 @@ export class Firestore {
     await cloud.firestore.delete(Firestore.folderRef(id, 'deleteTaskFolder'));
   }
 
+  /**
+   * Writes a deleted folder back as it was: under its own id, with its fields and its own
+   * "lastUpdate", so it takes its old place in the list. For the cloud it is a creation.
+   */
+  static async restoreTaskFolder(folder: TaskFolderModel): Promise<void> {
+    await Firestore.write('set', Firestore.folderRef(folder.id, 'restoreTaskFolder'), {
+      title: folder.title,
+      important: folder.isImportant,
+      description: folder.description,
+      tasks: folder.getTasks,
+      lastUpdate: folder.lastUpdate,
+    });
+  }
+
   private static folderRef(id: string | undefined, operation: string): DocumentReference {
     if (id === undefined || id === '') throw new FolderWithoutIdError(operation);
     return cloud.firestore.doc(Firestore.tasksFolderCollection, id);

@@ -1,3 +1,4 @@
+import type { SnackBarOptions } from '@/core/snack_bar';
 import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { FireAuth } from '@/services/firebase/fireauth';
@@ -6,7 +7,7 @@ import { localControls } from '@/services/firebase/local_backend';
 import { folderDoc, startCloud, storedFolders } from '@/test/device';
 import type { MainProvider } from '@/ui/providers/main_provider';
 
-import { HomeFlows } from './home_flow';
+import { HomeFlows, UNDO_MESSAGE_MS } from './home_flow';
 import type { TaskFolderModel } from './task_folder_model';
 
 const three = {
@@ -19,10 +20,25 @@ const three = {
 async function start(options: Parameters<typeof startCloud>[0] = { folders: three }) {
   const store = await startCloud(options);
   const said: string[] = [];
+  const shownOptions: SnackBarOptions[] = [];
   const flows = new HomeFlows(store, {
-    show: (text, isError = false) => said.push(isError ? `${text} (error)` : text),
+    show: (text, isError = false, shown = {}) => {
+      said.push(isError ? `${text} (error)` : text);
+      shownOptions.push(shown);
+    },
   });
-  return { store, flows, said };
+  /** Taps the action of the last message that had one, as a person would before it goes. */
+  const tapAction = async (label: string) => {
+    const action = shownOptions.findLast((o) => o.action !== undefined)?.action;
+    expect(action?.label).toBe(label);
+    const count = said.length;
+    action!.onPress();
+    // The undo tells its outcome in a message; wait for it.
+    for (let i = 0; i < 100 && said.length === count; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  };
+  return { store, flows, said, shownOptions, tapAction };
 }
 
 async function loaded(options?: Parameters<typeof startCloud>[0]) {
@@ -318,6 +334,71 @@ describe('deletion', () => {
     await deletion;
     expect(store.folders).toBe(fresh);
     expect(titles(store)).toEqual(['Alpha']);
+  });
+});
+
+describe('undoing a deletion', () => {
+  async function deleted(title: string, options?: Parameters<typeof startCloud>[0]) {
+    const started = await loaded(options);
+    const before = await storedFolders();
+    const folder = find(started.store, title);
+    await started.flows.delete(folder);
+    return { ...started, before, folder };
+  }
+
+  test('the message offers "undo" for 5 seconds; undo writes the same document back in its place', async () => {
+    const { store, said, shownOptions, tapAction, before, folder } = await deleted('Beta');
+    expect(said).toEqual(['folder deleted']);
+    expect(shownOptions.at(-1)?.durationMs).toBe(UNDO_MESSAGE_MS);
+    await tapAction('undo');
+    expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(store.folders?.[1]).toBe(folder);
+    expect(said.at(-1)).toBe('Done');
+    // Same id, same fields, same lastUpdate: a reload lists it where it was.
+    expect(await storedFolders()).toEqual(before);
+  });
+
+  test('in Arabic the action reads "تراجع"', async () => {
+    const { tapAction } = await deleted('Beta', { folders: three, languageCode: 'ar' });
+    await tapAction('تراجع');
+    expect(Object.keys(await storedFolders()).sort()).toEqual(['a', 'b', 'c']);
+  });
+
+  test('offline, undo is refused with the usual message and nothing comes back', async () => {
+    const { store, said, tapAction } = await deleted('Beta');
+    store.setConnecting(false);
+    await tapAction('undo');
+    expect(said.at(-1)).toBe('please check your internet connection.');
+    expect(titles(store)).toEqual(['Alpha', 'Gamma']);
+    expect(Object.keys(await storedFolders()).sort()).toEqual(['a', 'c']);
+  });
+
+  test('a refused undo takes the card away again and shows the failure as an error', async () => {
+    const { store, said, tapAction } = await deleted('Beta');
+    localControls.failNext(new CloudError('permission-denied', 'no way'));
+    await tapAction('undo');
+    expect(titles(store)).toEqual(['Alpha', 'Gamma']);
+    expect(said.at(-1)).toBe(`${en.errorPermissionDenied} (error)`);
+    expect(Object.keys(await storedFolders()).sort()).toEqual(['a', 'c']);
+  });
+
+  test.each([
+    ['a refresh', false, ['Alpha', 'Beta', 'Gamma']],
+    ['a switch to the important ones, Beta among them', true, ['Beta']],
+  ])('after %s the card goes where its time puts it', async (_case, filter, expected) => {
+    const { store, flows, tapAction } = await deleted('Beta');
+    if (filter) await flows.switchFilter();
+    else await flows.refresh();
+    await tapAction('undo');
+    expect(titles(store)).toEqual(expected);
+  });
+
+  test('with the filter on, an unimportant folder is written back but shows at the next load', async () => {
+    const { store, flows, tapAction } = await deleted('Gamma');
+    await flows.switchFilter();
+    await tapAction('undo');
+    expect(titles(store)).toEqual(['Beta']);
+    expect(Object.keys(await storedFolders()).sort()).toEqual(['a', 'b', 'c']);
   });
 });
 

@@ -18,6 +18,15 @@ export interface FlowOptions {
   show?: typeof showSnackBar;
 }
 
+/** How long the "folder deleted" message, with its undo, stays. */
+export const UNDO_MESSAGE_MS = 5000;
+
+/** Where a record goes in a list sorted newest first: before the first older one. */
+function placeByTime(list: readonly TaskFolderModel[], folder: TaskFolderModel): number {
+  const at = list.findIndex((other) => other.lastUpdate.compareTo(folder.lastUpdate) < 0);
+  return at < 0 ? list.length : at;
+}
+
 // Which unreadable folders a run has already told about, per store (one store per run).
 const reportedMalformed = new WeakMap<MainProvider, Set<string>>();
 
@@ -137,12 +146,43 @@ export class HomeFlows {
     if (index < 0) return;
     try {
       await Firestore.deleteTaskFolder(id);
-      this.show(this.texts.fde);
+      this.show(this.texts.fde, false, {
+        durationMs: UNDO_MESSAGE_MS,
+        action: {
+          label: this.texts.undo,
+          onPress: () => void this.undoDelete(folder, folders, index),
+        },
+      });
     } catch (error) {
       // Back to its place, unless the list was loaded again meanwhile.
       if (folders !== undefined && this.provider.folders === folders && !folders.includes(folder)) {
         this.provider.insertFolder(folder, index);
       }
+      this.show(errorText(error, this.texts), true);
+    }
+  }
+
+  /**
+   * Brings a deleted folder back: the same document under the same id, and its card where it
+   * stood (in a list loaded since, where its time puts it, if the filter lets it show).
+   */
+  async undoDelete(
+    folder: TaskFolderModel,
+    listAtDelete: readonly TaskFolderModel[] | undefined,
+    index: number,
+  ): Promise<void> {
+    if (!this.connected()) return;
+    const list = this.provider.folders;
+    const shows = !this.provider.isImportantFilter || folder.isImportant;
+    const putBack = list !== undefined && shows && !list.includes(folder);
+    if (putBack) {
+      this.provider.insertFolder(folder, list === listAtDelete ? index : placeByTime(list, folder));
+    }
+    try {
+      await Firestore.restoreTaskFolder(folder);
+      this.show(this.texts.done);
+    } catch (error) {
+      if (putBack) this.provider.removeFolder(folder);
       this.show(errorText(error, this.texts), true);
     }
   }
