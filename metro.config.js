@@ -1,6 +1,8 @@
 // Metro's settings: Expo's, with inline requires. Each module then runs when its first export is
 // used instead of all at start: the web build reaches its first screen a third sooner (bench/),
 // and native builds start the way React Native's own template does.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,6 +10,28 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = expoTransformOptions ? await expoTransformOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// FlashList's compiled code requires react-native as a whole; on the web that runs every module of
+// react-native-web. It gets only the pieces it uses (metro/flash_list_react_native.web.js).
+const flashListReactNative = path.join(__dirname, 'metro', 'flash_list_react_native.web.js');
+const flashList = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
+const WHOLE_REACT_NATIVE = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    // The web's Babel pass has already turned react-native into react-native-web's entry.
+    WHOLE_REACT_NATIVE.has(moduleName) &&
+    context.originModulePath.includes(flashList)
+  ) {
+    return { type: 'sourceFile', filePath: flashListReactNative };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -25,6 +25,7 @@ const PARTS = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  'metro',
   'package.json',
   'tsconfig.json',
   'jest.config.js',

@@ -13,7 +13,8 @@ import {
 import { FireAuth } from '@/services/firebase/fireauth';
 import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
-import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
+// The button's code comes with the screens after sign-in (on the web), not with the first screen.
+import { NeumorphicButton } from '@/ui/signed_in_loader';
 
 // Only the reset is needed, and it is the same whichever screen failed.
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'reset'>;

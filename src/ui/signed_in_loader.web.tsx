@@ -76,3 +76,16 @@ export function ChooserSheet(props: ComponentProps<SignedInPart['ChooserSheet']>
   const { ChooserSheet: Sheet } = useSignedInPart();
   return <Sheet {...props} />;
 }
+
+/** The button, once the part is loaded; nothing in its place until then. */
+export function NeumorphicButton(props: ComponentProps<SignedInPart['NeumorphicButton']>) {
+  return (
+    <Suspense fallback={null}>
+      <Button {...props} />
+    </Suspense>
+  );
+}
+function Button(props: ComponentProps<SignedInPart['NeumorphicButton']>) {
+  const { NeumorphicButton: Loaded } = useSignedInPart();
+  return <Loaded {...props} />;
+}
