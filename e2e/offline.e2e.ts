@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import {
   card,
   createFolder,
@@ -17,6 +19,20 @@ import {
 
 const PCYC = 'please check your internet connection.';
 
+/** Waits until no message has shown for a second: the queue of messages has run out. */
+async function messagesSettled(page: Page): Promise<void> {
+  let quiet = 0;
+  await until(
+    'no message showing for a second',
+    async () => {
+      const showing = await page.locator('[data-testid="snackbar"]').count();
+      quiet = showing === 0 ? quiet + 1 : 0;
+      return quiet;
+    },
+    (polls) => polls >= 10,
+  );
+}
+
 flow(
   'offline: "Disconnect ❗", a save and a swipe action are refused, nothing changes; online again',
   async ({ context, page }) => {
@@ -26,6 +42,7 @@ flow(
       description: 'for the weekend',
       tasks: ['milk', 'bread', 'eggs'],
     });
+    await messagesSettled(page);
     const messages = await recordMessages(page);
 
     await context.setOffline(true);
@@ -52,14 +69,9 @@ flow(
 
     await context.setOffline(false);
     await expectMessage(page, 'connected  ✔', 'normal');
-    // From going offline on: the browser may report a change more than once, and each report is
-    // announced; between them, only the two refusals.
-    const seen = await messages();
-    const after = seen.slice(seen.indexOf('Disconnect ❗ (error)'));
-    expect(after[0]).toBe('Disconnect ❗ (error)');
-    expect(after[after.length - 1]).toBe('connected  ✔');
-    const connectivity = new Set(['Disconnect ❗ (error)', 'connected  ✔']);
-    expect(after.filter((m) => !connectivity.has(m))).toEqual([PCYC, PCYC]);
+    // One announcement per change, each with the state after it; between them, the two refusals.
+    await messagesSettled(page);
+    expect(await messages()).toEqual(['Disconnect ❗ (error)', PCYC, PCYC, 'connected  ✔']);
 
     // Nothing reached the stored folders.
     await page.reload();
