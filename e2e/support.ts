@@ -303,21 +303,26 @@ export const loginButton = (page: Page): Locator =>
 /** The folder list of the home screen. */
 export const folderList = (page: Page): Locator => page.getByRole('list');
 
-/** The card of the folder with this title (its tap target is named by the title). */
+/** The card of the folder with this title: the button that shows it as its title. */
 export const card = (page: Page, title: string): Locator =>
-  folderList(page).getByRole('button', { name: title, exact: true });
+  folderList(page)
+    .getByRole('button')
+    .filter({ has: page.getByTestId('folder-title').and(page.getByText(title, { exact: true })) });
 
 /** The titles of the cards from the top of the screen down. */
 export async function cardTitles(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const list = document.querySelector('[role="list"]');
     if (!list) return [];
-    // A card is the button that holds a progress bar.
+    // A card is the button that shows a folder's title.
     const cards = [...list.querySelectorAll('[role="button"]')].filter(
-      (e) => e.querySelector('[role="progressbar"]') !== null,
+      (e) => e.querySelector('[data-testid="folder-title"]') !== null,
     );
     return cards
-      .map((e) => ({ y: e.getBoundingClientRect().top, title: e.getAttribute('aria-label') ?? '' }))
+      .map((e) => ({
+        y: e.getBoundingClientRect().top,
+        title: e.querySelector('[data-testid="folder-title"]')?.textContent ?? '',
+      }))
       .sort((a, b) => a.y - b.y)
       .map((c) => c.title);
   });

@@ -1,5 +1,6 @@
 /** What a person reads on the screens, and the actions they take that jest has no gesture for. */
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { listPlace } from './library_reach';
 
@@ -11,11 +12,19 @@ export const findHome = (title = 'TODO List') => screen.findByRole('header', { n
 /** The titles of the folder cards, top to bottom. */
 export function cardTitles(): string[] {
   return screen
-    .queryAllByRole('button')
-    .filter((b) => typeof b.props.accessibilityHint === 'string')
-    .map((b, i) => ({ title: String(b.props.accessibilityLabel), place: listPlace(b) ?? i }))
+    .queryAllByTestId('folder-title')
+    .map((title, i) => ({ title: String(title.props.children), place: listPlace(title) ?? i }))
     .sort((a, b) => a.place - b.place)
     .map((c) => c.title);
+}
+
+/** The card of the folder with this title: the button around that title. */
+export function card(title: string): ReactTestInstance {
+  const shown = screen.queryAllByTestId('folder-title').find((t) => t.props.children === title);
+  for (let n: ReactTestInstance | null = shown?.parent ?? null; n !== null; n = n.parent) {
+    if (typeof n.type === 'string' && n.props.accessibilityRole === 'button') return n;
+  }
+  throw new Error(`no card of ${title}`);
 }
 
 /** The message shown now, with its style. */

@@ -8,7 +8,7 @@ import { localControls } from '@/services/firebase/local_backend';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { folderDoc, storedFolders } from '@/test/device';
 import { isRefreshing } from '@/test/library_reach';
-import { cardTitles, findMessage, pullToRefresh } from '@/test/queries';
+import { card, cardTitles, findMessage, pullToRefresh } from '@/test/queries';
 import { startHome } from '@/test/screens';
 
 const three = {
@@ -18,12 +18,15 @@ const three = {
 };
 
 function act_(name: string, actionName: string) {
-  fireEvent(screen.getByRole('button', { name }), 'accessibilityAction', {
+  fireEvent(card(name), 'accessibilityAction', {
     nativeEvent: { actionName },
   });
 }
 
 afterEach(() => jest.restoreAllMocks());
+
+/** The important filter: a toggle button whose checked state is the filter. */
+const filterButton = () => screen.getByRole('togglebutton', { name: 'important only' });
 
 describe('the list', () => {
   test('shows the stored folders newest first', async () => {
@@ -95,9 +98,7 @@ describe('the list', () => {
     const store = await startHome({ folders: three, waitForLoad: false });
     act(() => store.switchIsImportantFillter());
     await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
-    expect(
-      screen.getByRole('button', { name: 'important only', selected: true }),
-    ).toBeOnTheScreen();
+    expect(filterButton().props.accessibilityState).toEqual({ checked: true });
     pullToRefresh();
     expect(await findMessage('your data has been refreshed')).toBe('normal');
     expect(cardTitles()).toEqual(['Beta']);
@@ -164,22 +165,18 @@ describe('the important filter', () => {
   test('shows only important folders, and all again', async () => {
     await startHome({ folders: three });
     const user = userEvent.setup();
-    await user.press(screen.getByRole('button', { name: 'important only' }));
+    await user.press(filterButton());
     await waitFor(() => expect(cardTitles()).toEqual(['Beta']));
-    expect(
-      screen.getByRole('button', { name: 'important only', selected: true }),
-    ).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'important only' }));
+    expect(filterButton().props.accessibilityState).toEqual({ checked: true });
+    await user.press(filterButton());
     await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
-    expect(
-      screen.getByRole('button', { name: 'important only', selected: false }),
-    ).toBeOnTheScreen();
+    expect(filterButton().props.accessibilityState).toEqual({ checked: false });
   });
 
   test('a failed filter query shows why and how to retry, never the loading state', async () => {
     const store = await startHome({ folders: three });
     localControls.failNext(new CloudError('data-loss', 'unreadable storage'));
-    await userEvent.setup().press(screen.getByRole('button', { name: 'important only' }));
+    await userEvent.setup().press(filterButton());
     expect(
       await screen.findByText('Stored data could not be read. Refresh to try again.'),
     ).toBeOnTheScreen();
@@ -200,8 +197,8 @@ describe('the swipe flows', () => {
     expect(await findMessage('Done')).toBe('normal');
     expect((await storedFolders()).c?.important).toBe(true);
     expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']);
-    const card = screen.getByRole('button', { name: 'Gamma' });
-    expect((card.props.accessibilityActions as { label: string }[]).map((a) => a.label)).toContain(
+    const gamma = card('Gamma');
+    expect((gamma.props.accessibilityActions as { label: string }[]).map((a) => a.label)).toContain(
       'Unimportant',
     );
   });

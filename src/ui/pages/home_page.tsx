@@ -14,6 +14,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PressableProps,
   type RefreshControl,
   type ViewStyle,
 } from 'react-native';
@@ -207,10 +208,8 @@ function IconButton({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={label}
-      // The aria prop, not the accessibility state: the web reads only that one.
-      aria-selected={selected}
+      {...toggleProps(selected)}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
@@ -218,6 +217,19 @@ function IconButton({
       {children}
     </Pressable>
   );
+}
+
+/**
+ * A button, or a toggle button when it has an on state: on the web a button that says
+ * `aria-pressed` (the web reads no accessibility state), elsewhere the toggle role with a checked
+ * state.
+ */
+function toggleProps(on: boolean | undefined): PressableProps {
+  if (on === undefined) return { accessibilityRole: 'button' };
+  if (Platform.OS !== 'web')
+    return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
+  // `aria-pressed` is a react-native-web prop, missing from React Native's types.
+  return { accessibilityRole: 'button', 'aria-pressed': on } as PressableProps;
 }
 
 // --- the list ---------------------------------------------------------------------------------
@@ -298,7 +310,11 @@ const FolderListView = memo(function FolderListView({
   const renderItem = useCallback(
     ({ item }: { item: TaskFolderModel }) => {
       const { onDelete, onImportant } = flows.handlersOf(item);
-      return <TaskFolderWidget folder={item} onDelete={onDelete} onImportant={onImportant} />;
+      return (
+        <View role="listitem">
+          <TaskFolderWidget folder={item} onDelete={onDelete} onImportant={onImportant} />
+        </View>
+      );
     },
     [flows],
   );

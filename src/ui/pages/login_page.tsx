@@ -69,7 +69,13 @@ export function LoginPage() {
     >
       <NeumorphicContainer isInset padding={15}>
         <View style={styles.row}>
-          <Image source={googleLogo} style={styles.logo} contentFit="contain" />
+          {/* Decoration: the button's label says it all. */}
+          <Image
+            source={googleLogo}
+            style={styles.logo}
+            contentFit="contain"
+            accessibilityLabel=""
+          />
           <View style={styles.labelSpace}>
             <Text style={theme.text.mediumHeadline}>{texts.signInGoogle}</Text>
           </View>

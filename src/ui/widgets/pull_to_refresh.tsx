@@ -298,12 +298,15 @@ function WebPull({ refreshing, refresh, label, children }: PullProps) {
           },
         ]}
         testID="refresh-spinner"
-        accessibilityElementsHidden={!refreshing}
+        // Out of the accessibility tree while it only waits for a pull; named while it turns.
+        aria-hidden={!refreshing}
         accessibilityRole="progressbar"
+        accessibilityLabel={label}
         accessibilityState={{ busy: refreshing }}
       >
         {refreshing ? (
-          <ActivityIndicator color={colors.ink} size="small" />
+          // The turning picture of the spinner named above.
+          <ActivityIndicator color={colors.ink} size="small" aria-hidden />
         ) : (
           <View style={[styles.arc, ready && styles.arcReady]} />
         )}

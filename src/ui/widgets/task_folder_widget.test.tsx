@@ -13,6 +13,7 @@ import type { RootStackParamList } from '@/ui/routes';
 import { TaskFolderWidget } from '@/ui/widgets/task_folder_widget';
 import { swipe } from '@/test/library_reach';
 import { makeStore } from '@/test/device';
+import { card } from '@/test/queries';
 import { render } from '@/test/render';
 
 function folderOf(done: boolean[], isImportant = false, title = 'Groceries'): TaskFolderModel {
@@ -72,7 +73,8 @@ test.each([
 ])('%i of %i tasks done, an exact half, shows %s', async (done, total, percent) => {
   await renderCard(folderOf(Array.from({ length: total }, (_, i) => i < done)));
   expect(screen.getByText(percent)).toBeOnTheScreen();
-  expect(screen.getByTestId('progress-bar').props['aria-valuenow']).toBe(Number.parseInt(percent));
+  const bar = screen.getByTestId('progress-bar', { includeHiddenElements: true });
+  expect(bar.props['aria-valuenow']).toBe(Number.parseInt(percent));
 });
 
 test.each([
@@ -81,8 +83,8 @@ test.each([
 ])('important %s: mark after the title and an action named %s', async (isImportant, action) => {
   await renderCard(folderOf([], isImportant));
   expect(screen.queryByTestId('important-mark') !== null).toBe(isImportant);
-  const card = screen.getByRole('button', { name: 'Groceries' });
-  const labels = (card.props.accessibilityActions as { label: string }[]).map((a) => a.label);
+  const groceries = card('Groceries');
+  const labels = (groceries.props.accessibilityActions as { label: string }[]).map((a) => a.label);
   expect(labels).toEqual(['delete', action]);
 });
 
@@ -91,7 +93,7 @@ test.each([
   ['important', 'onImportant'],
 ] as const)('the card offers %s without a swipe; it runs %s only', async (actionName, handler) => {
   const calls = await renderCard(folderOf([]));
-  fireEvent(screen.getByRole('button', { name: 'Groceries' }), 'accessibilityAction', {
+  fireEvent(card('Groceries'), 'accessibilityAction', {
     nativeEvent: { actionName },
   });
   expect(calls.onDelete).toHaveBeenCalledTimes(handler === 'onDelete' ? 1 : 0);
@@ -102,7 +104,7 @@ test('a tap opens the detail screen with the very same record', async () => {
   const folder = folderOf([true]);
   opened.length = 0;
   await renderCard(folder);
-  await userEvent.setup().press(screen.getByRole('button', { name: 'Groceries' }));
+  await userEvent.setup().press(card('Groceries'));
   expect(await screen.findByText('detail of Groceries')).toBeOnTheScreen();
   expect(opened.at(-1)).toBe(folder);
 });
@@ -115,8 +117,12 @@ test.each([
   async (languageCode, direction, label) => {
     await renderCard(folderOf([true, false]), languageCode);
     // The fill's side is the behaviour here: it is set by the bar's direction.
-    expect(screen.getByTestId('progress-bar')).toHaveStyle({ direction });
-    expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '50%' });
+    expect(screen.getByTestId('progress-bar', { includeHiddenElements: true })).toHaveStyle({
+      direction,
+    });
+    expect(screen.getByTestId('progress-fill', { includeHiddenElements: true })).toHaveStyle({
+      width: '50%',
+    });
     // The pane's buttons are drawn from the start of a drag.
     await swipe('right', 'dragStart');
     expect(screen.getByLabelText(label, { includeHiddenElements: true })).toBeTruthy();

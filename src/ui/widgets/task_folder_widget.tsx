@@ -83,20 +83,29 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
         <View style={styles.margin}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={title}
-            accessibilityHint={description}
-            accessibilityValue={{ text: `${percentLabel} ${strPercent}` }}
+            // No label of its own: the card is named by what it shows (title, importance,
+            // description and figures), so the name holds its visible text.
             onPress={face.guardTap(open)}
             accessibilityActions={face.accessibilityActions}
             onAccessibilityAction={face.onAccessibilityAction}
           >
             <NeumorphicContainer isInset={false} padding={15}>
               <View style={styles.titleRow}>
-                <Text style={[titleStyle, styles.title]} numberOfLines={2} ellipsizeMode="tail">
+                <Text
+                  testID="folder-title"
+                  style={[titleStyle, styles.title]}
+                  numberOfLines={2}
+                  ellipsizeMode="tail"
+                >
                   {title}
                 </Text>
                 {isImportant ? (
-                  <View testID="important-mark" style={styles.mark}>
+                  <View
+                    testID="important-mark"
+                    accessibilityRole="image"
+                    accessibilityLabel={texts.important}
+                    style={styles.mark}
+                  >
                     <BellOutlineIcon color={colors.inkMuted} size={15} />
                   </View>
                 ) : null}
@@ -123,7 +132,10 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
   );
 });
 
-/** A bar filled by `percent` (0 to 1), from its right end when `fromRight`; `whole` is its value read out. */
+/**
+ * A bar filled by `percent` (0 to 1), from its right end when `fromRight`; `whole` is its value.
+ * A picture of the figures beside it, which name the card: assistive technology skips it.
+ */
 function ProgressBar({
   percent,
   whole,
@@ -137,7 +149,7 @@ function ProgressBar({
     <View
       testID="progress-bar"
       accessibilityRole="progressbar"
-      // The aria props, not the accessibility value: the web reads only those.
+      aria-hidden
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={whole}

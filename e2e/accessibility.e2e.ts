@@ -1,0 +1,167 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  back,
+  card,
+  createFolder,
+  flow,
+  loginButton,
+  openDrawer,
+  shows,
+  signIn,
+  whenStill,
+} from './support';
+
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+// WCAG 2.1 levels A and AA. Colour contrast is left out: the palette is given.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const LEFT_OUT = new Set(['color-contrast']);
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+  colours: string[];
+}
+
+/** Runs axe on the page as it stands, once the screen has come to rest. */
+async function audit(page: Page, screen: string, found: string[]): Promise<void> {
+  await whenStill(`the ${screen} screen`, () =>
+    page.evaluate(() => document.body.innerText.length + document.querySelectorAll('*').length),
+  );
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+      elementRef: true,
+    })) as {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: {
+          target: string[];
+          any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+          element?: Element;
+        }[];
+      }[];
+    };
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+      // What a colour finding is about: the text and its colours.
+      colours: v.nodes.map((n) => {
+        const data = n.any[0]?.data;
+        const text = (n.element?.textContent ?? '').trim().slice(0, 40);
+        return `"${text}" ${data?.fgColor} on ${data?.bgColor}, ratio ${data?.contrastRatio}`;
+      }),
+    }));
+  }, TAGS);
+  const serious = violations.filter(
+    (v: Finding) => (v.impact === 'serious' || v.impact === 'critical') && !LEFT_OUT.has(v.id),
+  );
+  const contrast = violations.filter((v: Finding) => v.id === 'color-contrast');
+  if (contrast.length > 0) {
+    // Left out of the verdict (the palette is given), kept for reading.
+    const file = path.join(__dirname, 'out', 'colour-contrast.txt');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const lines = contrast.flatMap((v: Finding) => v.colours.map((c) => `${screen}: ${c}`));
+    fs.appendFileSync(file, `${lines.join('\n')}\n`);
+  }
+  for (const v of serious) {
+    found.push(`${screen}: ${v.id} (${v.impact}) ${v.help} at ${v.targets.slice(0, 3).join(', ')}`);
+  }
+}
+
+interface Labels {
+  language: string;
+  heading: string;
+  menu: string;
+  setLang: string;
+  add: string;
+  done: string;
+}
+
+const english: Labels = {
+  language: 'English',
+  heading: 'TODO List',
+  menu: 'menu',
+  setLang: 'Set Language',
+  add: 'add',
+  done: 'Done',
+};
+const arabic: Labels = {
+  language: 'Arabic',
+  heading: 'قائمة المهام',
+  menu: 'القائمة',
+  setLang: 'تغيير اللغة',
+  add: 'إضافة',
+  done: 'تم',
+};
+
+const heading = (page: Page, labels: Labels): Locator =>
+  page.getByRole('heading', { name: labels.heading, exact: true });
+
+async function auditSignedIn(page: Page, labels: Labels, found: string[]): Promise<void> {
+  const where = (screen: string) => `${screen} (${labels.language})`;
+  await shows(heading(page, labels));
+  await audit(page, where('home'), found);
+  // A card is named by what it shows, in its order.
+  const named = page.getByRole('button', {
+    name: 'Groceries for the weekend 0% 0 / 2',
+    exact: true,
+  });
+  expect(await named.count()).toBe(1);
+
+  await page.getByRole('button', { name: labels.add, exact: true }).click();
+  await shows(page.getByRole('button', { name: labels.done, exact: true }));
+  await audit(page, where('new folder'), found);
+  await back(page);
+  await shows(heading(page, labels));
+
+  await card(page, 'Groceries').click();
+  await shows(page.getByRole('checkbox', { name: 'milk', exact: true }));
+  await audit(page, where('detail'), found);
+  await back(page);
+  await shows(heading(page, labels));
+
+  await openDrawer(page, labels);
+  await audit(page, where('drawer'), found);
+}
+
+flow(
+  'an audit finds no serious accessibility fault on the screens, in English and Arabic',
+  async ({ page }) => {
+    const found: string[] = [];
+    await shows(loginButton(page));
+    await audit(page, 'login (English)', found);
+    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await createFolder(page, {
+      title: 'Groceries',
+      description: 'for the weekend',
+      tasks: ['milk', 'bread'],
+    });
+    await auditSignedIn(page, english, found);
+
+    await page.getByRole('button', { name: english.setLang, exact: true }).click();
+    await page.getByRole('button', { name: arabic.language, exact: true }).click();
+    await shows(heading(page, arabic));
+    await auditSignedIn(page, arabic, found);
+    await page.getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
+    await shows(page.getByRole('button', { name: 'الدخول مع جوجل', exact: true }));
+    await audit(page, 'login (Arabic)', found);
+
+    expect(found).toEqual([]);
+  },
+);
