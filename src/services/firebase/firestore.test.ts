@@ -291,6 +291,25 @@ describe('updates', () => {
     expect((await Firestore.getTasksFolders()).map((f) => f.title)).toEqual(['newer', 'older']);
   });
 
+  it('restoreTaskFolder writes a deleted folder back with its id, fields and time', async () => {
+    const kept = await createAt(folder('kept', 1, ['x']), 10);
+    const gone = await createAt(folder('gone', 1, ['a', 'b']), 20);
+    const newest = await createAt(folder('newest'), 30);
+    gone.isImportant = true;
+    await Firestore.updateImportantValue(gone);
+    const before = (await stored())[gone.id!];
+    await Firestore.deleteTaskFolder(gone.id);
+
+    gone.lastUpdate = new Timestamp(20, 0);
+    await Firestore.restoreTaskFolder(gone);
+    expect((await stored())[gone.id!]).toEqual(before);
+    expect((await Firestore.getTasksFolders()).map((f) => f.id)).toEqual([
+      newest.id,
+      gone.id,
+      kept.id,
+    ]);
+  });
+
   it.each([
     ['updataTasks', (f: TaskFolderModel) => Firestore.updataTasks(f)],
     ['updateImportantValue', (f: TaskFolderModel) => Firestore.updateImportantValue(f)],
@@ -312,6 +331,7 @@ describe('updates', () => {
     ['updataTasks', (f: TaskFolderModel) => Firestore.updataTasks(f)],
     ['updateImportantValue', (f: TaskFolderModel) => Firestore.updateImportantValue(f)],
     ['deleteTaskFolder', (f: TaskFolderModel) => Firestore.deleteTaskFolder(f.id)],
+    ['restoreTaskFolder', (f: TaskFolderModel) => Firestore.restoreTaskFolder(f)],
   ])('%s on a folder without an id fails clearly and touches no document', async (name, act) => {
     const writes = ['set', 'update', 'delete'].map((m) =>
       jest.spyOn(cloud.firestore, m as 'set' | 'update' | 'delete'),
