@@ -359,6 +359,8 @@ describe('failures', () => {
   it.each([
     ['a number', '5'],
     ['a malformed timestamp', '{"lastUpdate": {"__timestamp__": [1, -3]}}'],
+    ['a list inside', '{"tasks": {"0": [true]}}'],
+    ['a timestamp in place of the document', '{"__timestamp__": [1, 0]}'],
   ])('an unreadable document (%s) is listed as unreadable and kept as stored', async (_, doc) => {
     const key = localStorageKeys.folders(ann.uid);
     await AsyncStorage.setItem(key, `{"a": ${doc}, "b": {"n": 1}}`);

@@ -171,31 +171,45 @@ export function encodeLocalCollection(docs: Readonly<Record<string, DocumentData
 
 class Unreadable extends Error {}
 
-/** Turns parsed JSON back into document values, in place; throws Unreadable on anything else. */
-function revive(value: unknown, where: string): DocumentValue {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-    case 'number':
-      return value;
-    case 'object': {
-      if (value === null) return null;
-      if (Array.isArray(value)) break;
-      const map = value as Record<string, unknown>;
-      const tag = map[TIMESTAMP_TAG];
-      if (tag !== undefined) {
-        if (!Array.isArray(tag) || tag.length !== 2) break;
-        try {
-          return new Timestamp(tag[0] as number, tag[1] as number);
-        } catch {
-          break;
-        }
-      }
-      for (const name in map) map[name] = revive(map[name], where);
-      return Object.freeze(map) as DocumentData;
+function notADocumentValue(id: string): Unreadable {
+  return new Unreadable(`document "${id}" holds a value that is not a document value`);
+}
+
+/**
+ * Turns a parsed map back into document values, in place, and freezes it; throws Unreadable on
+ * anything else. Only timestamps are written back: texts, booleans, numbers and the maps (revived
+ * in place) stay where they are, which spares a store per field of every loaded document.
+ */
+function reviveMap(value: object, id: string): DocumentValue {
+  if (Array.isArray(value)) throw notADocumentValue(id);
+  const map = value as Record<string, unknown>;
+  const tag = map[TIMESTAMP_TAG];
+  if (tag !== undefined) {
+    if (!Array.isArray(tag) || tag.length !== 2) throw notADocumentValue(id);
+    try {
+      return new Timestamp(tag[0] as number, tag[1] as number);
+    } catch {
+      throw notADocumentValue(id);
     }
   }
-  throw new Unreadable(`${where} holds a value that is not a document value`);
+  for (const name in map) {
+    const inner = map[name];
+    switch (typeof inner) {
+      case 'string':
+      case 'boolean':
+      case 'number':
+        continue;
+      case 'object': {
+        if (inner === null) continue;
+        const revived = reviveMap(inner, id);
+        if (revived !== inner) map[name] = revived;
+        continue;
+      }
+      default:
+        throw notADocumentValue(id);
+    }
+  }
+  return Object.freeze(map) as DocumentData;
 }
 
 /** A deep, frozen copy: what the store holds, and what reads hand out without copying again. */
@@ -328,18 +342,39 @@ function parseCollection(key: string, text: string): Map<string, StoredDoc> {
     throw new Unreadable('the collection is not a map of documents');
   }
   const byId = parsed as Record<string, unknown>;
-  let pristine: Record<string, unknown> | undefined;
+  try {
+    for (const id in byId) {
+      const data = byId[id];
+      if (typeof data !== 'object' || data === null) throw notADocumentValue(id);
+      const revived = reviveMap(data, id);
+      if (revived instanceof Timestamp) throw notADocumentValue(id);
+      docs.set(id, { data: revived as DocumentData });
+    }
+  } catch (error) {
+    if (!(error instanceof Unreadable)) throw error;
+    return parseEachDocument(key, text);
+  }
+  return docs;
+}
+
+/**
+ * The slow way, once a document has turned out unreadable: each document on its own, an
+ * unreadable one kept with its own text (reviving works in place, so that comes from a fresh
+ * parse) and the reason it cannot be read.
+ */
+function parseEachDocument(key: string, text: string): Map<string, StoredDoc> {
+  const docs = new Map<string, StoredDoc>();
+  const byId = JSON.parse(text) as Record<string, unknown>;
+  const pristine = JSON.parse(text) as Record<string, unknown>;
   for (const id in byId) {
     const data = byId[id];
     try {
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-        throw new Unreadable(`document "${id}" is not a map`);
-      }
-      docs.set(id, { data: revive(data, `document "${id}"`) as DocumentData });
+      if (typeof data !== 'object' || data === null) throw notADocumentValue(id);
+      const revived = reviveMap(data, id);
+      if (revived instanceof Timestamp) throw notADocumentValue(id);
+      docs.set(id, { data: revived as DocumentData });
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
-      // Reviving works in place, so the document's own text comes from a fresh parse.
-      pristine ??= JSON.parse(text) as Record<string, unknown>;
       docs.set(id, {
         data: EMPTY,
         json: JSON.stringify(pristine[id]),
