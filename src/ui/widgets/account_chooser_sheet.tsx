@@ -17,6 +17,7 @@ import { isRightToLeft } from '@/l10n/languages';
 import type { AccountChooser, LocalAccount } from '@/services/firebase/local_backend';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
+import { useBusyOverlayAside } from '@/ui/widgets/loading_screen';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
 
@@ -36,6 +37,7 @@ export function ChooserSheet({
   onAnswer: (answer: Answer) => void;
 }) {
   const languageCode = useMainProviderSelector((p) => p.languageCode);
+  useBusyOverlayAside();
   const texts = chooserTexts(languageCode);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -48,6 +50,9 @@ export function ChooserSheet({
   const label = theme.text.mediumHeadline;
   const bold = theme.withWeight(label, '700');
   const muted = theme.text.smallHeadline;
+  // A name or an e-mail in Latin letters would otherwise align by its own direction: every text
+  // of a row starts at the sheet's reading start.
+  const start = isRightToLeft(languageCode) ? styles.right : styles.left;
 
   const submit = () => {
     if (!looksLikeEmail(email)) {
@@ -64,7 +69,7 @@ export function ChooserSheet({
     // A modal is a window of its own, outside the root view's reading direction.
     <View style={[styles.fill, { direction: isRightToLeft(languageCode) ? 'rtl' : 'ltr' }]}>
       <Pressable
-        style={styles.fill}
+        style={[styles.fill, styles.backdrop]}
         accessibilityRole="button"
         accessibilityLabel={texts.cancel}
         onPress={() => onAnswer(null)}
@@ -100,7 +105,7 @@ export function ChooserSheet({
                   onSubmit={submit}
                 />
                 {showError ? (
-                  <Text style={[muted, styles.error]} accessibilityRole="alert">
+                  <Text style={[muted, styles.error, start]} accessibilityRole="alert">
                     {texts.badEmail}
                   </Text>
                 ) : null}
@@ -127,10 +132,10 @@ export function ChooserSheet({
                     accessibilityLabel={`${account.displayName ?? texts.noName}, ${account.email}`}
                     onTap={() => onAnswer({ uid: account.uid })}
                   >
-                    <Text style={bold} numberOfLines={1}>
+                    <Text style={[bold, start]} numberOfLines={1}>
                       {account.displayName ?? texts.noName}
                     </Text>
-                    <Text style={muted} numberOfLines={1}>
+                    <Text style={[muted, start]} numberOfLines={1}>
                       {account.email}
                     </Text>
                   </NeumorphicButton>
@@ -172,5 +177,9 @@ const styles = StyleSheet.create({
   list: { maxHeight: 380, marginHorizontal: -22.5 },
   listContent: { gap: 20, paddingHorizontal: 22.5, paddingVertical: 22 },
   center: { textAlign: 'center' },
+  left: { textAlign: 'left' },
+  right: { textAlign: 'right' },
+  // The sheet's own dim: the busy overlay beneath steps aside while the sheet asks.
+  backdrop: { backgroundColor: colors.overlay },
   error: { color: colors.error },
 });

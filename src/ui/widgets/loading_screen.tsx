@@ -1,10 +1,44 @@
-import type { ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadingCat } from '@/core/cats';
 import { hideKeyboard } from '@/core/hide_keyboard';
 import { colors } from '@/core/theme';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
+
+/** How many sheets ask the person something right now; the busy overlay steps aside for them. */
+class SheetsAsking {
+  private count = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly any = (): boolean => this.count > 0;
+
+  change(by: number): void {
+    this.count += by;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const sheetsAsking = new SheetsAsking();
+
+/**
+ * For a sheet that asks the person something while the store is loading (the sign-in's account
+ * chooser): while it is mounted the busy overlay draws neither its dim layer nor the loading cat,
+ * which would otherwise show above the sheet. The screen beneath still takes no touch.
+ */
+export function useBusyOverlayAside(): void {
+  useEffect(() => {
+    sheetsAsking.change(1);
+    return () => sheetsAsking.change(-1);
+  }, []);
+}
 
 export interface LoadingScreenProps {
   children?: ReactNode;
@@ -16,6 +50,7 @@ export interface LoadingScreenProps {
  */
 export function LoadingScreen({ children }: LoadingScreenProps) {
   const isLoading = useMainProviderSelector((provider) => provider.isLoading);
+  const aside = useSyncExternalStore(sheetsAsking.subscribe, sheetsAsking.any, sheetsAsking.any);
   return (
     <View style={styles.fill}>
       <View
@@ -30,7 +65,7 @@ export function LoadingScreen({ children }: LoadingScreenProps) {
       >
         {children}
       </View>
-      {isLoading ? (
+      {isLoading && !aside ? (
         <View
           testID="loading-overlay"
           style={styles.overlay}
