@@ -63,6 +63,7 @@ export function TaskInfoPage({ route }: Props) {
       >
         {folder.title}
       </Text>
+      <View style={styles.titleGap} />
       <Text style={[theme.text.smallHeadline, textDirectionStyle(folder.description, isRtl)]}>
         {folder.description}
       </Text>
@@ -104,4 +105,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 15 },
   ink: { color: colors.ink },
   gap: { height: 15 },
+  // As on the folder's card.
+  titleGap: { height: 7 },
 });

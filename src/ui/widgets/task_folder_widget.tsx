@@ -118,7 +118,14 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
                 {description}
               </Text>
               <View style={styles.progressRow}>
-                <Text style={theme.withWeight(theme.text.smallHeadline, '700')}>
+                <Text
+                  style={[
+                    theme.withWeight(theme.text.smallHeadline, '700'),
+                    styles.percent,
+                    isRtl ? styles.alignRight : styles.alignLeft,
+                  ]}
+                  numberOfLines={1}
+                >
                   {percentLabel}
                 </Text>
                 <ProgressBar percent={percent} whole={wholePercent} fromRight={isRtl} />
@@ -168,6 +175,11 @@ const styles = StyleSheet.create({
   mark: { marginStart: 4 },
   description: { marginTop: 7, alignSelf: 'stretch' },
   progressRow: { marginTop: 15, flexDirection: 'row', alignItems: 'center' },
+  // Room for "100%" in either typeface, so the bars of all cards line up.
+  percent: { width: 42 },
+  // At the card's edge, whichever way the row reads.
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
   bar: {
     flex: 1,
     height: 30,
