@@ -287,3 +287,76 @@ flow('title and description stop at the limits the cloud enforces', async ({ pag
   await tap(button(page, 'Done'));
   await shows(card(page, 't'.repeat(200)));
 });
+
+/** Where the drawn text of an element starts and ends (not its box), in CSS pixels. */
+const textEdges = (target: Locator) =>
+  target.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  });
+
+flow(
+  "a folder shows its title apart from its description; the cards' bars line up",
+  async ({ page }) => {
+    await signIn(page, person);
+    await createFolder(page, {
+      title: 'Groceries',
+      description: 'for the weekend',
+      tasks: ['milk'],
+    });
+    await createFolder(page, { title: 'Work', description: 'this week', tasks: ['report'] });
+    await tap(card(page, 'Work'));
+    const heading = await textEdges(page.getByRole('heading', { name: 'Work', exact: true }));
+    const description = await textEdges(
+      page.getByText('this week', { exact: true }).filter({ visible: true }),
+    );
+    expect(description.top - heading.bottom).toBeGreaterThanOrEqual(7);
+    await tap(taskRow(page, 'report'));
+    await tap(button(page, 'Done'));
+    await expectMessage(page, 'Done', 'normal');
+    await page.goBack();
+    // 100% and 0%: the bars start and end at the same places.
+    const bars = await until(
+      'two bars',
+      () =>
+        page.getByTestId('progress-bar').evaluateAll((all) =>
+          all
+            .map((e) => e.getBoundingClientRect())
+            .filter((r) => r.width > 0)
+            .map((r) => [Math.round(r.left), Math.round(r.right)]),
+        ),
+      (seen) => seen.length === 2,
+    );
+    expect(bars[0]).toEqual(bars[1]);
+  },
+);
+
+flow(
+  'the account chooser asks above no busy overlay; its Arabic rows start at the right',
+  async ({ page }) => {
+    await page.evaluate(() => localStorage.setItem('languageCode', 'ar'));
+    await page.reload();
+    await tap(button(page, 'الدخول مع جوجل'));
+    await tap(button(page, 'إضافة حساب'));
+    // The sign-in waits for the chooser: no dim layer nor loading cat shows over the sheet.
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    await typeInto(field(page, 'الاسم الظاهر (يمكن تركه فارغًا)'), 'Sam');
+    await typeInto(field(page, 'البريد الإلكتروني'), 'sam@example.com');
+    await tap(button(page, 'إضافة'));
+    await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
+    await tap(button(page, 'القائمة'));
+    await tap(button(page, 'تسجيل الخروج'));
+    await tap(button(page, 'الدخول مع جوجل'));
+    const row = button(page, 'Sam, sam@example.com');
+    await shows(row);
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    // The name and the e-mail both end at the row's start side, the right, as the heading does.
+    const box = (await row.boundingBox())!;
+    const name = await textEdges(row.getByText('Sam', { exact: true }));
+    const email = await textEdges(row.getByText('sam@example.com', { exact: true }));
+    expect(Math.abs(name.right - email.right)).toBeLessThanOrEqual(1);
+    expect(box.x + box.width - name.right).toBeLessThan(box.width / 4);
+  },
+);
