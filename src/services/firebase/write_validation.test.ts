@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CloudError, type DocumentData } from './cloud_platform';
-import { isTaskKey } from './folder_document';
+import { FOLDER_FIELDS, isTaskKey } from './folder_document';
 import { Timestamp } from './timestamp';
 import { FOLDER_LIMITS, estimateDocumentSize, validateFolderWrite } from './write_validation';
 
@@ -238,6 +238,11 @@ describe('firestore.rules', () => {
       FOLDER_LIMITS.descriptionLength,
       FOLDER_LIMITS.taskCount,
     ]);
+  });
+
+  it('lists the same folder fields as the folder document', () => {
+    const listed = /function folderFields\(\) \{\s*return \[([^\]]*)\];/.exec(rules)?.[1];
+    expect(listed?.split(',').map((f) => f.trim().replace(/'/g, ''))).toEqual([...FOLDER_FIELDS]);
   });
 
   it.each<[string[], boolean]>([
