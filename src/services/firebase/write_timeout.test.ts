@@ -172,6 +172,24 @@ describe('folder writes that get no answer', () => {
     });
   });
 
+  it('a save that timed out lands before a newer one, never after it', async () => {
+    const f = folder();
+    await Firestore.createNewTasksFolder(f);
+    localControls.setLatency(30_000);
+    f.tasks.switchValue(0); // tick milk
+    const first = watch(Firestore.updataTasks(f));
+    await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    expect(first.error).toBeInstanceOf(WriteTimeoutError);
+
+    localControls.setLatency(0);
+    f.tasks.add({ text: 'eggs', done: true });
+    const second = watch(Firestore.updataTasks(f));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(second.state).toBe('resolved');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect((await stored())[f.id!]?.tasks).toEqual({ '0': { milk: true }, '1': { eggs: true } });
+  });
+
   it('a save that never answers fails after 20 seconds and keeps the edited tasks', async () => {
     const f = folder();
     const created = watch(Firestore.createNewTasksFolder(f));
