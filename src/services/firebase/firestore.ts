@@ -6,7 +6,7 @@ import type { CollectionReference, DocumentData, DocumentReference, Query } from
 import { FireAuth } from './fireauth';
 import { Timestamp } from './timestamp';
 import { validateFolderWrite } from './write_validation';
-import { withWriteTimeout } from './write_timeout';
+import { WriteTimeoutError, withWriteTimeout } from './write_timeout';
 
 /** A stored folder that could not be read; it is left as it is stored. */
 export interface MalformedFolder {
@@ -77,13 +77,27 @@ export class Firestore {
         ? cloud.firestore.newDoc(collection)
         : cloud.firestore.doc(collection, retryId);
     Firestore.attemptedIds.set(folder.tasks, ref.id);
-    await Firestore.write('set', ref, {
-      title: folder.title,
-      important: folder.isImportant,
-      description: folder.description,
-      tasks: folder.getTasks,
-      lastUpdate: Timestamp.now(),
-    });
+    try {
+      await Firestore.write('set', ref, {
+        title: folder.title,
+        important: folder.isImportant,
+        description: folder.description,
+        tasks: folder.getTasks,
+        lastUpdate: Timestamp.now(),
+      });
+    } catch (error) {
+      // Not confirmed in time, the write may still land; the record takes its id when it does
+      // (before the caller hears of it: this listener comes first). A retry keeps the same id.
+      if (error instanceof WriteTimeoutError) {
+        error.settled.then(
+          () => {
+            folder.id = ref.id;
+          },
+          () => undefined,
+        );
+      }
+      throw error;
+    }
     Firestore.attemptedIds.delete(folder.tasks);
     folder.id = ref.id;
   }

@@ -2,6 +2,7 @@ import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
+import { WRITE_TIMEOUT_MS } from '@/services/firebase/write_timeout';
 import { folderDoc, startCloud, storedFolders } from '@/test/device';
 
 import { FolderEditor } from './folder_editor';
@@ -127,3 +128,50 @@ test.each([false, undefined])(
     expect(editor.isChanged()).toBe(true);
   },
 );
+
+describe('a save not confirmed within the bound', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function timedOut(failure: Error | null) {
+    const started = await edit();
+    started.handlers('floors').onDelete();
+    jest.useFakeTimers();
+    localControls.holdAnswers();
+    if (failure !== null) localControls.failNext(failure);
+    const save = started.editor.save();
+    await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    await save;
+    return started;
+  }
+  const deliver = async () => {
+    await localControls.releaseAnswers();
+    await jest.advanceTimersByTimeAsync(0);
+  };
+
+  test('says so and frees the screen; when the write lands, the save is done after all', async () => {
+    const { store, editor, said } = await timedOut(null);
+    expect(said).toEqual([`${en.errorDeadlineExceeded} (error)`]);
+    expect([store.isLoading, editor.isChanged()]).toEqual([false, true]);
+    await deliver();
+    expect(said.slice(1)).toEqual(['Done']);
+    expect(editor.isChanged()).toBe(false);
+    expect(store.folders?.map((f) => f.title)).toEqual(['Chores', 'Newest', 'Old']);
+  });
+
+  test('an edit made meanwhile keeps the save button for itself', async () => {
+    const { editor, handlers, said } = await timedOut(null);
+    handlers('dishes').onTap();
+    await deliver();
+    expect(said.slice(1)).toEqual(['Done']);
+    expect(editor.isChanged()).toBe(true);
+  });
+
+  test('when the write is refused, the refusal shows and the edits stay unsaved', async () => {
+    const { store, editor, said, rows } = await timedOut(new CloudError('unavailable', 'lost'));
+    await deliver();
+    expect(said.slice(1)).toEqual([`${en.errorUnavailable} (error)`]);
+    expect(editor.isChanged()).toBe(true);
+    expect(rows()).toEqual(['1 dishes', '2 laundry']);
+    expect(store.folders?.map((f) => f.title)).toEqual(['Newest', 'Chores', 'Old']);
+  });
+});

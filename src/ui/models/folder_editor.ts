@@ -1,9 +1,10 @@
 import { Emitter } from '@/core/emitter';
 import { showSnackBar } from '@/core/snack_bar';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
 import { errorText } from '@/l10n/error_text';
 import { Firestore } from '@/services/firebase/firestore';
 import { Timestamp } from '@/services/firebase/timestamp';
+import { WriteTimeoutError } from '@/services/firebase/write_timeout';
 import type { MainProvider } from '@/ui/providers/main_provider';
 
 import type { FlowOptions } from './home_flow';
@@ -27,6 +28,7 @@ export class FolderEditor {
   private readonly rowChanges = new Emitter();
   private readonly changedFlag = new Emitter();
   private readonly show: typeof showSnackBar;
+  private edits = 0;
 
   constructor(
     readonly folder: TaskFolderModel,
@@ -38,7 +40,7 @@ export class FolderEditor {
     // Set on every edit, also when up or down found no neighbour.
     this.rowOps = new TaskRowOps(folder.tasks, {
       changed: () => this.rowsChanged(),
-      ticked: () => this.setChanged(true),
+      ticked: () => this.edited(),
     });
   }
 
@@ -56,8 +58,14 @@ export class FolderEditor {
     this.changedFlag.emit();
   }
 
-  private rowsChanged(): void {
+  /** Every edit marks the folder changed and is counted, so a late save knows what it covered. */
+  private edited(): void {
+    this.edits++;
     this.setChanged(true);
+  }
+
+  private rowsChanged(): void {
+    this.edited();
     this.rowList = rowsByKey(this.folder);
     this.rowChanges.emit();
   }
@@ -77,17 +85,35 @@ export class FolderEditor {
     }
     this.provider.setIsLoading(true);
     this.folder.lastUpdate = Timestamp.now();
+    const edits = this.edits;
     try {
       await Firestore.updataTasks(this.folder);
     } catch (error) {
       // The edits and the save button stay, so the person can try again.
       this.show(errorText(error, texts), true);
       this.provider.setIsLoading(false);
+      // Not confirmed in time, the write goes on: when it lands, the save is done after all.
+      if (error instanceof WriteTimeoutError) {
+        error.settled.then(
+          () => this.saved(edits),
+          (failure: unknown) => this.show(errorText(failure, this.texts()), true),
+        );
+      }
       return;
     }
-    this.setChanged(false);
     this.provider.setIsLoading(false);
+    this.saved(edits);
+  }
+
+  /** The cloud holds the tasks as they were at the save's `edits`-th edit. */
+  private saved(edits: number): void {
+    // An edit made after the save began is not in the cloud yet: the save button stays for it.
+    if (this.edits === edits) this.setChanged(false);
     this.provider.sortFolders();
-    this.show(texts.done);
+    this.show(this.texts().done);
+  }
+
+  private texts(): AppLocalizations {
+    return lookupAppLocalizations(this.provider.languageCode);
   }
 }

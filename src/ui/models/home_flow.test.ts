@@ -4,6 +4,7 @@ import { CloudError } from '@/services/firebase/cloud_platform';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
+import { WRITE_TIMEOUT_MS } from '@/services/firebase/write_timeout';
 import { folderDoc, startCloud, storedFolders } from '@/test/device';
 import type { MainProvider } from '@/ui/providers/main_provider';
 
@@ -210,6 +211,19 @@ describe('the newest load wins, whatever order the answers come in', () => {
     expect(seen.filter((list) => list !== undefined)).toEqual([expected.list]);
   });
 
+  test('on the local cloud with its answers held and delivered latest first', async () => {
+    const { store, flows } = await loaded();
+    localControls.holdAnswers();
+    const loads = [flows.switchFilter(), flows.switchFilter(), flows.refresh()];
+    expect(localControls.heldAnswers().map((h) => h.operation)).toEqual(['get', 'get', 'get']);
+    const seen: (string[] | undefined)[] = [];
+    store.subscribe(() => seen.push(titles(store)));
+    await localControls.releaseAnswers('latest first');
+    await Promise.all(loads);
+    expect([titles(store), store.isImportantFilter]).toEqual([['Alpha', 'Beta', 'Gamma'], false]);
+    expect(seen).toEqual([['Alpha', 'Beta', 'Gamma']]);
+  });
+
   test('a replaced load that fails shows no failure', async () => {
     const { store, flows } = await start();
     const answers = holdAnswers();
@@ -301,6 +315,59 @@ describe('importance', () => {
     expect(beta.isImportant).toBe(true);
     expect(said).toEqual([`${en.errorPermissionDenied} (error)`]);
     expect((await storedFolders()).b?.important).toBe(true);
+  });
+});
+
+describe('a mark not confirmed within the bound', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['lands', null, true, 'Done'],
+    [
+      'is refused',
+      new CloudError('permission-denied', 'no way'),
+      false,
+      `${en.errorPermissionDenied} (error)`,
+    ],
+  ])(
+    'stays, says it is not confirmed, and when the write %s takes its outcome',
+    async (_c, failure, mark, outcome) => {
+      const { store, flows, said } = await loaded();
+      const gamma = find(store, 'Gamma');
+      jest.useFakeTimers();
+      localControls.holdAnswers();
+      if (failure !== null) localControls.failNext(failure);
+      const write = flows.important(gamma);
+      await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+      await write;
+      expect(gamma.isImportant).toBe(true);
+      expect(said).toEqual([`${en.errorDeadlineExceeded} (error)`]);
+      await localControls.releaseAnswers();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(gamma.isImportant).toBe(mark);
+      expect(said.slice(1)).toEqual([outcome]);
+      expect((await storedFolders()).c?.important).toBe(mark);
+    },
+  );
+
+  test('a late refusal leaves a newer mark alone', async () => {
+    const { store, flows, said } = await loaded();
+    const gamma = find(store, 'Gamma');
+    jest.useFakeTimers();
+    localControls.holdAnswers();
+    localControls.failNext(new CloudError('unavailable', 'lost'));
+    const first = flows.important(gamma);
+    await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    await first;
+    // Unmarked and marked again while the first mark's outcome is still out.
+    const later = [flows.important(gamma), flows.important(gamma)];
+    await localControls.releaseAnswers();
+    await Promise.all(later);
+    await jest.advanceTimersByTimeAsync(0);
+    // The last mark was written after the refused one: the card and the cloud agree on it.
+    expect(gamma.isImportant).toBe(true);
+    expect((await storedFolders()).c?.important).toBe(true);
+    expect(said).toContain(`${en.errorUnavailable} (error)`);
   });
 });
 

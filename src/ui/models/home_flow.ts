@@ -4,6 +4,7 @@ import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app_locali
 import { errorText } from '@/l10n/error_text';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { Firestore, type FolderLoad, type MalformedFolder } from '@/services/firebase/firestore';
+import { WriteTimeoutError } from '@/services/firebase/write_timeout';
 import type { MainProvider } from '@/ui/providers/main_provider';
 
 import type { TaskFolderModel } from './task_folder_model';
@@ -43,6 +44,8 @@ export class HomeFlows {
   private live = true;
   private latestLoad = 0;
   private readonly handlers = new WeakMap<TaskFolderModel, CardHandlers>();
+  /** Counts each record's importance writes, so a late outcome knows whether a newer one followed. */
+  private readonly importanceWrites = new WeakMap<TaskFolderModel, number>();
   private readonly show: typeof showSnackBar;
 
   constructor(
@@ -127,14 +130,23 @@ export class HomeFlows {
   async important(folder: TaskFolderModel): Promise<void> {
     if (!this.connected()) return;
     const marked = !folder.isImportant;
+    const write = (this.importanceWrites.get(folder) ?? 0) + 1;
+    this.importanceWrites.set(folder, write);
     this.provider.setFolderImportant(folder, marked);
+    // The card must not show what the cloud refused; a later mark or unmark has its own outcome.
+    const refused = (error: unknown) => {
+      if (this.importanceWrites.get(folder) === write)
+        this.provider.setFolderImportant(folder, !marked);
+      this.show(errorText(error, this.texts), true);
+    };
     try {
       await Firestore.updateImportantValue(folder);
       this.show(this.texts.done);
     } catch (error) {
-      // The card must not show what the cloud refused.
-      this.provider.setFolderImportant(folder, !marked);
+      if (!(error instanceof WriteTimeoutError)) return refused(error);
+      // Not confirmed in time: the mark stays while the write goes on, and its outcome decides.
       this.show(errorText(error, this.texts), true);
+      error.settled.then(() => this.show(this.texts.done), refused);
     }
   }
 

@@ -2,6 +2,7 @@ import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
+import { WRITE_TIMEOUT_MS } from '@/services/firebase/write_timeout';
 import { folderDoc, startCloud, storedFolders } from '@/test/device';
 
 import { HomeFlows } from './home_flow';
@@ -131,4 +132,59 @@ test.each([
   expect(said).toEqual([message]);
   expect([store.folders, store.getVersion()]).toEqual([undefined, version]);
   expect(create).not.toHaveBeenCalled();
+});
+
+describe('a creation not confirmed within the bound', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function timedOut(failure: Error | null) {
+    const started = await compose();
+    started.flow.addTask('passport');
+    const landed = jest.fn();
+    started.flow.subscribeLanded(landed);
+    jest.useFakeTimers();
+    localControls.holdAnswers();
+    if (failure !== null) localControls.failNext(failure);
+    const creation = started.flow.create('Trip', 'bags');
+    await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    expect(await creation).toBe(false);
+    return { ...started, landed };
+  }
+  const deliver = async () => {
+    await localControls.releaseAnswers();
+    await jest.advanceTimersByTimeAsync(0);
+  };
+
+  test('says so, keeps what was typed; when the write lands the folder joins the list with its id', async () => {
+    const { store, said, rows, landed } = await timedOut(null);
+    expect(said).toEqual([`${en.errorDeadlineExceeded} (error)`]);
+    expect(store.folders?.map((f) => f.title)).toEqual(['Older', 'Oldest']);
+    expect(rows()).toEqual(['1 passport']);
+    await deliver();
+    expect(said.slice(1)).toEqual(['Done']);
+    expect(landed).toHaveBeenCalledTimes(1);
+    const trip = store.folders![0]!;
+    expect(trip.title).toBe('Trip');
+    expect((await storedFolders())[trip.id!]).toMatchObject({ title: 'Trip', description: 'bags' });
+  });
+
+  test('a retry that got there first is the one folder in the list and in the cloud', async () => {
+    const { store, flow, said, landed } = await timedOut(null);
+    const retry = flow.create('Trip', 'bags');
+    await deliver();
+    expect(await retry).toBe(true);
+    expect(store.folders?.map((f) => f.title)).toEqual(['Trip', 'Older', 'Oldest']);
+    expect(Object.keys(await storedFolders())).toHaveLength(3);
+    expect(said.filter((m) => m === 'Done')).toHaveLength(1);
+    expect(landed).toHaveBeenCalledTimes(1);
+  });
+
+  test('when the write is refused, the refusal shows and nothing joins the list', async () => {
+    const { store, said, rows, landed } = await timedOut(new CloudError('unavailable', 'lost'));
+    await deliver();
+    expect(said.slice(1)).toEqual([`${en.errorUnavailable} (error)`]);
+    expect(store.folders?.map((f) => f.title)).toEqual(['Older', 'Oldest']);
+    expect(rows()).toEqual(['1 passport']);
+    expect(landed).not.toHaveBeenCalled();
+  });
 });

@@ -4,6 +4,7 @@ import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { errorText } from '@/l10n/error_text';
 import { Firestore } from '@/services/firebase/firestore';
 import { Timestamp } from '@/services/firebase/timestamp';
+import { WriteTimeoutError } from '@/services/firebase/write_timeout';
 import type { MainProvider } from '@/ui/providers/main_provider';
 
 import type { FlowOptions } from './home_flow';
@@ -57,6 +58,10 @@ export class NewFolderFlow {
   /** The rows as they read now; a new array after each edit that changes them. */
   readonly rows = (): readonly TaskRow[] => this.rowList;
   readonly subscribeRows = this.rowChanges.subscribe;
+  private readonly landed = new Emitter();
+  private created = false;
+  /** Told when a creation that timed out has landed after all: the screen closes then. */
+  readonly subscribeLanded = this.landed.subscribe;
 
   private rowsChanged(): void {
     this.rowList = rowsInOrder(this.tasks);
@@ -110,6 +115,7 @@ export class NewFolderFlow {
       added = true;
       provider.sortFolders();
       await Firestore.createNewTasksFolder(folder);
+      this.created = true;
       provider.setIsLoading(false);
       return true;
     } catch (error) {
@@ -117,7 +123,33 @@ export class NewFolderFlow {
       if (added) provider.removeFolder(folder);
       this.show(errorText(error, texts), true);
       provider.setIsLoading(false);
+      if (error instanceof WriteTimeoutError) this.follow(error, folder);
       return false;
     }
+  }
+
+  /**
+   * A creation not confirmed in time goes on. When it lands, the folder joins the list (unless a
+   * retry's record already stands for it) and the screen closes as after a creation; when it
+   * fails, the failure shows and what was typed stays on the screen.
+   */
+  private follow(timeout: WriteTimeoutError, folder: TaskFolderModel): void {
+    timeout.settled.then(
+      () => {
+        // A retry got there first.
+        if (this.created) return;
+        this.created = true;
+        const texts = lookupAppLocalizations(this.provider.languageCode);
+        const list = this.provider.folders;
+        if (list !== undefined && !list.some((f) => f.tasks === this.tasks)) {
+          this.provider.addFolder(folder);
+          this.provider.sortFolders();
+        }
+        this.show(texts.done);
+        this.landed.emit();
+      },
+      (failure: unknown) =>
+        this.show(errorText(failure, lookupAppLocalizations(this.provider.languageCode)), true),
+    );
   }
 }

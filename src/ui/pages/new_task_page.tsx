@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useKeyboardUp } from '@/core/keyboard_up';
@@ -36,8 +36,13 @@ export function NewTaskPage() {
   };
 
   const create = async () => {
-    if (await flow.create(title, description)) navigation.goBack();
+    if ((await flow.create(title, description)) && navigation.isFocused()) navigation.goBack();
   };
+  // A creation that timed out and landed later closes the screen, if it is still open.
+  useEffect(
+    () => flow.subscribeLanded(() => navigation.isFocused() && navigation.goBack()),
+    [flow, navigation],
+  );
 
   const header = (
     <View style={styles.header}>
