@@ -13,6 +13,7 @@ import {
   shows,
   signIn,
   whenStill,
+  tap,
 } from './support';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -124,13 +125,13 @@ async function auditSignedIn(page: Page, labels: Labels, found: string[]): Promi
   });
   expect(await named.count()).toBe(1);
 
-  await page.getByRole('button', { name: labels.add, exact: true }).click();
+  await tap(page.getByRole('button', { name: labels.add, exact: true }));
   await shows(page.getByRole('button', { name: labels.done, exact: true }));
   await audit(page, where('new folder'), found);
   await back(page);
   await shows(heading(page, labels));
 
-  await card(page, 'Groceries').click();
+  await tap(card(page, 'Groceries'));
   await shows(page.getByRole('checkbox', { name: 'milk', exact: true }));
   await audit(page, where('detail'), found);
   await back(page);
@@ -154,11 +155,11 @@ flow(
     });
     await auditSignedIn(page, english, found);
 
-    await page.getByRole('button', { name: english.setLang, exact: true }).click();
-    await page.getByRole('button', { name: arabic.language, exact: true }).click();
+    await tap(page.getByRole('button', { name: english.setLang, exact: true }));
+    await tap(page.getByRole('button', { name: arabic.language, exact: true }));
     await shows(heading(page, arabic));
     await auditSignedIn(page, arabic, found);
-    await page.getByRole('button', { name: 'تسجيل الخروج', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'تسجيل الخروج', exact: true }));
     await shows(page.getByRole('button', { name: 'الدخول مع جوجل', exact: true }));
     await audit(page, 'login (Arabic)', found);
 

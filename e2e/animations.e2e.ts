@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { flow, loginButton, shows, until, whenStill } from './support';
+import { flow, loginButton, shows, until, whenStill, tap } from './support';
 
 /** The login screen's two animation places: their boxes and whether a player drew into each. */
 const animationPlaces = (page: Page) =>
@@ -56,7 +56,7 @@ for (const [what, serve] of failures) {
     const lines = phone.console.filter((l) => l.type !== 'log' && l.text !== notice);
     expect(lines.map((l) => l.text)).toEqual([]);
     // The screen works all the same.
-    await loginButton(page).click();
+    await tap(loginButton(page));
     await shows(page.getByRole('button', { name: 'Add an account', exact: true }));
   });
 }

@@ -4,11 +4,13 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  back,
   baseUrl,
   card,
   centre,
   createFolder,
   devServerUrl,
+  expectMessage,
   flow,
   openDrawer,
   pageFit,
@@ -19,6 +21,7 @@ import {
   taskRow,
   touchDrag,
   whenStill,
+  tap,
 } from './support';
 
 // The same flow on the export and on `npm start`: the development build must show the same app.
@@ -82,12 +85,27 @@ async function swipeShut(page: Page, face: Locator, dx: number, home: Box) {
 
 async function toArabic(page: Page) {
   await openDrawer(page);
-  await page.getByRole('button', { name: 'Set Language', exact: true }).click();
-  await page.getByRole('button', { name: 'Arabic', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Set Language', exact: true }));
+  await tap(page.getByRole('button', { name: 'Arabic', exact: true }));
   await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
 }
 
 const screenshots = path.join(__dirname, 'out', 'screenshots');
+
+/** The errors and warnings the dev server's terminal shows from the page (its log file). */
+function terminalComplaints(): string[] {
+  const log = process.env.E2E_DEV_LOG;
+  if (!log)
+    throw new Error('E2E_DEV_LOG is not set: run the browser tests with `npm run test:e2e`');
+  return (
+    fs
+      .readFileSync(log, 'utf8')
+      .split('\n')
+      // Without the terminal's colour codes.
+    .map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''))
+      .filter((line) => /^Web\s+(ERROR|WARN)\b/.test(line))
+  );
+}
 
 for (const [where, url] of servers) {
   flow(
@@ -118,7 +136,7 @@ for (const [where, url] of servers) {
 
       // The same for a task row: "delete" at the right, the arrows at the left; the screen
       // stays in place through it all.
-      await groceries.click();
+      await tap(groceries);
       const milk = taskRow(page, 'milk');
       const rowHome = await whenStill('the task row at rest', () => boxOf(milk));
       await swipe(page, milk, -220);
@@ -133,8 +151,19 @@ for (const [where, url] of servers) {
       });
       expect(await whenStill('the task row at rest', () => boxOf(milk))).toEqual(rowHome);
 
-      // Nothing of ours in the console, warnings included (errors fail every flow).
+      // An edit saved, and a log-out.
+      await tap(milk);
+      await tap(page.getByRole('button', { name: 'تم', exact: true }));
+      await expectMessage(page, 'تم', 'normal');
+      await back(page);
+      await openDrawer(page, { menu: 'القائمة', setLang: 'تغيير اللغة' });
+      await tap(page.getByRole('button', { name: 'تسجيل الخروج', exact: true }));
+      await expectMessage(page, 'أراك لاحقًا Sam', 'normal');
+
+      // Nothing of ours in the console, warnings included (errors fail every flow), nor in the
+      // dev server's terminal, where it repeats what the page logs.
       expect(console.filter((line) => line.type === 'warning').map((l) => l.text)).toEqual([]);
+      if (url === devServerUrl) expect(terminalComplaints()).toEqual([]);
     },
     { url, loadTimeoutMs: 120_000 },
   );

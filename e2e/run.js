@@ -24,9 +24,8 @@ async function main() {
   const args = process.argv.slice(2);
   const patterns = args.filter((a) => !a.startsWith('-'));
   const wantsDevServer = patterns.length === 0 || patterns.some((p) => /dev_server/.test(p));
-  const devServer = wantsDevServer
-    ? await startDevServer({ logFile: path.join(__dirname, 'out', 'dev_server.log') })
-    : null;
+  const devLog = path.join(__dirname, 'out', 'dev_server.log');
+  const devServer = wantsDevServer ? await startDevServer({ logFile: devLog }) : null;
   // The dev server runs in its own process group: it is stopped however this process ends.
   if (devServer) {
     process.on('exit', devServer.stop);
@@ -45,7 +44,7 @@ async function main() {
     env: {
       ...process.env,
       E2E_BASE_URL: `http://127.0.0.1:${port}`,
-      ...(devUrl ? { E2E_DEV_URL: devUrl } : {}),
+      ...(devUrl ? { E2E_DEV_URL: devUrl, E2E_DEV_LOG: devLog } : {}),
       CHROMIUM_PATH: chromium,
     },
   });
