@@ -102,7 +102,7 @@ function terminalComplaints(): string[] {
       .readFileSync(log, 'utf8')
       .split('\n')
       // Without the terminal's colour codes.
-    .map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''))
+      .map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''))
       .filter((line) => /^Web\s+(ERROR|WARN)\b/.test(line))
   );
 }
