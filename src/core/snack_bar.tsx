@@ -125,21 +125,16 @@ let mountedQueue: SnackBarQueue | null = null;
  */
 class MessageHeight {
   private height = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly get = (): number => this.height;
 
   set(height: number): void {
     if (height === this.height) return;
     this.height = height;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

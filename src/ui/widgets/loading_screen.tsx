@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadingCat } from '@/core/cats';
+import { Emitter } from '@/core/emitter';
 import { hideKeyboard } from '@/core/hide_keyboard';
 import { colors } from '@/core/theme';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
@@ -9,20 +10,15 @@ import { useMainProviderSelector } from '@/ui/providers/main_provider';
 /** How many sheets ask the person something right now; the busy overlay steps aside for them. */
 class SheetsAsking {
   private count = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly any = (): boolean => this.count > 0;
 
   change(by: number): void {
     this.count += by;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 
