@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { flow, homeHeading, loginButton, shows } from './support';
+import { flow, homeHeading, loginButton, shows, tap, typeInto } from './support';
 
 /** The reading direction the root view is laid out in. */
 const rootDirection = (page: Page) => page.getByTestId('app-root').getAttribute('dir');
@@ -29,10 +29,9 @@ flow(
     expect(seen).toEqual(cases.map(({ stored, dir }) => ({ stored, dir })));
 
     // Signed in on "en-US": the home screen and its menu are English alike.
-    await loginButton(page).tap();
-    await page.getByRole('button', { name: 'Add an account', exact: true }).tap();
-    await page.getByLabel('e-mail', { exact: true }).fill('sam@example.com');
-    await page.getByLabel('e-mail', { exact: true }).press('Enter');
+    await tap(loginButton(page));
+    await tap(page.getByRole('button', { name: 'Add an account', exact: true }));
+    await typeInto(page.getByLabel('e-mail', { exact: true }), 'sam@example.com\n');
     await shows(homeHeading(page));
     await shows(page.getByRole('button', { name: 'menu', exact: true }));
   },

@@ -10,9 +10,10 @@ import {
   pullToRefresh,
   shows,
   signIn,
+  tap,
   taskRow,
-  until,
   taskRows,
+  until,
 } from './support';
 
 flow("two tabs of one browser profile keep each other's writes", async (phone) => {
@@ -35,14 +36,14 @@ flow("two tabs of one browser profile keep each other's writes", async (phone) =
 
   // A tick saved in the first tab, whose list predates FromB.
   await a.bringToFront();
-  await card(a, 'Keep').click();
-  await taskRow(a, 'one').click();
+  await tap(card(a, 'Keep'));
+  await tap(taskRow(a, 'one'));
   await until(
     'the tick',
     () => taskRows(a),
     (rows) => rows[0] === '#1 one ✓',
   );
-  await a.getByRole('button', { name: 'Done', exact: true }).click();
+  await tap(a.getByRole('button', { name: 'Done', exact: true }));
   await expectMessage(a, 'Done', 'normal');
 
   const all = [
