@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text } from 'react-native';
 
-import { LoadingScreen } from '@/ui/widgets/loading_screen';
+import { LoadingScreen, useBusyOverlayAside } from '@/ui/widgets/loading_screen';
 import { makeStore } from '@/test/device';
 import { render } from '@/test/render';
 
@@ -34,6 +34,33 @@ test('while loading, the cat lies over the screen and its controls do nothing; t
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'save' }));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+function AskingSheet() {
+  useBusyOverlayAside();
+  return null;
+}
+
+test('while a sheet asks, the overlay steps aside but the screen stays out of reach', async () => {
+  const store = await makeStore();
+  const onPress = jest.fn();
+  const view = (asking: boolean) => (
+    <>
+      <LoadingScreen>
+        <Pressable accessibilityRole="button" accessibilityLabel="save" onPress={onPress} />
+      </LoadingScreen>
+      {asking ? <AskingSheet /> : null}
+    </>
+  );
+  render(view(true), { store });
+  act(() => store.setIsLoading(true));
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  fireEvent.press(screen.getByLabelText('save', { includeHiddenElements: true }));
+  expect(onPress).not.toHaveBeenCalled();
+
+  // The sheet answered; the sign-in goes on under the overlay.
+  screen.rerender(view(false));
+  expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
 });
 
 test('a tap on the screen that no control takes hides the keyboard', async () => {

@@ -87,3 +87,46 @@ describe('NeumorphicTextField', () => {
     },
   );
 });
+
+describe('NeumorphicTextField growth and limit', () => {
+  // The typed text's line height: the theme's medium headline, 15 × 1.3.
+  const line = 19.5;
+  const heightOf = (input: ReturnType<typeof screen.getByLabelText>): number => {
+    const styles = [input.props.style].flat(Infinity) as ({ height?: number } | null)[];
+    return styles.reduce<number>((h, s) => (s?.height !== undefined ? s.height : h), NaN);
+  };
+
+  test.each([
+    { content: 0, lines: 1 },
+    { content: line, lines: 1 },
+    { content: line * 3, lines: 3 },
+    { content: line * 6, lines: 6 },
+    { content: line * 10, lines: 6 },
+  ])('a description of $content px of text is $lines line(s) tall', async ({ content, lines }) => {
+    renderInApp(
+      <NeumorphicTextField hint="description" value="x" onChangeText={() => {}} lines={6} />,
+      { store: await makeStore() },
+    );
+    const input = screen.getByLabelText('description');
+    fireEvent(input, 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 300, height: content } },
+    });
+    expect(heightOf(screen.getByLabelText('description'))).toBe(lines * line);
+  });
+
+  test('an edit past the limit is cut to it, counted in code points', async () => {
+    const onChangeText = jest.fn();
+    renderInApp(
+      <NeumorphicTextField
+        hint="title"
+        value="ab"
+        onChangeText={onChangeText}
+        lines={1}
+        limit={4}
+      />,
+      { store: await makeStore() },
+    );
+    fireEvent.changeText(screen.getByLabelText('title'), 'ab😀😀😀');
+    expect(onChangeText).toHaveBeenLastCalledWith('ab😀😀');
+  });
+});
