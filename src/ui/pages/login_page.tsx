@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import cats from '../../../assets/images/cats.json';
 import darkCat from '../../../assets/images/dark-cat.json';
 
+import { LogoImage } from '@/core/logo_image';
 import LottieView from '@/core/lottie_view';
 import { showSnackBar } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
@@ -24,7 +24,7 @@ import { AccountChooserHost } from '@/ui/widgets/account_chooser';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
 
-// The bundler turns the picture into an asset reference that expo-image draws.
+// The bundler turns the picture into an asset reference that LogoImage draws.
 const googleLogo: number = require('../../../assets/images/google.svg');
 
 /** The drawn size of cats.json (its own width and height). */
@@ -70,12 +70,7 @@ export function LoginPage() {
       <NeumorphicContainer isInset padding={15}>
         <View style={styles.row}>
           {/* Decoration: the button's label says it all. */}
-          <Image
-            source={googleLogo}
-            style={styles.logo}
-            contentFit="contain"
-            accessibilityLabel=""
-          />
+          <LogoImage source={googleLogo} style={styles.logo} accessibilityLabel="" />
           <View style={styles.labelSpace}>
             <Text style={theme.text.mediumHeadline}>{texts.signInGoogle}</Text>
           </View>
