@@ -42,6 +42,30 @@ describe('progress figures', () => {
     expect(folder.strPercent).toBe(str);
     expect(folder.percent).toBe(fraction);
   });
+
+  it.each([
+    ['no tasks', [], [0, 0]],
+    ['one of four done', [true, false, false, false], [1, 4]],
+    ['all four done', [true, true, true, true], [4, 4]],
+  ])(
+    '%s, loaded: the same before and after its checklist is first used, and edits count',
+    (_n, marks, percent) => {
+      const stored = folderWith(marks).getTasks;
+      const [folder] = TaskFolderModel.fromDocs([
+        doc('a', {
+          title: 'T',
+          description: 'D',
+          important: false,
+          tasks: stored,
+          lastUpdate: when,
+        }),
+      ]);
+      expect(folder!._percent).toEqual(percent);
+      expect(folder!.getTasks).toEqual(stored);
+      folder!.tasks.add({ text: 'one more', done: true });
+      expect(folder!._percent).toEqual([percent[0]! + 1, percent[1]! + 1]);
+    },
+  );
 });
 
 describe('wholePercent', () => {

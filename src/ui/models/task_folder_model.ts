@@ -78,23 +78,42 @@ function readableTitle(doc: QueryDocument): string | undefined {
   }
 }
 
+// Stands in for a loaded folder's checklist until its first use; never handed out.
+const EMPTY = new TasksModel();
+
 /** One task folder in memory, shared by reference between the store and the screens. */
 export class TaskFolderModel {
   title: string;
   description: string;
-  tasks: TasksModel;
   id?: string;
   lastUpdate: Timestamp;
   isImportant: boolean;
   isChanged = false;
+  // A loaded folder keeps its checked stored map and makes the checklist at its first use: a list
+  // of 10,000 folders then builds only the checklists of the cards it draws.
+  #tasks: TasksModel | null;
+  #stored: Record<string, unknown> | null = null;
 
   constructor(init: TaskFolderInit) {
     this.title = init.title;
     this.description = init.description;
-    this.tasks = init.tasks;
+    this.#tasks = init.tasks;
     if (init.id !== undefined) this.id = init.id;
     this.lastUpdate = init.lastUpdate;
     this.isImportant = init.isImportant;
+  }
+
+  get tasks(): TasksModel {
+    if (this.#tasks === null) {
+      this.#tasks = TasksModel.fromResponse(this.#stored ?? {});
+      this.#stored = null;
+    }
+    return this.#tasks;
+  }
+
+  set tasks(tasks: TasksModel) {
+    this.#tasks = tasks;
+    this.#stored = null;
   }
 
   /**
@@ -147,15 +166,18 @@ export class TaskFolderModel {
     const description = read.description(id, data.description) as string;
     const stored = read.tasks(id, data.tasks) as Record<string, unknown>;
     const lastUpdate = read.lastUpdate(id, data.lastUpdate) as Timestamp;
-    const tasks = TasksModel.fromResponse(stored, `Folder document "${id}": field "tasks"`);
-    return new TaskFolderModel({
+    TasksModel.check(stored, `Folder document "${id}": field "tasks"`);
+    const folder = new TaskFolderModel({
       title,
       description,
-      tasks,
+      tasks: EMPTY,
       id,
       lastUpdate,
       isImportant: important,
     });
+    folder.#tasks = null;
+    folder.#stored = stored;
+    return folder;
   }
 
   /** The stored form of the checklist, as the folder document's "tasks" field holds it. */
@@ -168,6 +190,7 @@ export class TaskFolderModel {
 
   /** [done count, total count]. */
   get _percent(): [number, number] {
+    if (this.#tasks === null) return TasksModel.countDone(this.#stored ?? {});
     let done = 0;
     for (const mark of this.tasks.toMap.values()) if (mark) done++;
     return [done, this.tasks.taskMap.size];

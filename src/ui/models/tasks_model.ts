@@ -48,6 +48,31 @@ export class TasksModel {
     return new TasksModel(taskMap);
   }
 
+  /**
+   * Checks a stored form as `fromResponse` does, failing the same way, without building the list.
+   */
+  static check(stored: Record<string, unknown>, where = 'tasks'): void {
+    for (const name in stored) {
+      if (!isTaskKey(name)) {
+        throw new TaskFormatError(`${where}: task key "${name}" is not a decimal integer`);
+      }
+      const entry = readTaskEntry(name, stored[name]);
+      if (typeof entry === 'string') throw new TaskFormatError(`${where}: ${entry}`);
+    }
+  }
+
+  /** [done count, total count] of a checked stored form. */
+  static countDone(stored: Record<string, unknown>): [number, number] {
+    let done = 0;
+    let total = 0;
+    for (const name in stored) {
+      const entry = readTaskEntry(name, stored[name]);
+      if (typeof entry !== 'string' && entry.done) done++;
+      total++;
+    }
+    return [done, total];
+  }
+
   // Gives the generic text form "[object TasksModel]", which names the type.
   get [Symbol.toStringTag](): string {
     return 'TasksModel';
