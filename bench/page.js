@@ -27,10 +27,19 @@ function instrument(watchers) {
     });
   }
 
+  // A watched thing is a selector, or { selector, text }: an element matching it with that text.
+  function present(target) {
+    if (typeof target === 'string') return document.querySelector(target) !== null;
+    for (const el of document.querySelectorAll(target.selector)) {
+      if (el.textContent === target.text) return true;
+    }
+    return false;
+  }
+
   let observer = null;
   function check() {
     for (const [name, selector] of pending) {
-      if (document.querySelector(selector) !== null) {
+      if (present(selector)) {
         pending.delete(name);
         markPainted(name);
       }

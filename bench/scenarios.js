@@ -14,7 +14,8 @@ const SELECT = {
   blankText: '#root [dir="auto"]',
   login: '[role="button"][aria-label="Sign in with google"]',
   homeHeader: '[role="heading"]',
-  card: (title) => `[role="button"][aria-label="${title}"]`,
+  // A card is named by what it shows; its title has a test id.
+  card: (title) => ({ selector: '[data-testid="folder-title"]', text: title }),
   row: (text) => `[role="checkbox"][aria-label="${text}"]`,
   // The row shows its new mark by its ARIA state or by its check box's test id.
   rowChecked: (text, checked) =>
@@ -243,9 +244,13 @@ async function tapTimes(page, since) {
   }, since);
 }
 
-async function tapCentre(page, selector) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (box === null) throw new Error(`nothing to tap at ${selector}`);
+async function tapCentre(page, target) {
+  const locator =
+    typeof target === 'string'
+      ? page.locator(target)
+      : page.locator(target.selector).filter({ hasText: new RegExp(`^${target.text}$`) });
+  const box = await locator.first().boundingBox();
+  if (box === null) throw new Error(`nothing to tap at ${JSON.stringify(target)}`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 

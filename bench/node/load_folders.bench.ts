@@ -1,6 +1,6 @@
 /**
  * Loading 10,000 folders in Node: the records made from the documents and sorted by the store,
- * against JSON.parse of the same stored text. Prints the figures and writes them where
+ * against JSON.parse of the same stored text. Writes the figures where
  * BENCH_NODE_OUT says; checks only that each path produced the right result.
  */
 import fs from 'node:fs';
@@ -123,5 +123,4 @@ test('fromDocs + sortFolders of 10,000 documents against JSON.parse of their sto
   };
   const out = process.env.BENCH_NODE_OUT;
   if (out) fs.writeFileSync(out, JSON.stringify(result, null, 2));
-  console.log(JSON.stringify(result, null, 2));
 });
