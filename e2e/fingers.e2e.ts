@@ -108,6 +108,19 @@ flow('tasks typed with Enter each become a row; the field keeps the focus', asyn
   );
 });
 
+/** Waits until nothing covers the button while a message still shows. */
+async function aboveMessage(page: Page, target: Locator): Promise<void> {
+  await until(
+    'the button uncovered while the message shows',
+    async () => ({
+      uncovered: await uncovered(target),
+      showing: (await page.getByTestId('snackbar').count()) > 0,
+    }),
+    // Uncovered only once the message has gone does not count.
+    (seen) => seen.uncovered && seen.showing,
+  );
+}
+
 flow(
   'while a message shows, the floating buttons stand above it and take taps',
   async ({ page }) => {
@@ -115,14 +128,15 @@ flow(
     const messages = await recordMessages(page);
     // The greeting shows for two seconds after the sign-in.
     await expectMessage(page, 'hello Sam ✋', 'normal');
-    expect(await uncovered(button(page, 'add'))).toBe(true);
+    // It rises in a few frames as the message comes, and stands clear while the message shows.
+    await aboveMessage(page, button(page, 'add'));
     await tap(button(page, 'add'));
     await shows(field(page, 'title'));
 
     const done = button(page, 'Done');
     await tap(done);
     await expectMessage(page, 'please entry title.', 'normal');
-    expect(await uncovered(done)).toBe(true);
+    await aboveMessage(page, done);
     await typeInto(field(page, 'title'), 'Groceries');
     await tap(done);
     await until(
