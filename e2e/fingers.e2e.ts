@@ -209,26 +209,38 @@ flow('the description starts one line tall and grows to six, no line cut', async
   expect(eight.height).toBeCloseTo(one.height + eight.line * 5, 0);
 });
 
+/**
+ * The outlines drawn by a text field: on its input and on the surfaces around it, up to the
+ * sunken one, as "style width" each, leaving out those that draw nothing.
+ */
+const outlines = (target: Locator) =>
+  target.evaluate((e) => {
+    const drawn: string[] = [];
+    let at: Element | null = e;
+    for (let i = 0; at !== null && i < 4; i++, at = at.parentElement) {
+      const s = getComputedStyle(at);
+      if (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0)
+        drawn.push(`${s.outlineStyle} ${s.outlineWidth}`);
+      else if (s.outlineStyle === 'auto') drawn.push('auto');
+    }
+    return drawn;
+  });
+
 flow("text fields show the app's focus mark, not the browser's ring", async ({ page }) => {
   await signIn(page, person);
   await tap(button(page, 'add'));
   const title = field(page, 'title');
+  const description = field(page, 'description');
   await shows(title);
-  const look = (target: Locator) =>
-    target.evaluate((e) => {
-      const s = getComputedStyle(e);
-      return { outline: `${s.outlineStyle} ${s.outlineWidth}`, ring: s.boxShadow };
-    });
-  const resting = await look(title);
+  expect(await outlines(description)).toEqual([]);
   await tap(title);
   expect(await focused(page)).toBe('title');
-  // The keyboard moves the focus on: the description is focused from the keyboard.
+  // From the keyboard, the focus moves on to the description: one ring of the app's own, no
+  // browser ring.
   await page.keyboard.press('Tab');
-  const description = field(page, 'description');
   expect(await focused(page)).toBe('description');
-  const keyboardFocus = await look(description);
-  expect(keyboardFocus.outline).not.toMatch(/^auto/);
-  expect(keyboardFocus).not.toEqual(resting);
+  expect(await outlines(description)).toEqual(['solid 2px']);
+  expect(await outlines(title)).toEqual([]);
 });
 
 /** True while an action of this name lies uncovered on screen (a pane shows it). */
