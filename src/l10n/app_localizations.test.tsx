@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {
+  AppLocalizations,
   AppLocalizationsAr,
   AppLocalizationsEn,
   AppLocalizationsScope,
@@ -71,15 +72,19 @@ describe('lookupAppLocalizations', () => {
   ])('selects the table for %s', (locale, table) => {
     expect(lookupAppLocalizations(locale)).toBe(table);
     expect(isSupported(locale)).toBe(true);
+    // The loader answers at once, with the table itself rather than a pending result.
+    expect(AppLocalizations.delegate.isSupported(locale)).toBe(true);
+    expect(AppLocalizations.delegate.load(locale)).toBe(table);
   });
 
   it.each(['iw', 'iw-IL', 'fr', 'fr-CA', 'he', 'mo', 'arb', 'ara', 'eng', ''])(
     'rejects %p',
     (locale) => {
       expect(isSupported(locale)).toBe(false);
-      expect(() => lookupAppLocalizations(locale)).toThrow(
-        `failed to load an unsupported locale: "${locale}"`,
-      );
+      expect(AppLocalizations.delegate.isSupported(locale)).toBe(false);
+      for (const load of [lookupAppLocalizations, AppLocalizations.delegate.load]) {
+        expect(() => load(locale)).toThrow(`failed to load an unsupported locale: "${locale}"`);
+      }
     },
   );
 
@@ -115,6 +120,25 @@ describe('AppLocalizationsScope', () => {
       </AppLocalizationsScope>,
     );
     expect(screen.getByText('قائمة المهام')).toBeTruthy();
+  });
+
+  it('keeps the loaded table: the loader never asks to reload', () => {
+    expect(AppLocalizations.delegate.shouldReload(AppLocalizations.delegate)).toBe(false);
+  });
+
+  it('answers AppLocalizations.of with the table in force, or null outside any scope', () => {
+    const seen: (AppLocalizations | null)[] = [];
+    function Probe() {
+      seen.push(AppLocalizations.of());
+      return null;
+    }
+    render(<Probe />);
+    render(
+      <AppLocalizationsScope locale="ar-EG">
+        <Probe />
+      </AppLocalizationsScope>,
+    );
+    expect(seen).toEqual([null, AppLocalizationsAr]);
   });
 
   it('makes a view outside any scope fail with a clear error', () => {

@@ -11,6 +11,7 @@ import { MainProvider } from '@/ui/providers/main_provider';
 import {
   ConnectionListener,
   getInitialConnection,
+  initialConnection,
   type ConnectionView,
 } from './connection_listener';
 
@@ -77,6 +78,8 @@ describe('ConnectionListener.getIntialValue', () => {
       render(<SnackBarHost />);
       await ConnectionListener.getIntialValue();
       expect(getInitialConnection()).toBe(connected);
+      // The module-level value itself, read through its live binding.
+      expect(initialConnection).toBe(connected);
       const provider = new MainProvider(await Preferences.open());
       expect(provider.isConnected).toBe(connected);
       expect(message()).toBeNull();

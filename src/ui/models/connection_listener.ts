@@ -18,8 +18,11 @@ export interface ConnectionSubscription {
   cancel(): void;
 }
 
-/** Undefined until the start-up check has run; the store copies it when it is created. */
-let initialConnection: boolean | undefined;
+/**
+ * Undefined until the start-up check has run; the store copies it when it is created. Exported
+ * as a live binding for reading; only `getIntialValue` sets it.
+ */
+export let initialConnection: boolean | undefined;
 
 export function getInitialConnection(): boolean | undefined {
   return initialConnection;

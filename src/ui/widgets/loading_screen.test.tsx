@@ -9,10 +9,14 @@ async function renderScreen() {
   const store = await makeStore();
   const onPress = jest.fn();
   render(
-    <LoadingScreen>
-      <Text>some text</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="save" onPress={onPress} />
-    </LoadingScreen>,
+    <LoadingScreen
+      screen={
+        <>
+          <Text>some text</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="save" onPress={onPress} />
+        </>
+      }
+    />,
     { store },
   );
   return { store, onPress };

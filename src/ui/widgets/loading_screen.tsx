@@ -37,6 +37,8 @@ export function useBusyOverlayAside(): void {
 }
 
 export interface LoadingScreenProps {
+  /** The screen it wraps; children serve the same. */
+  screen?: ReactNode;
   children?: ReactNode;
 }
 
@@ -44,7 +46,7 @@ export interface LoadingScreenProps {
  * Wraps a whole screen; while the store is loading, a dim layer with the loading cat lies over it
  * and takes every touch. A tap on the screen that no control takes hides the keyboard.
  */
-export function LoadingScreen({ children }: LoadingScreenProps) {
+export function LoadingScreen({ screen, children }: LoadingScreenProps) {
   const isLoading = useMainProviderSelector((provider) => provider.isLoading);
   const aside = useSyncExternalStore(sheetsAsking.subscribe, sheetsAsking.any, sheetsAsking.any);
   return (
@@ -59,6 +61,7 @@ export function LoadingScreen({ children }: LoadingScreenProps) {
         accessibilityElementsHidden={isLoading}
         importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
       >
+        {screen}
         {children}
       </View>
       {isLoading && !aside ? (
