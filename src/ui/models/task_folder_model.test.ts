@@ -66,6 +66,19 @@ describe('progress figures', () => {
       expect(folder!._percent).toEqual([percent[0]! + 1, percent[1]! + 1]);
     },
   );
+
+  it.each([
+    ['the later mark undone', { 0: { A: true }, 1: { A: false } }, [0, 2]],
+    ['the later mark done', { 0: { A: false }, 1: { A: true } }, [1, 2]],
+  ])(
+    'a text stored twice, %s, counts as done by toMap, before and after first use',
+    (_n, stored, percent) => {
+      const [folder] = TaskFolderModel.fromDocs([doc('a', { tasks: stored, lastUpdate: when })]);
+      expect(folder!._percent).toEqual(percent);
+      void folder!.tasks;
+      expect(folder!._percent).toEqual(percent);
+    },
+  );
 });
 
 describe('wholePercent', () => {

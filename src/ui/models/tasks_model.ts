@@ -61,15 +61,20 @@ export class TasksModel {
     }
   }
 
-  /** [done count, total count] of a checked stored form. */
+  /**
+   * [done count, total count] of a checked stored form, as the built list counts them: the done
+   * marks of `toMap`, where a text stored twice counts once with its later mark.
+   */
   static countDone(stored: Record<string, unknown>): [number, number] {
-    let done = 0;
+    const marks = new Map<string, boolean>();
     let total = 0;
     for (const name in stored) {
       const entry = readTaskEntry(name, stored[name]);
-      if (typeof entry !== 'string' && entry.done) done++;
+      if (typeof entry !== 'string') marks.set(entry.text, entry.done);
       total++;
     }
+    let done = 0;
+    for (const mark of marks.values()) if (mark) done++;
     return [done, total];
   }
 
