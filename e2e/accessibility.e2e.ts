@@ -92,6 +92,7 @@ interface Labels {
   setLang: string;
   add: string;
   done: string;
+  importantOnly: string;
 }
 
 const english: Labels = {
@@ -101,6 +102,7 @@ const english: Labels = {
   setLang: 'Set Language',
   add: 'add',
   done: 'Done',
+  importantOnly: 'important only',
 };
 const arabic: Labels = {
   language: 'Arabic',
@@ -109,6 +111,7 @@ const arabic: Labels = {
   setLang: 'تغيير اللغة',
   add: 'إضافة',
   done: 'تم',
+  importantOnly: 'المهمة فقط',
 };
 
 const heading = (page: Page, labels: Labels): Locator =>
@@ -163,6 +166,53 @@ flow(
     await shows(page.getByRole('button', { name: 'الدخول مع جوجل', exact: true }));
     await audit(page, 'login (Arabic)', found);
 
+    expect(found).toEqual([]);
+  },
+);
+
+/** Holds the local cloud's answers (each operation still lands) until `release` delivers them. */
+const holdAnswers = (page: Page) => page.evaluate(() => globalThis.__localCloud?.holdAnswers());
+const releaseAnswers = (page: Page) =>
+  page.evaluate(() => globalThis.__localCloud?.releaseAnswers());
+
+/** The list while it loads and a save under the busy overlay: the loading cat, named. */
+async function auditLoading(page: Page, labels: Labels, name: string, found: string[]) {
+  const where = (screen: string) => `${screen} (${labels.language})`;
+  const cat = page.getByRole('progressbar', { name, exact: true });
+  await holdAnswers(page);
+  await tap(page.getByRole('button', { name: labels.importantOnly, exact: true }));
+  await shows(cat);
+  await audit(page, where('home, loading'), found);
+  await releaseAnswers(page);
+  await tap(page.getByRole('button', { name: labels.importantOnly, exact: true }));
+  await tap(card(page, 'Groceries'));
+  await tap(page.getByRole('checkbox', { name: 'milk', exact: true }));
+  await holdAnswers(page);
+  await tap(page.getByRole('button', { name: labels.done, exact: true }));
+  await shows(cat);
+  await audit(page, where('detail, saving'), found);
+  await releaseAnswers(page);
+  await cat.waitFor({ state: 'detached' });
+  await back(page);
+  await shows(heading(page, labels));
+}
+
+flow(
+  'the loading cat is named, on the list and under the busy overlay, in both languages',
+  async ({ page }) => {
+    const found: string[] = [];
+    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await createFolder(page, {
+      title: 'Groceries',
+      description: 'for the weekend',
+      tasks: ['milk'],
+    });
+    await auditLoading(page, english, 'loading', found);
+    await openDrawer(page, english);
+    await tap(page.getByRole('button', { name: english.setLang, exact: true }));
+    await tap(page.getByRole('button', { name: arabic.language, exact: true }));
+    await shows(heading(page, arabic));
+    await auditLoading(page, arabic, 'جارٍ التحميل', found);
     expect(found).toEqual([]);
   },
 );

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, View } from 'react-native';
 
+import { AppLocalizationsScope } from '@/l10n/app_localizations';
 import { animationPlayers } from '@/test/library_reach';
 
 import { emptyCat, emptyCatWidth, loadingCat } from './cats';
@@ -24,14 +25,20 @@ describe('cats', () => {
     });
   });
 
-  it('shows the one loading cat in several places, each playing in a loop', () => {
+  it.each([
+    ['en', 'loading'],
+    ['ar', 'جارٍ التحميل'],
+  ])('shows the one loading cat in several places, each playing in a loop (%s)', (locale, name) => {
     render(
-      <View>
-        {loadingCat}
-        {loadingCat}
-      </View>,
+      <AppLocalizationsScope locale={locale}>
+        <View>
+          {loadingCat}
+          {loadingCat}
+        </View>
+      </AppLocalizationsScope>,
     );
-    expect(screen.getAllByRole('progressbar')).toHaveLength(2);
+    // A progress bar is named, in the language in force.
+    expect(screen.getAllByRole('progressbar', { name })).toHaveLength(2);
     expect(animationPlayers().map((p) => [p.props.loop, p.props.autoPlay])).toEqual([
       [true, true],
       [true, true],

@@ -1,6 +1,8 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppLocalizations } from '@/l10n/app_localizations';
+
 // Our own drawings: a cat waiting with three pulsing dots, and a cat beside an empty bowl.
 import emptyCatSource from '../../assets/images/empty-cat.json';
 import loadingCatSource from '../../assets/images/loading-cat.json';
@@ -19,11 +21,13 @@ export function emptyCatWidth(windowWidth: number): number {
 const fill = { width: '100%', height: '100%' } as const;
 
 function LoadingCat() {
+  const texts = useAppLocalizations();
   return (
     <View
       testID="loading-cat"
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={texts.loadingName}
       accessibilityState={{ busy: true }}
       style={styles.loading}
     >

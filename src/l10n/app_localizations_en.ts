@@ -53,6 +53,8 @@ export const AppLocalizationsEn = {
     'Your folders could not be loaded, so a new one cannot join them. Go back, pull the list down to load it, then try again.',
   listLoading: 'Your folders are still loading. Try again in a moment.',
   undo: 'undo',
+  /** What a screen reader says of the loading cat, shown while something loads or is written. */
+  loadingName: 'loading',
 };
 
 /**

@@ -69,9 +69,8 @@ export function LoadingScreen({ screen, children }: LoadingScreenProps) {
           testID="loading-overlay"
           style={styles.overlay}
           onStartShouldSetResponder={() => true}
+          // The cat inside is the named progress bar; a second, nameless one around it says nothing.
           accessibilityViewIsModal
-          accessibilityRole="progressbar"
-          accessibilityState={{ busy: true }}
         >
           {loadingCat}
         </View>
