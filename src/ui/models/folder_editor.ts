@@ -109,7 +109,7 @@ export class FolderEditor {
   private saved(edits: number): void {
     // An edit made after the save began is not in the cloud yet: the save button stays for it.
     if (this.edits === edits) this.setChanged(false);
-    this.provider.sortFolders();
+    this.provider.folderSaved(this.folder);
     this.show(this.texts().done);
   }
 

@@ -8,7 +8,9 @@ import { WRITE_TIMEOUT_MS } from '@/services/firebase/write_timeout';
 import { folderDoc, startCloud, storedFolders } from '@/test/device';
 import type { MainProvider } from '@/ui/providers/main_provider';
 
+import { FolderEditor } from './folder_editor';
 import { HomeFlows, UNDO_MESSAGE_MS } from './home_flow';
+import { NewFolderFlow } from './new_folder_flow';
 import type { TaskFolderModel } from './task_folder_model';
 
 const three = {
@@ -234,6 +236,107 @@ describe('the newest load wins, whatever order the answers come in', () => {
     await Promise.all([first, second]);
     expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
     expect(store.folderLoadError).toBeUndefined();
+  });
+});
+
+type Started = Awaited<ReturnType<typeof start>>;
+
+describe('an answer that comes after a change made here does not undo it', () => {
+  const quiet = { show: () => {} };
+  test.each<
+    [
+      string,
+      {
+        filter?: boolean;
+        before?: (s: Started) => Promise<void>;
+        change: (s: Started) => Promise<void>;
+        list: string[];
+        check?: (s: Started) => void;
+      },
+    ]
+  >([
+    [
+      'a deletion: the folder stays gone',
+      { change: ({ store, flows }) => flows.delete(find(store, 'Beta')), list: ['Alpha', 'Gamma'] },
+    ],
+    [
+      'a creation: the new folder stays, first',
+      {
+        change: async ({ store }) => {
+          const flow = new NewFolderFlow(store, quiet);
+          flow.addTask('milk');
+          expect(await flow.create('Delta', 'new')).toBe(true);
+        },
+        list: ['Delta', 'Alpha', 'Beta', 'Gamma'],
+      },
+    ],
+    [
+      'a mark: it stays marked, on the same record',
+      {
+        change: ({ store, flows }) => flows.important(find(store, 'Gamma')),
+        list: ['Alpha', 'Beta', 'Gamma'],
+        check: ({ store }) => expect(find(store, 'Gamma').isImportant).toBe(true),
+      },
+    ],
+    [
+      'a mark with the filter on: the folder joins the important ones where its time puts it',
+      {
+        filter: true,
+        change: ({ store, flows }) => flows.important(find(store, 'Gamma')),
+        list: ['Beta', 'Gamma'],
+      },
+    ],
+    [
+      'an unmark with the filter on: the folder leaves the important ones',
+      {
+        filter: true,
+        change: ({ store, flows }) => flows.important(find(store, 'Beta')),
+        list: [],
+      },
+    ],
+    [
+      'a save: the saved ticks stay, and the folder moves first',
+      {
+        change: async ({ store }) => {
+          const editor = new FolderEditor(find(store, 'Gamma'), store, quiet);
+          editor.addTask('new task');
+          await editor.save();
+        },
+        list: ['Gamma', 'Alpha', 'Beta'],
+        check: ({ store }) =>
+          expect(find(store, 'Gamma').getTasks).toEqual({ 0: { 'new task': false } }),
+      },
+    ],
+    [
+      'an undone deletion: the folder is back in its place',
+      {
+        before: ({ store, flows }) => flows.delete(find(store, 'Alpha')),
+        change: ({ tapAction }) => tapAction('undo'),
+        list: ['Alpha', 'Beta', 'Gamma'],
+      },
+    ],
+  ])('%s', async (_case, { filter = false, before, change, list, check }) => {
+    const started = await loaded();
+    const { store, flows, said } = started;
+    if (filter) store.switchIsImportantFillter();
+    await before?.(started);
+    const answers = holdAnswers();
+    const refresh = flows.refresh();
+    await change(started);
+    await answers.release(0);
+    await refresh;
+    expect(titles(store)).toEqual(list);
+    check?.(started);
+    expect(said).toContain('your data has been refreshed');
+  });
+
+  test("a change made before the load was asked is the cloud's to tell: the loaded record stands", async () => {
+    const { store, flows } = await loaded();
+    const gamma = find(store, 'Gamma');
+    await flows.important(gamma);
+    await flows.refresh();
+    expect(find(store, 'Gamma')).not.toBe(gamma);
+    expect(find(store, 'Gamma').isImportant).toBe(true);
   });
 });
 

@@ -73,6 +73,8 @@ export class HomeFlows {
     const ticket = ++this.latestLoad;
     const uid = signedInUid();
     const current = () => this.live && ticket === this.latestLoad && signedInUid() === uid;
+    // What changes here while the answer is on its way must not be undone by it.
+    const mark = this.provider.folderChangeMark();
     let answer: FolderLoad;
     try {
       answer = await Firestore.loadTasksFolders(importantOnly);
@@ -83,7 +85,7 @@ export class HomeFlows {
       return false;
     }
     if (!current()) return false;
-    this.provider.setFolders(answer.folders);
+    this.provider.setLoadedFolders(answer.folders, mark, (f) => !importantOnly || f.isImportant);
     this.reportMalformed(uid, answer.malformed);
     return true;
   }

@@ -82,6 +82,13 @@ describe('MainProvider', () => {
       true,
     ],
     ['sortFolders with no list', (s) => s.sortFolders(), (s) => s.folders, undefined],
+    ['folderSaved with no list', (s) => s.folderSaved(folder('a', 1)), (s) => s.folders, undefined],
+    [
+      'setLoadedFolders',
+      (s) => s.setLoadedFolders([], s.folderChangeMark(), () => true),
+      (s) => s.folders,
+      [],
+    ],
   ])(
     '%s notifies exactly once, after the field has its value',
     async (_name, act_, read, value) => {

@@ -24,6 +24,12 @@ export class MainProvider {
   private readonly changes = new Emitter();
   private version = 0;
 
+  // The store's own changes to the list and its records, counted, so that a load's answer can
+  // tell which of them it does not know of yet (they came after it was asked).
+  private folderChanges = 0;
+  private readonly changedAt = new WeakMap<TaskFolderModel, number>();
+  private readonly removedAt = new Map<string, number>();
+
   constructor(preferences: Preferences) {
     this.preferences = preferences;
     // A stored code may come from an older build or a hand edit: read it as a supported language.
@@ -75,6 +81,39 @@ export class MainProvider {
     this.notify();
   }
 
+  /** Where the list's changes stand now: a load asked from here passes it to `setLoadedFolders`. */
+  folderChangeMark(): number {
+    return this.folderChanges;
+  }
+
+  /**
+   * Takes a load's answer without undoing what changed here after the load was asked at `mark`:
+   * folders removed since stay out, and records added, marked or saved since stand for their
+   * documents (where their time puts them, when `shows` lets them into this list).
+   */
+  setLoadedFolders(
+    loaded: TaskFolderModel[],
+    mark: number,
+    shows: (folder: TaskFolderModel) => boolean,
+  ): void {
+    const newer = (this._folders ?? []).filter((f) => (this.changedAt.get(f) ?? 0) > mark);
+    const newerIds = new Set(newer.map((f) => f.id));
+    const list = loaded.filter(
+      (f) =>
+        f.id === undefined || ((this.removedAt.get(f.id) ?? 0) <= mark && !newerIds.has(f.id)),
+    );
+    for (const folder of newer) {
+      if (!shows(folder)) continue;
+      const at = list.findIndex((other) => other.lastUpdate.compareTo(folder.lastUpdate) < 0);
+      list.splice(at < 0 ? list.length : at, 0, folder);
+    }
+    this.setFolders(list);
+  }
+
+  private changed(folder: TaskFolderModel): void {
+    this.changedAt.set(folder, ++this.folderChanges);
+  }
+
   /** The list is not loaded, and its load failed for this reason. */
   setFolderLoadError(error: unknown): void {
     this._folders = undefined;
@@ -115,9 +154,19 @@ export class MainProvider {
     this.notify();
   }
 
+  /**
+   * Newest first, in place, after `folder` was saved (a load asked before the save keeps it as
+   * saved); notifies even when no list is loaded.
+   */
+  folderSaved(folder: TaskFolderModel): void {
+    this.changed(folder);
+    this.sortFolders();
+  }
+
   /** Appends without sorting; fails, changing nothing, when no list is loaded. */
   addFolder(folder: TaskFolderModel): void {
     this.loadedFolders('add').push(folder);
+    this.changed(folder);
     this.notify();
   }
 
@@ -128,13 +177,17 @@ export class MainProvider {
   insertFolder(folder: TaskFolderModel, index: number): void {
     const folders = this.loadedFolders('insert');
     folders.splice(Math.max(0, Math.min(index, folders.length)), 0, folder);
+    this.changed(folder);
     this.notify();
   }
 
   /** Takes the record out of the list; its former place, or -1 when the list does not hold it. */
   removeFolder(folder: TaskFolderModel): number {
     const index = this._folders?.indexOf(folder) ?? -1;
-    if (index >= 0) this._folders?.splice(index, 1);
+    if (index >= 0) {
+      this._folders?.splice(index, 1);
+      if (folder.id !== undefined) this.removedAt.set(folder.id, ++this.folderChanges);
+    }
     this.notify();
     return index;
   }
@@ -145,6 +198,7 @@ export class MainProvider {
    */
   setFolderImportant(folder: TaskFolderModel, isImportant: boolean): void {
     folder.isImportant = isImportant;
+    this.changed(folder);
     this.notify();
   }
 
