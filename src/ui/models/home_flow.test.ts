@@ -552,6 +552,38 @@ describe('undoing a deletion', () => {
     expect(Object.keys(await storedFolders()).sort()).toEqual(['a', 'c']);
   });
 
+  describe('an undo not confirmed within the bound', () => {
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['lands', null, ['Alpha', 'Beta', 'Gamma'], 'Done', ['a', 'b', 'c']],
+      [
+        'is refused',
+        new CloudError('permission-denied', 'no way'),
+        ['Alpha', 'Gamma'],
+        `${en.errorPermissionDenied} (error)`,
+        ['a', 'c'],
+      ],
+    ])(
+      'keeps the card, says it is not confirmed, and when the write %s takes its outcome',
+      async (_c, failure, list, outcome, stored) => {
+        const { store, said, shownOptions } = await deleted('Beta');
+        jest.useFakeTimers();
+        localControls.holdAnswers();
+        if (failure !== null) localControls.failNext(failure);
+        shownOptions.at(-1)!.action!.onPress();
+        await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+        expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+        expect(said.slice(1)).toEqual([`${en.errorDeadlineExceeded} (error)`]);
+        await localControls.releaseAnswers();
+        await jest.advanceTimersByTimeAsync(0);
+        expect(titles(store)).toEqual(list);
+        expect(said.slice(2)).toEqual([outcome]);
+        expect(Object.keys(await storedFolders()).sort()).toEqual(stored);
+      },
+    );
+  });
+
   test.each([
     ['a refresh', false, ['Alpha', 'Beta', 'Gamma']],
     ['a switch to the important ones, Beta among them', true, ['Beta']],

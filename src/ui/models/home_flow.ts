@@ -192,12 +192,18 @@ export class HomeFlows {
     if (putBack) {
       this.provider.insertFolder(folder, list === listAtDelete ? index : placeByTime(list, folder));
     }
+    const refused = (error: unknown) => {
+      if (putBack) this.provider.removeFolder(folder);
+      this.show(errorText(error, this.texts), true);
+    };
     try {
       await Firestore.restoreTaskFolder(folder);
       this.show(this.texts.done);
     } catch (error) {
-      if (putBack) this.provider.removeFolder(folder);
+      if (!(error instanceof WriteTimeoutError)) return refused(error);
+      // Not confirmed in time: the card stays while the write goes on, and its outcome decides.
       this.show(errorText(error, this.texts), true);
+      error.settled.then(() => this.show(this.texts.done), refused);
     }
   }
 
