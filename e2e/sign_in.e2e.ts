@@ -34,3 +34,16 @@ flow(
     expect(await loginButton(page).count()).toBe(0);
   },
 );
+
+flow(
+  'a new account is typed with Enter: the name, then the e-mail, which adds it',
+  async ({ page }) => {
+    await tap(loginButton(page));
+    await tap(page.getByRole('button', { name: 'Add an account', exact: true }));
+    await tap(page.getByLabel('display name (may stay empty)'));
+    // The name's action key moves on to the e-mail field, whose action key adds the account.
+    await page.keyboard.type('Sam\nsam@example.com\n');
+    await shows(homeHeading(page));
+    await expectMessage(page, 'hello Sam ✋', 'normal');
+  },
+);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,6 +46,7 @@ export function ChooserSheet({
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [showError, setShowError] = useState(false);
+  const emailField = useRef<TextInput>(null);
 
   const title = { ...theme.text.mediumTitle, color: colors.ink };
   const label = theme.text.mediumHeadline;
@@ -92,8 +94,10 @@ export function ChooserSheet({
                   onChangeText={setName}
                   lines={1}
                   keyboardAction="next"
+                  onSubmit={() => emailField.current?.focus()}
                 />
                 <NeumorphicTextField
+                  inputRef={emailField}
                   hint={texts.emailHint}
                   value={email}
                   onChangeText={(text) => {
