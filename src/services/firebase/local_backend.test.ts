@@ -109,13 +109,19 @@ describe('documents', () => {
     expect(await read()).toEqual({ b: folder({ title: 'B' }) });
   });
 
-  it('keeps what was written apart from the caller, and hands out frozen snapshots', async () => {
+  it('keeps what is stored apart from what a caller wrote or was handed', async () => {
     const data = folder({ tasks: { '0': { x: false } } });
     await fs.set(ref('f'), data);
     (data.tasks as DocumentData)['0'] = { y: true };
     const [doc] = await fs.get(folders());
-    expect(Object.isFrozen(doc!.data()!.tasks)).toBe(true);
-    expect((await read()).f!.tasks).toEqual({ '0': { x: false } });
+    const handed = doc!.data()!;
+    ((handed.tasks as DocumentData)['0'] as DocumentData).x = true;
+    handed.title = 'changed by a reader';
+    // A later read and a later write of another document both start from what was stored.
+    expect((await read()).f).toEqual(folder({ tasks: { '0': { x: false } } }));
+    await fs.set(ref('g'), folder());
+    await restart();
+    expect((await read()).f).toEqual(folder({ tasks: { '0': { x: false } } }));
   });
 
   it('keeps overlapping writes, each starting from the one before', async () => {
@@ -382,6 +388,36 @@ describe('failures', () => {
       b: { n: 1 },
       c: { ...folder(), lastUpdate: { __timestamp__: [1_700_000_000, 5] } },
     });
+  });
+
+  // Reading looks only at each document's own fields when the text shows nothing deeper needs
+  // reviving; each case here must make it look deeper.
+  it.each([
+    ['a timestamp inside a map', '{"0": {"__timestamp__": [3, 4]}}', { '0': new Timestamp(3, 4) }],
+    ['an escaped tag name', '{"x": {"\\u005f_timestamp__": [3, 4]}}', { x: new Timestamp(3, 4) }],
+    [
+      'a tag name as a text',
+      '{"0": {"[__timestamp__]": true}}',
+      { '0': { '[__timestamp__]': true } },
+    ],
+    ['an escaped tag name with a number', '{"0": {"\\u005f_timestamp__": 5}}', 'unreadable'],
+    ['a list inside a map', '{"0": {"x": [true]}}', 'unreadable'],
+  ])('reads %s in a stored document as the cloud would', async (_, tasks, expected) => {
+    const lastUpdate = '{"__timestamp__": [1, 2]}';
+    await AsyncStorage.setItem(
+      localStorageKeys.folders(ann.uid),
+      `{"a": {"tasks": ${tasks}, "lastUpdate": ${lastUpdate}}, "b": {"lastUpdate": ${lastUpdate}}}`,
+    );
+    await restart();
+    const docs = await fs.get(folders());
+    const a = docs.find((d) => d.id === 'a')!;
+    expect(docs.find((d) => d.id === 'b')!.data()).toEqual({ lastUpdate: new Timestamp(1, 2) });
+    if (expected === 'unreadable') {
+      expect(() => a.data()).toThrow(expect.objectContaining({ code: 'data-loss' }));
+    } else {
+      expect(a.data()).toEqual({ tasks: expected, lastUpdate: new Timestamp(1, 2) });
+      expect(a.data()!.lastUpdate).toBeInstanceOf(Timestamp);
+    }
   });
 
   it('keeps the stored form documented at the top of the module', async () => {

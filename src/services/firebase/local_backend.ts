@@ -15,9 +15,10 @@
  *       <path> being its segments joined by "/", e.g. "users/<uid>/tasks folder". One key per user's
  *       collection keeps accounts apart and bounds a write by that user's own data.
  *   "@tovrin/local-cloud/v1/revision/<path>"     a text that changes with every write of that
- *       collection (absent until the first write), so that each operation knows whether what it
- *       holds is still what is stored: two tabs of one browser profile share the storage, and each
- *       write changes only its own document in what is stored at that moment.
+ *       collection (absent until the first write). Two tabs of one browser profile share the
+ *       storage: each operation here reads the collection as stored at that moment and each write
+ *       changes only its own document in it; a tab of a version that held the collection in
+ *       memory used it only while this revision stayed the same.
  *   Field values are stored as JSON texts, booleans, numbers, null and objects; a timestamp is
  *   {"__timestamp__": [seconds, nanoseconds]}. The cloud refuses field names of the form "__…__",
  *   so no stored field can collide with the tag. A stored document that cannot be read back is
@@ -175,23 +176,25 @@ function notADocumentValue(id: string): Unreadable {
   return new Unreadable(`document "${id}" holds a value that is not a document value`);
 }
 
+function timestampOf(tag: unknown, id: string): Timestamp {
+  if (!Array.isArray(tag) || tag.length !== 2) throw notADocumentValue(id);
+  try {
+    return new Timestamp(tag[0] as number, tag[1] as number);
+  } catch {
+    throw notADocumentValue(id);
+  }
+}
+
 /**
- * Turns a parsed map back into document values, in place, and freezes it; throws Unreadable on
- * anything else. Only timestamps are written back: texts, booleans, numbers and the maps (revived
- * in place) stay where they are, which spares a store per field of every loaded document.
+ * Turns a parsed map back into document values, in place; throws Unreadable on anything else.
+ * Only timestamps are written back: texts, booleans, numbers and the maps (revived in place) stay
+ * where they are, which spares a store per field of every loaded document.
  */
 function reviveMap(value: object, id: string): DocumentValue {
   if (Array.isArray(value)) throw notADocumentValue(id);
   const map = value as Record<string, unknown>;
   const tag = map[TIMESTAMP_TAG];
-  if (tag !== undefined) {
-    if (!Array.isArray(tag) || tag.length !== 2) throw notADocumentValue(id);
-    try {
-      return new Timestamp(tag[0] as number, tag[1] as number);
-    } catch {
-      throw notADocumentValue(id);
-    }
-  }
+  if (tag !== undefined) return timestampOf(tag, id);
   for (const name in map) {
     const inner = map[name];
     switch (typeof inner) {
@@ -209,10 +212,53 @@ function reviveMap(value: object, id: string): DocumentValue {
         throw notADocumentValue(id);
     }
   }
-  return Object.freeze(map) as DocumentData;
+  return map as DocumentData;
 }
 
-/** A deep, frozen copy: what the store holds, and what reads hand out without copying again. */
+function occurrences(text: string, part: string): number {
+  let count = 0;
+  for (let at = text.indexOf(part); at >= 0; at = text.indexOf(part, at + part.length)) count++;
+  return count;
+}
+
+/**
+ * Revives a parsed collection by looking only at each document's own fields, when the stored
+ * text shows that nothing deeper needs it: every timestamp tag in the text is one of those
+ * fields, and the only lists in it are those tags' pairs. The text is searched, not walked, so
+ * the 30,000 task entries of 10,000 folders are never visited. The proof counts characters:
+ * without a \u escape a tag name can only appear as the text "__timestamp__" in quotes, and
+ * every list opens with "[" (one in each tag). Gives false, having perhaps revived part of it,
+ * when it cannot show that; the caller then reads the text the long way.
+ */
+function reviveOwnFields(docs: Record<string, unknown>, text: string): boolean {
+  if (text.includes('\\u')) return false;
+  const tags = occurrences(text, `"${TIMESTAMP_TAG}"`);
+  if (occurrences(text, '[') !== tags) return false;
+  let found = 0;
+  for (const id in docs) {
+    const data = docs[id];
+    if (typeof data !== 'object' || data === null) return false;
+    const fields = data as Record<string, unknown>;
+    if (fields[TIMESTAMP_TAG] !== undefined) return false;
+    for (const name in fields) {
+      const value = fields[name];
+      if (typeof value !== 'object' || value === null) continue;
+      const tag = (value as Record<string, unknown>)[TIMESTAMP_TAG];
+      if (tag === undefined) continue;
+      let timestamp: Timestamp;
+      try {
+        timestamp = timestampOf(tag, id);
+      } catch {
+        return false;
+      }
+      fields[name] = timestamp;
+      found++;
+    }
+  }
+  return found === tags;
+}
+
+/** A deep, frozen copy of what a caller writes: the caller may change its own maps afterwards. */
 function frozenCopy(data: DocumentData): DocumentData {
   const copy: DocumentData = {};
   for (const name in data) {
@@ -227,10 +273,9 @@ function frozenCopy(data: DocumentData): DocumentData {
 
 /* ------------------------------------------------------------------ state */
 
+/** The document a write replaces or changes, revived from its stored form. */
 interface StoredDoc {
   data: DocumentData;
-  /** The stored text of this document, made on first need. */
-  json?: string;
   /** Why the stored text cannot be read back; such a document keeps its text as it is. */
   unreadable?: CloudError;
 }
@@ -240,19 +285,6 @@ interface AuthState {
   uid: string | null;
 }
 
-/**
- * What this run last read or wrote of each collection, with the stored revision it belongs to.
- * It is used only while storage still holds that revision: another tab of the same browser
- * profile writes the same storage, and each operation starts from what is stored at that moment.
- */
-interface CollectionState {
-  revision: string | null;
-  docs: Map<string, StoredDoc> | null;
-  /** Why the stored collection cannot be read, when it cannot. */
-  fault: CloudError | null;
-}
-
-const collections = new Map<string, CollectionState>();
 let auth: AuthState | null = null;
 let authFault: CloudError | null = null;
 let authLoading: Promise<void> | null = null;
@@ -335,139 +367,123 @@ function storageError(action: string, error: unknown): CloudError {
   return new CloudError('unavailable', `The device storage could not ${action}: ${reason}`);
 }
 
-function parseCollection(key: string, text: string): Map<string, StoredDoc> {
-  const docs = new Map<string, StoredDoc>();
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Unreadable('the collection is not a map of documents');
-  }
-  const byId = parsed as Record<string, unknown>;
-  try {
-    for (const id in byId) {
-      const data = byId[id];
-      if (typeof data !== 'object' || data === null) throw notADocumentValue(id);
-      const revived = reviveMap(data, id);
-      if (revived instanceof Timestamp) throw notADocumentValue(id);
-      docs.set(id, { data: revived as DocumentData });
-    }
-  } catch (error) {
-    if (!(error instanceof Unreadable)) throw error;
-    return parseEachDocument(key, text);
-  }
-  return docs;
+function unreadableCollection(key: string, error: unknown): CloudError {
+  const reason = error instanceof Error ? error.message : String(error);
+  return new CloudError(
+    'data-loss',
+    `The stored data under "${key}" is unreadable (${reason}). It is kept as it is; ` +
+      'this collection refuses reads and writes until the local cloud is reset.',
+  );
+}
+
+function unreadableDocument(key: string, id: string, error: Unreadable): CloudError {
+  return new CloudError(
+    'data-loss',
+    `The stored document "${id}" under "${key}" is unreadable (${error.message}); ` +
+      'it is kept as it is.',
+  );
 }
 
 /**
- * The slow way, once a document has turned out unreadable: each document on its own, an
- * unreadable one kept with its own text (reviving works in place, so that comes from a fresh
- * parse) and the reason it cannot be read.
+ * The collection's stored text, parsed but not revived, as it is stored now; {} when there is
+ * none. Every operation reads it afresh and keeps nothing of it afterwards: another tab of the same
+ * browser profile writes the same storage, and what a read hands out belongs to its caller.
  */
-function parseEachDocument(key: string, text: string): Map<string, StoredDoc> {
-  const docs = new Map<string, StoredDoc>();
-  const byId = JSON.parse(text) as Record<string, unknown>;
-  const pristine = JSON.parse(text) as Record<string, unknown>;
-  for (const id in byId) {
-    const data = byId[id];
-    try {
-      if (typeof data !== 'object' || data === null) throw notADocumentValue(id);
-      const revived = reviveMap(data, id);
-      if (revived instanceof Timestamp) throw notADocumentValue(id);
-      docs.set(id, { data: revived as DocumentData });
-    } catch (error) {
-      if (!(error instanceof Unreadable)) throw error;
-      docs.set(id, {
-        data: EMPTY,
-        json: JSON.stringify(pristine[id]),
-        unreadable: new CloudError(
-          'data-loss',
-          `The stored document "${id}" under "${key}" is unreadable (${error.message}); ` +
-            'it is kept as it is.',
-        ),
-      });
-    }
-  }
-  return docs;
-}
-
-/**
- * The collection as stored now. What this run holds is reused only while the stored revision is
- * the one it was read or written at; otherwise the stored text is read again.
- */
-async function loadCollection(path: readonly string[]): Promise<Map<string, StoredDoc>> {
+async function storedCollection(
+  path: readonly string[],
+): Promise<{ key: string; text: string | null; docs: Record<string, unknown> }> {
   const key = localStorageKeys.collection(path);
-  let revision: string | null;
-  try {
-    revision = await AsyncStorage.getItem(localStorageKeys.revision(path));
-  } catch (error) {
-    throw storageError('be read', error);
-  }
-  const known = collections.get(key);
-  if (known !== undefined && known.revision === revision) {
-    if (known.fault !== null) throw known.fault;
-    return known.docs!;
-  }
   let text: string | null;
   try {
     text = await AsyncStorage.getItem(key);
   } catch (error) {
     throw storageError('be read', error);
   }
-  let docs = new Map<string, StoredDoc>();
-  if (text !== null) {
+  if (text === null) return { key, text, docs: {} };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw unreadableCollection(key, error);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw unreadableCollection(key, new Unreadable('the collection is not a map of documents'));
+  }
+  return { key, text, docs: parsed as Record<string, unknown> };
+}
+
+/** What a read sees: the documents revived in place, and those that cannot be read, by id. */
+interface ReadCollection {
+  docs: Record<string, unknown>;
+  unreadable: Map<string, CloudError> | null;
+}
+
+async function readCollection(path: readonly string[]): Promise<ReadCollection> {
+  const stored = await storedCollection(path);
+  if (stored.text === null || reviveOwnFields(stored.docs, stored.text)) {
+    return { docs: stored.docs, unreadable: null };
+  }
+  // The long way: a fresh parse (the short way may have revived part of the first), every value
+  // visited, each document on its own so that an unreadable one does not hide the others.
+  const docs = JSON.parse(stored.text) as Record<string, unknown>;
+  let unreadable: Map<string, CloudError> | null = null;
+  for (const id in docs) {
+    const data = docs[id];
     try {
-      docs = parseCollection(key, text);
+      if (typeof data !== 'object' || data === null) throw notADocumentValue(id);
+      if (reviveMap(data, id) instanceof Timestamp) throw notADocumentValue(id);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      const lost = new CloudError(
-        'data-loss',
-        `The stored data under "${key}" is unreadable (${reason}). It is kept as it is; ` +
-          'this collection refuses reads and writes until the local cloud is reset.',
-      );
-      collections.set(key, { revision, docs: null, fault: lost });
-      throw lost;
+      if (!(error instanceof Unreadable)) throw error;
+      (unreadable ??= new Map()).set(id, unreadableDocument(stored.key, id, error));
     }
   }
-  collections.set(key, { revision, docs, fault: null });
-  return docs;
+  return { docs, unreadable };
+}
+
+/** One stored document, revived from a copy so that the parsed collection still encodes as stored. */
+function storedDocument(
+  key: string,
+  docs: Record<string, unknown>,
+  id: string,
+): StoredDoc | undefined {
+  if (!Object.prototype.hasOwnProperty.call(docs, id)) return undefined;
+  const value = docs[id];
+  try {
+    if (typeof value !== 'object' || value === null) throw notADocumentValue(id);
+    const revived = reviveMap(JSON.parse(JSON.stringify(value)) as object, id);
+    if (revived instanceof Timestamp) throw notADocumentValue(id);
+    return { data: revived as DocumentData };
+  } catch (error) {
+    if (!(error instanceof Unreadable)) throw error;
+    return { data: EMPTY, unreadable: unreadableDocument(key, id, error) };
+  }
 }
 
 /**
- * Writes the collection with one document replaced (or removed, for null), and a new revision so
- * that other tabs read it again; memory follows only on success. Called right after
- * `loadCollection` with nothing but this run's own steps in between, so no other tab's write can
- * come between the read and this write.
+ * Writes the collection with one document replaced by this stored text (or removed, for null),
+ * and a new revision (a tab that still runs a version holding the collection in memory reads it
+ * again when that changes). `docs` is the parsed, unrevived collection, so every other document,
+ * an unreadable one too, is written back as it was stored. Called right after
+ * `storedCollection` with nothing but this run's own steps in between, so no other tab's write
+ * can come between the read and this write.
  */
 async function commitDocument(
   path: readonly string[],
-  docs: Map<string, StoredDoc>,
+  key: string,
+  docs: Record<string, unknown>,
   id: string,
-  next: StoredDoc | null,
+  json: string | null,
 ): Promise<void> {
-  let text = '{';
-  let first = true;
-  const append = (docId: string, doc: StoredDoc) => {
-    doc.json ??= encodeDocument(doc.data);
-    text += `${first ? '' : ','}${JSON.stringify(docId)}:${doc.json}`;
-    first = false;
-  };
-  docs.forEach((doc, docId) => {
-    if (docId !== id) append(docId, doc);
-    else if (next !== null) append(docId, next);
-  });
-  if (next !== null && !docs.has(id)) append(id, next);
-  const key = localStorageKeys.collection(path);
-  const revision = randomId(16);
+  if (json === null) delete docs[id];
+  else docs[id] = JSON.parse(json) as unknown;
   try {
     await AsyncStorage.multiSet([
-      [key, `${text}}`],
-      [localStorageKeys.revision(path), revision],
+      [key, JSON.stringify(docs)],
+      [localStorageKeys.revision(path), randomId(16)],
     ]);
   } catch (error) {
     throw storageError('save the write', error);
   }
-  if (next === null) docs.delete(id);
-  else docs.set(id, next);
-  collections.set(key, { revision, docs, fault: null });
 }
 
 /* ------------------------------------------------------------------ the rules */
@@ -539,34 +555,54 @@ function compareValues(a: DocumentValue, b: DocumentValue): number {
   return (a as string | number | boolean) < (b as string | number | boolean) ? -1 : 1;
 }
 
-function selectDocuments(docs: Map<string, StoredDoc>, query: Query): QueryDocument[] {
+/** A query's document: the caller's own copy of the stored fields. */
+class ReadDocument implements QueryDocument {
+  constructor(
+    readonly id: string,
+    private readonly fields: DocumentData,
+  ) {}
+
+  data(): DocumentData {
+    return this.fields;
+  }
+}
+
+/** A document the query cannot judge: it comes last, and reading it says why it cannot be read. */
+class UnreadableDocument implements QueryDocument {
+  constructor(
+    readonly id: string,
+    private readonly fault: CloudError,
+  ) {}
+
+  data(): DocumentData {
+    throw this.fault;
+  }
+}
+
+function selectDocuments(read: ReadCollection, query: Query): QueryDocument[] {
   // Plain loops and objects here: destructuring compiles to slow helpers, and this runs per document.
   const filters = query.filters;
   const order = query.orderBy;
+  const faults = read.unreadable;
+  const docs = read.docs;
   const rows: { id: string; data: DocumentData; key: DocumentValue | undefined }[] = [];
   const unreadableDocs: QueryDocument[] = [];
-  docs.forEach((doc, id) => {
-    const fault = doc.unreadable;
+  next: for (const id in docs) {
+    const fault = faults?.get(id);
     if (fault !== undefined) {
-      // Neither filter nor order can judge it; it comes last, and reading it says why it cannot be.
-      unreadableDocs.push({
-        id,
-        data: () => {
-          throw fault;
-        },
-      });
-      return;
+      unreadableDocs.push(new UnreadableDocument(id, fault));
+      continue;
     }
-    const data = doc.data;
+    const data = docs[id] as DocumentData;
     for (let i = 0; i < filters.length; i++) {
       const value = data[filters[i]!.field];
-      if (value === undefined || compareValues(value, filters[i]!.value) !== 0) return;
+      if (value === undefined || compareValues(value, filters[i]!.value) !== 0) continue next;
     }
     const key = order === undefined ? undefined : data[order.field];
     // An ordered query leaves out documents without the ordering field, as the cloud does.
-    if (order !== undefined && key === undefined) return;
+    if (order !== undefined && key === undefined) continue;
     rows.push({ id, data, key });
-  });
+  }
   const sign = order?.descending ? -1 : 1;
   // Ties are broken by document id, in the direction of the ordering.
   rows.sort((a, b) => {
@@ -582,11 +618,9 @@ function selectDocuments(docs: Map<string, StoredDoc>, query: Query): QueryDocum
     return sign * (c !== 0 ? c : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
   });
   const result: QueryDocument[] = new Array<QueryDocument>(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i]!;
-    // The stored maps are frozen, so a read can hand them out as they are: no copy per document.
-    result[i] = { id: row.id, data: () => row.data };
-  }
+  // Parsed for this read alone, so the documents are handed out as they are: a caller that
+  // changes one changes only its own copy.
+  for (let i = 0; i < rows.length; i++) result[i] = new ReadDocument(rows[i]!.id, rows[i]!.data);
   for (const doc of unreadableDocs) result.push(doc);
   return result;
 }
@@ -850,21 +884,21 @@ export const localBackend = {
       const uid = signedInUid();
       return operation('get', path, async () => {
         checkOwner(uid, path, false);
-        return selectDocuments(await loadCollection(path), query);
+        return selectDocuments(await readCollection(path), query);
       });
     },
 
     async set(ref: DocumentReference, data: DocumentData): Promise<void> {
       checkDocument(ref.path, data);
-      const next: StoredDoc = { data: frozenCopy(data) };
-      next.json = encodeDocument(next.data);
+      const next = frozenCopy(data);
+      const json = encodeDocument(next);
       const uid = signedInUid();
       await operation('set', ref.path, async () => {
         checkOwner(uid, ref.path, true);
         const path = ref.path.slice(0, -1);
-        const docs = await loadCollection(path);
-        checkRules(ref.path, docs.get(ref.id), next.data);
-        await commitDocument(path, docs, ref.id, next);
+        const { key, docs } = await storedCollection(path);
+        checkRules(ref.path, storedDocument(key, docs, ref.id), next);
+        await commitDocument(path, key, docs, ref.id, json);
       });
     },
 
@@ -875,14 +909,14 @@ export const localBackend = {
       await operation('update', ref.path, async () => {
         checkOwner(uid, ref.path, true);
         const path = ref.path.slice(0, -1);
-        const docs = await loadCollection(path);
-        const old = docs.get(ref.id);
+        const { key, docs } = await storedCollection(path);
+        const old = storedDocument(key, docs, ref.id);
         if (old === undefined)
           throw new CloudError('not-found', `No document to update: ${ref.path.join('/')}`);
-        const merged = Object.freeze({ ...old.data, ...changes });
+        const merged = { ...old.data, ...changes };
         checkRules(ref.path, old, merged);
         checkDocument(ref.path, merged);
-        await commitDocument(path, docs, ref.id, { data: merged });
+        await commitDocument(path, key, docs, ref.id, encodeDocument(merged));
       });
     },
 
@@ -891,8 +925,9 @@ export const localBackend = {
       await operation('delete', ref.path, async () => {
         checkOwner(uid, ref.path, true);
         const path = ref.path.slice(0, -1);
-        const docs = await loadCollection(path);
-        if (docs.has(ref.id)) await commitDocument(path, docs, ref.id, null);
+        const { key, docs } = await storedCollection(path);
+        if (Object.prototype.hasOwnProperty.call(docs, ref.id))
+          await commitDocument(path, key, docs, ref.id, null);
       });
     },
   },
@@ -954,7 +989,6 @@ export const localControls = {
     await serial(async () => {
       const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
       await AsyncStorage.multiRemove(keys);
-      collections.clear();
       auth = { accounts: [], uid: null };
       authFault = null;
       authLoading = Promise.resolve();
@@ -968,7 +1002,6 @@ export const localControls = {
   },
   /** Drops what is held in memory, as a new run of the application would start. */
   simulateRestart(): void {
-    collections.clear();
     auth = null;
     authFault = null;
     authLoading = null;
