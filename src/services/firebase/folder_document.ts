@@ -104,16 +104,13 @@ export function readTaskEntry(
   ) {
     return `task ${key} must be a map, got ${typeName(value)}`;
   }
-  let count = 0;
-  let text = '';
-  let done: unknown;
-  const entry = value as Record<string, unknown>;
-  for (const t in entry) {
-    text = t;
-    done = entry[t];
-    count++;
-  }
-  if (count !== 1) return `task ${key} must hold exactly one text, it holds ${count}`;
+  // Object.entries, not for…in or Object.keys: those leave V8 an enumeration cache on the
+  // entry's shape, and each task text gives its entry a shape of its own (about 1 MB for the
+  // 30,000 tasks of 10,000 folders, kept as long as the entries are).
+  const pairs = Object.entries(value as Record<string, unknown>);
+  if (pairs.length !== 1) return `task ${key} must hold exactly one text, it holds ${pairs.length}`;
+  const text = pairs[0]![0];
+  const done = pairs[0]![1];
   if (typeof done !== 'boolean') {
     return `the done mark of task ${key} must be a boolean, got ${typeName(done)}`;
   }
