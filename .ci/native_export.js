@@ -10,41 +10,15 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const {
+  PLACEHOLDER_CLOUD,
+  writePlaceholderGoogleServices,
+} = require('../scripts/placeholder_cloud');
+
 const root = path.resolve(__dirname, '..');
 const out = path.resolve(
   process.argv[2] ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-android-')),
 );
-
-const PLACEHOLDER = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-placeholder-0000000000000000000',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tovrin',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo-tovrin.appspot.com',
-  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '000000000000-placeholder.apps.googleusercontent.com',
-};
-
-function placeholderServices(dir) {
-  const file = path.join(dir, 'google-services.json');
-  const services = {
-    project_info: {
-      project_number: PLACEHOLDER.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-      project_id: PLACEHOLDER.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-      storage_bucket: PLACEHOLDER.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-    },
-    client: [
-      {
-        client_info: {
-          mobilesdk_app_id: PLACEHOLDER.EXPO_PUBLIC_FIREBASE_APP_ID,
-          android_client_info: { package_name: 'com.tovrin.todo' },
-        },
-        api_key: [{ current_key: PLACEHOLDER.EXPO_PUBLIC_FIREBASE_API_KEY }],
-      },
-    ],
-  };
-  fs.writeFileSync(file, JSON.stringify(services, null, 2));
-  return file;
-}
 
 /** The one Hermes bundle an export wrote. */
 function bundleOf(dir) {
@@ -73,9 +47,11 @@ for (const kind of ['local', 'firebase']) {
     TMPDIR: cache,
   };
   // Settings of a developer's own .env files must not leak into the check.
-  for (const name of [...Object.keys(PLACEHOLDER), 'GOOGLE_SERVICES_JSON']) delete env[name];
+  for (const name of [...Object.keys(PLACEHOLDER_CLOUD), 'GOOGLE_SERVICES_JSON']) delete env[name];
   if (kind === 'firebase')
-    Object.assign(env, PLACEHOLDER, { GOOGLE_SERVICES_JSON: placeholderServices(out) });
+    Object.assign(env, PLACEHOLDER_CLOUD, {
+      GOOGLE_SERVICES_JSON: writePlaceholderGoogleServices(path.join(out, 'google-services.json')),
+    });
   execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', dir], {
     cwd: root,
     env,

@@ -16,6 +16,10 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 const { chromium } = require('playwright-core');
 
+const {
+  PLACEHOLDER_CLOUD,
+  writePlaceholderGoogleServices,
+} = require('../scripts/placeholder_cloud');
 const { serveDist } = require('../scripts/serve_dist');
 const { writeBaseline } = require('./baseline');
 const { breakdown } = require('./bundle_breakdown');
@@ -67,41 +71,6 @@ function log(line) {
  * The app as built by default is the FlashList flavour.
  */
 const FLAVOURS = WITH_FLAT ? { flash: 'flash', flat: 'flat' } : { flash: 'flash' };
-
-/** Placeholder cloud settings: the firebase build only has to bundle, never to reach a project. */
-const PLACEHOLDER_CLOUD = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-bench-placeholder-0000000000000',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tovrin-bench',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tovrin-bench.firebasestorage.app',
-  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '000000000000-web.apps.googleusercontent.com',
-};
-
-function placeholderGoogleServices() {
-  const file = path.join(out, 'placeholder-google-services.json');
-  const c = PLACEHOLDER_CLOUD;
-  fs.writeFileSync(
-    file,
-    JSON.stringify({
-      project_info: {
-        project_number: c.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-        project_id: c.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-        storage_bucket: c.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-      },
-      client: [
-        {
-          client_info: {
-            mobilesdk_app_id: c.EXPO_PUBLIC_FIREBASE_APP_ID,
-            android_client_info: { package_name: 'com.tovrin.todo' },
-          },
-          api_key: [{ current_key: c.EXPO_PUBLIC_FIREBASE_API_KEY }],
-        },
-      ],
-    }),
-  );
-  return file;
-}
 
 /**
  * One web export. Metro's transform cache does not key on EXPO_PUBLIC_ settings, so each build
@@ -186,7 +155,9 @@ async function buildAll() {
       {
         EXPO_PUBLIC_CLOUD: 'firebase',
         ...PLACEHOLDER_CLOUD,
-        GOOGLE_SERVICES_JSON: placeholderGoogleServices(),
+        GOOGLE_SERVICES_JSON: writePlaceholderGoogleServices(
+          path.join(out, 'placeholder-google-services.json'),
+        ),
       },
       'build-android-firebase',
       'android',
