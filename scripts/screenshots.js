@@ -109,8 +109,12 @@ async function capture(page) {
   await shoot(page, 'detail-ar');
 }
 
+// A card is named by all it shows: find it by its title's text.
 const card = (page, title) =>
-  page.getByRole('list').getByRole('button', { name: title, exact: true });
+  page
+    .getByRole('list')
+    .getByRole('button')
+    .filter({ has: page.getByTestId('folder-title').and(page.getByText(title, { exact: true })) });
 
 async function createFolder(page, folder) {
   await page.getByRole('button', { name: 'add', exact: true }).click();
