@@ -7,6 +7,7 @@ import {
   expectMessage,
   flow,
   recordMessages,
+  revealedAction,
   shows,
   signIn,
   swipe,
@@ -70,16 +71,21 @@ flow(
   },
 );
 
+/** Types each text and Enter into the focused add-task field, which keeps the focus after each. */
+async function enterKeepingFocus(page: Page, texts: readonly string[]): Promise<void> {
+  for (const text of texts) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    expect(await focused(page)).toBe('add task');
+  }
+}
+
 flow('tasks typed with Enter each become a row; the field keeps the focus', async ({ page }) => {
   await signIn(page, person);
   await tap(button(page, 'add'));
   const addTask = field(page, 'add task');
   await tap(addTask);
-  for (const text of ['milk', 'bread', 'eggs', '', 'milk']) {
-    await page.keyboard.type(text);
-    await page.keyboard.press('Enter');
-    expect(await focused(page)).toBe('add task');
-  }
+  await enterKeepingFocus(page, ['milk', 'bread', 'eggs', '', 'milk']);
   await until(
     'the rows',
     () => taskRows(page),
@@ -96,11 +102,7 @@ flow('tasks typed with Enter each become a row; the field keeps the focus', asyn
   await tap(button(page, 'Done'));
   await tap(card(page, 'Groceries'));
   await tap(addTask);
-  for (const text of ['tea', 'jam']) {
-    await page.keyboard.type(text);
-    await page.keyboard.press('Enter');
-    expect(await focused(page)).toBe('add task');
-  }
+  await enterKeepingFocus(page, ['tea', 'jam']);
   await until(
     'the rows',
     () => taskRows(page),
@@ -244,16 +246,8 @@ flow("text fields show the app's focus mark, not the browser's ring", async ({ p
 });
 
 /** True while an action of this name lies uncovered on screen (a pane shows it). */
-const revealed = (page: Page, label: string): Promise<boolean> =>
-  page.evaluate((name) => {
-    for (const e of document.querySelectorAll(`[role="button"][aria-label="${name}"]`)) {
-      const r = e.getBoundingClientRect();
-      if (r.width === 0 || r.left < 0 || r.right > window.innerWidth) continue;
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (hit !== null && e.contains(hit)) return true;
-    }
-    return false;
-  }, label);
+const revealed = async (page: Page, label: string): Promise<boolean> =>
+  (await revealedAction(page.locator('body'), label)) !== null;
 
 /** Swipes a row open to the right, then taps the part of its face that stays on screen. */
 async function openAndTapFace(page: Page, row: Locator): Promise<void> {

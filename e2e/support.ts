@@ -500,17 +500,7 @@ export async function tapRevealed(page: Page, label: string, within?: Locator): 
   const at = await until(
     `the revealed "${label}" action at rest`,
     async () => {
-      const point = await scope.evaluate((root, name) => {
-        for (const e of root.querySelectorAll(`[role="button"][aria-label="${name}"]`)) {
-          const r = e.getBoundingClientRect();
-          if (r.width === 0 || r.left < 0 || r.right > window.innerWidth) continue;
-          const x = r.left + r.width / 2;
-          const y = r.top + r.height / 2;
-          const hit = document.elementFromPoint(x, y);
-          if (hit !== null && e.contains(hit)) return { x, y };
-        }
-        return null;
-      }, label);
+      const point = await revealedAction(scope, label);
       const key = JSON.stringify(point);
       const still = point !== null && key === previous;
       previous = key;
@@ -520,6 +510,24 @@ export async function tapRevealed(page: Page, label: string, within?: Locator): 
   );
   if (at === null) throw new Error('unreachable');
   await page.touchscreen.tap(at.x, at.y);
+}
+
+/**
+ * The centre of the action of this name within `scope` that lies fully on screen and is the
+ * topmost element there (a pane shows it), or null while none does.
+ */
+export function revealedAction(scope: Locator, label: string): Promise<Point | null> {
+  return scope.evaluate((root, name) => {
+    for (const e of root.querySelectorAll(`[role="button"][aria-label="${name}"]`)) {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.left < 0 || r.right > window.innerWidth) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (hit !== null && e.contains(hit)) return { x, y };
+    }
+    return null;
+  }, label);
 }
 
 /** A finger pull down on the list, from near its top, far past the refresh threshold. */
