@@ -1,19 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import {
   card,
+  chooseLanguage,
   createFolder,
   expectMessage,
   flow,
   folderList,
   homeHeading,
-  openDrawer,
   pageFit,
   PHONE,
   shows,
   signIn,
   swipe,
-  tap,
   tapRevealed,
   until,
   whenStill,
@@ -35,12 +34,6 @@ const typefaceOf = (text: Locator) =>
       .replace(/^["']|["']$/g, '');
     return { family, loaded: document.fonts.check(`16px "${first}"`) };
   });
-
-async function chooseLanguage(page: Page, labels: { menu: string; setLang: string; tile: string }) {
-  await openDrawer(page, labels);
-  await tap(page.getByRole('button', { name: labels.setLang, exact: true }));
-  await tap(page.getByRole('button', { name: labels.tile, exact: true }));
-}
 
 flow(
   'switches to Arabic: texts, mirrored layout and the Cairo typeface, kept after a reload; and back',

@@ -15,10 +15,10 @@ import {
   openDrawer,
   pageFit,
   PHONE,
-  shows,
   signIn,
   swipe,
   taskRow,
+  toArabic,
   touchDrag,
   whenStill,
   tap,
@@ -81,13 +81,6 @@ async function swipeShut(page: Page, face: Locator, dx: number, home: Box) {
   from.x = (Math.max(left, 0) + Math.min(right, PHONE.width)) / 2;
   await touchDrag(page, from, { x: from.x + dx, y: from.y });
   expect(await whenStill('the face back in place', () => boxOf(face))).toEqual(home);
-}
-
-async function toArabic(page: Page) {
-  await openDrawer(page);
-  await tap(page.getByRole('button', { name: 'Set Language', exact: true }));
-  await tap(page.getByRole('button', { name: 'Arabic', exact: true }));
-  await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
 }
 
 const screenshots = path.join(__dirname, 'out', 'screenshots');

@@ -563,6 +563,22 @@ export async function openDrawer(
   );
 }
 
+/** Chooses a language in the drawer; `labels` name the controls in the language shown now. */
+export async function chooseLanguage(
+  page: Page,
+  labels: { menu: string; setLang: string; tile: string },
+): Promise<void> {
+  await openDrawer(page, labels);
+  await tap(page.getByRole('button', { name: labels.setLang, exact: true }));
+  await tap(page.getByRole('button', { name: labels.tile, exact: true }));
+}
+
+/** Switches the app from English to Arabic in the drawer; ends on the Arabic home screen. */
+export async function toArabic(page: Page): Promise<void> {
+  await chooseLanguage(page, { menu: 'menu', setLang: 'Set Language', tile: 'Arabic' });
+  await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
+}
+
 /** True when the element lies within the viewport (a closed drawer stays beside it). */
 export async function onScreen(locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox();

@@ -7,12 +7,11 @@ import {
   expectMessage,
   flow,
   folderList,
-  openDrawer,
-  shows,
   signIn,
   swipe,
   tap,
   tapRevealed,
+  toArabic,
 } from './support';
 
 const undoButton = (page: Page, label: string) =>
@@ -68,10 +67,7 @@ flow(
 flow('in Arabic the message offers "تراجع", which brings the folder back', async ({ page }) => {
   await signIn(page, { name: 'Sam', email: 'sam@example.com' });
   await threeFolders(page);
-  await openDrawer(page);
-  await tap(page.getByRole('button', { name: 'Set Language', exact: true }));
-  await tap(page.getByRole('button', { name: 'Arabic', exact: true }));
-  await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
+  await toArabic(page);
 
   // In Arabic the delete action is uncovered by dragging the card to the left.
   await swipe(page, card(page, 'Middle'), -220);
