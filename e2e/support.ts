@@ -32,9 +32,9 @@ export const baseUrl = (): string => {
 export const PHONE = { width: 390, height: 844 };
 
 /** How long a step may wait for what it expects to appear (queued messages show 2 s each). */
-export const STEP_TIMEOUT_MS = 20_000;
+const STEP_TIMEOUT_MS = 20_000;
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
@@ -46,7 +46,7 @@ export async function launchBrowser(): Promise<Browser> {
  * (the export unless told otherwise). Every console error, uncaught error, crash report and
  * request to another site is noted as a problem.
  */
-export async function newPhone(
+async function newPhone(
   browser: Browser,
   url = baseUrl(),
   loadTimeoutMs = STEP_TIMEOUT_MS,
@@ -310,7 +310,7 @@ export const card = (page: Page, title: string): Locator =>
     .filter({ has: page.getByTestId('folder-title').and(page.getByText(title, { exact: true })) });
 
 /** The titles of the cards from the top of the screen down. */
-export async function cardTitles(page: Page): Promise<string[]> {
+async function cardTitles(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const list = document.querySelector('[role="list"]');
     if (!list) return [];
@@ -329,7 +329,7 @@ export async function cardTitles(page: Page): Promise<string[]> {
 }
 
 /** The progress figures a card shows: the percentage and the done / total count. */
-export async function cardFigures(page: Page, title: string): Promise<[string, string]> {
+async function cardFigures(page: Page, title: string): Promise<[string, string]> {
   const lines = (await card(page, title).innerText()).split('\n').filter((l) => l.trim() !== '');
   return [lines[lines.length - 2] ?? '', lines[lines.length - 1] ?? ''];
 }
@@ -580,7 +580,7 @@ export async function toArabic(page: Page): Promise<void> {
 }
 
 /** True when the element lies within the viewport (a closed drawer stays beside it). */
-export async function onScreen(locator: Locator): Promise<boolean> {
+async function onScreen(locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox();
   if (box === null) return false;
   return box.x >= 0 && box.x + box.width <= PHONE.width + 0.5 && box.y >= 0;
