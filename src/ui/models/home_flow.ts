@@ -5,7 +5,7 @@ import { errorText } from '@/l10n/error_text';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { Firestore, type FolderLoad, type MalformedFolder } from '@/services/firebase/firestore';
 import { WriteTimeoutError } from '@/services/firebase/write_timeout';
-import type { MainProvider } from '@/ui/providers/main_provider';
+import { placeByTime, type MainProvider } from '@/ui/providers/main_provider';
 
 import type { TaskFolderModel } from './task_folder_model';
 
@@ -21,12 +21,6 @@ export interface FlowOptions {
 
 /** How long the "folder deleted" message, with its undo, stays. */
 export const UNDO_MESSAGE_MS = 5000;
-
-/** Where a record goes in a list sorted newest first: before the first older one. */
-function placeByTime(list: readonly TaskFolderModel[], folder: TaskFolderModel): number {
-  const at = list.findIndex((other) => other.lastUpdate.compareTo(folder.lastUpdate) < 0);
-  return at < 0 ? list.length : at;
-}
 
 // Which unreadable folders a run has already told about, per store (one store per run).
 const reportedMalformed = new WeakMap<MainProvider, Set<string>>();

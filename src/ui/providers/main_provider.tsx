@@ -7,6 +7,12 @@ import { canonicalLanguage, type SupportedLanguage } from '@/l10n/languages';
 import { getInitialConnection } from '@/ui/models/connection_listener';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 
+/** Where a record goes in a list sorted newest first: before the first older one. */
+export function placeByTime(list: readonly TaskFolderModel[], folder: TaskFolderModel): number {
+  const at = list.findIndex((other) => other.lastUpdate.compareTo(folder.lastUpdate) < 0);
+  return at < 0 ? list.length : at;
+}
+
 /**
  * The application's one observable store. Every mutator ends with exactly one change
  * notification, sent after the field has its new value; nothing else changes a field.
@@ -104,8 +110,7 @@ export class MainProvider {
     );
     for (const folder of newer) {
       if (!shows(folder)) continue;
-      const at = list.findIndex((other) => other.lastUpdate.compareTo(folder.lastUpdate) < 0);
-      list.splice(at < 0 ? list.length : at, 0, folder);
+      list.splice(placeByTime(list, folder), 0, folder);
     }
     this.setFolders(list);
   }
