@@ -135,15 +135,7 @@ export class HomeFlows {
         this.provider.setFolderImportant(folder, !marked);
       this.show(errorText(error, this.texts), true);
     };
-    try {
-      await Firestore.updateImportantValue(folder);
-      this.show(this.texts.done);
-    } catch (error) {
-      if (!(error instanceof WriteTimeoutError)) return refused(error);
-      // Not confirmed in time: the mark stays while the write goes on, and its outcome decides.
-      this.show(errorText(error, this.texts), true);
-      error.settled.then(() => this.show(this.texts.done), refused);
-    }
+    await this.outcome(Firestore.updateImportantValue(folder), refused);
   }
 
   async delete(folder: TaskFolderModel): Promise<void> {
@@ -190,12 +182,19 @@ export class HomeFlows {
       if (putBack) this.provider.removeFolder(folder);
       this.show(errorText(error, this.texts), true);
     };
+    await this.outcome(Firestore.restoreTaskFolder(folder), refused);
+  }
+
+  /**
+   * Shows how a write the card already reflects ends; `refused` takes the card's change back.
+   * Not confirmed in time: the change stays while the write goes on, and its outcome decides.
+   */
+  private async outcome(write: Promise<void>, refused: (error: unknown) => void): Promise<void> {
     try {
-      await Firestore.restoreTaskFolder(folder);
+      await write;
       this.show(this.texts.done);
     } catch (error) {
       if (!(error instanceof WriteTimeoutError)) return refused(error);
-      // Not confirmed in time: the card stays while the write goes on, and its outcome decides.
       this.show(errorText(error, this.texts), true);
       error.settled.then(() => this.show(this.texts.done), refused);
     }
