@@ -518,6 +518,26 @@ function checkRules(path: readonly string[], stored: StoredDoc | undefined, resu
   }
 }
 
+/**
+ * A write of one document, issued now by the user signed in now: in its turn the owner is
+ * checked, the collection read as stored then, and `change` gives the document's new stored text
+ * (null to remove it, undefined to leave the collection as it is), which is written at once.
+ */
+function writeOperation(
+  name: string,
+  ref: DocumentReference,
+  change: (key: string, docs: Record<string, unknown>) => string | null | undefined,
+): Promise<void> {
+  const uid = signedInUid();
+  return operation(name, ref.path, async () => {
+    checkOwner(uid, ref.path, true);
+    const path = ref.path.slice(0, -1);
+    const { key, docs } = await storedCollection(path);
+    const json = change(key, docs);
+    if (json !== undefined) await commitDocument(path, key, docs, ref.id, json);
+  });
+}
+
 /* ------------------------------------------------------------------ queries */
 
 // The cloud's order of value types: null, booleans, numbers, timestamps, texts, maps.
@@ -892,43 +912,30 @@ export const localBackend = {
       checkDocument(ref.path, data);
       const next = frozenCopy(data);
       const json = encodeDocument(next);
-      const uid = signedInUid();
-      await operation('set', ref.path, async () => {
-        checkOwner(uid, ref.path, true);
-        const path = ref.path.slice(0, -1);
-        const { key, docs } = await storedCollection(path);
+      await writeOperation('set', ref, (key, docs) => {
         checkRules(ref.path, storedDocument(key, docs, ref.id), next);
-        await commitDocument(path, key, docs, ref.id, json);
+        return json;
       });
     },
 
     async update(ref: DocumentReference, data: DocumentData): Promise<void> {
       checkMap(data, ref.path.join('/'), 1);
       const changes = frozenCopy(data);
-      const uid = signedInUid();
-      await operation('update', ref.path, async () => {
-        checkOwner(uid, ref.path, true);
-        const path = ref.path.slice(0, -1);
-        const { key, docs } = await storedCollection(path);
+      await writeOperation('update', ref, (key, docs) => {
         const old = storedDocument(key, docs, ref.id);
         if (old === undefined)
           throw new CloudError('not-found', `No document to update: ${ref.path.join('/')}`);
         const merged = { ...old.data, ...changes };
         checkRules(ref.path, old, merged);
         checkDocument(ref.path, merged);
-        await commitDocument(path, key, docs, ref.id, encodeDocument(merged));
+        return encodeDocument(merged);
       });
     },
 
     async delete(ref: DocumentReference): Promise<void> {
-      const uid = signedInUid();
-      await operation('delete', ref.path, async () => {
-        checkOwner(uid, ref.path, true);
-        const path = ref.path.slice(0, -1);
-        const { key, docs } = await storedCollection(path);
-        if (Object.prototype.hasOwnProperty.call(docs, ref.id))
-          await commitDocument(path, key, docs, ref.id, null);
-      });
+      await writeOperation('delete', ref, (_key, docs) =>
+        Object.prototype.hasOwnProperty.call(docs, ref.id) ? null : undefined,
+      );
     },
   },
 } satisfies CloudPlatform;
