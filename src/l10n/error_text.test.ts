@@ -1,5 +1,5 @@
 import { reportError } from '@/error_reporting';
-import { CloudError } from '@/services/firebase/cloud_platform';
+import { CLOUD_ERROR_CODES, CloudError } from '@/services/firebase/cloud_platform';
 import { WriteTimeoutError } from '@/services/firebase/write_timeout';
 
 import { AppLocalizationsAr, AppLocalizationsEn } from './app_localizations';
@@ -7,16 +7,7 @@ import { errorText } from './error_text';
 
 jest.mock('@/error_reporting', () => ({ reportError: jest.fn() }));
 
-const cloudCodes: CloudError['code'][] = [
-  'not-found',
-  'invalid-argument',
-  'permission-denied',
-  'unauthenticated',
-  'unavailable',
-  'deadline-exceeded',
-  'data-loss',
-  'internal',
-];
+const cloudCodes = CLOUD_ERROR_CODES;
 
 describe.each([
   ['en', AppLocalizationsEn],

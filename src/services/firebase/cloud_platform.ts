@@ -132,18 +132,22 @@ export interface CloudPlatform {
   };
 }
 
+/** The cloud's error codes that the app tells apart; any other failure is not a CloudError. */
+export const CLOUD_ERROR_CODES = [
+  'not-found',
+  'invalid-argument',
+  'permission-denied',
+  'unauthenticated',
+  'unavailable',
+  'deadline-exceeded',
+  'data-loss',
+  'internal',
+] as const;
+
 /** The cloud's kind of error: a code in the cloud's own vocabulary and a readable message. */
 export class CloudError extends Error {
   constructor(
-    readonly code:
-      | 'not-found'
-      | 'invalid-argument'
-      | 'permission-denied'
-      | 'unauthenticated'
-      | 'unavailable'
-      | 'deadline-exceeded'
-      | 'data-loss'
-      | 'internal',
+    readonly code: (typeof CLOUD_ERROR_CODES)[number],
     message: string,
   ) {
     super(`[${code}] ${message}`);

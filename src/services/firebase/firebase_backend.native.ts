@@ -40,6 +40,7 @@ import {
 } from '@react-native-google-signin/google-signin';
 
 import {
+  CLOUD_ERROR_CODES,
   CloudError,
   toQuery,
   type CloudPlatform,
@@ -114,16 +115,7 @@ export function fromFirestoreData(data: FirestoreData): DocumentData {
   return out;
 }
 
-const CLOUD_CODES = new Set<CloudError['code']>([
-  'not-found',
-  'invalid-argument',
-  'permission-denied',
-  'unauthenticated',
-  'unavailable',
-  'deadline-exceeded',
-  'data-loss',
-  'internal',
-]);
+const CLOUD_CODES: ReadonlySet<string> = new Set(CLOUD_ERROR_CODES);
 
 /** "[firestore/not-found] …" from the SDK becomes CloudError('not-found', …); others pass. */
 export function toCloudError(error: unknown): unknown {
