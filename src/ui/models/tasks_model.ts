@@ -23,6 +23,16 @@ export class TaskFormatError extends Error {
   }
 }
 
+/** The task stored under `name`; a TaskFormatError naming `where` when key or entry is malformed. */
+function storedEntry(stored: Record<string, unknown>, name: string, where: string): TaskEntry {
+  if (!isTaskKey(name)) {
+    throw new TaskFormatError(`${where}: task key "${name}" is not a decimal integer`);
+  }
+  const entry = readTaskEntry(name, stored[name]);
+  if (typeof entry === 'string') throw new TaskFormatError(`${where}: ${entry}`);
+  return entry;
+}
+
 /**
  * The checklist of one folder: an insertion-ordered map from an integer place number to a task.
  * Keys need not be contiguous; nothing renumbers after a removal.
@@ -37,14 +47,7 @@ export class TasksModel {
    */
   static fromResponse(stored: Record<string, unknown>, where = 'tasks'): TasksModel {
     const taskMap = new Map<number, TaskEntry>();
-    for (const name in stored) {
-      if (!isTaskKey(name)) {
-        throw new TaskFormatError(`${where}: task key "${name}" is not a decimal integer`);
-      }
-      const entry = readTaskEntry(name, stored[name]);
-      if (typeof entry === 'string') throw new TaskFormatError(`${where}: ${entry}`);
-      taskMap.set(Number(name), entry);
-    }
+    for (const name in stored) taskMap.set(Number(name), storedEntry(stored, name, where));
     return new TasksModel(taskMap);
   }
 
@@ -52,13 +55,7 @@ export class TasksModel {
    * Checks a stored form as `fromResponse` does, failing the same way, without building the list.
    */
   static check(stored: Record<string, unknown>, where = 'tasks'): void {
-    for (const name in stored) {
-      if (!isTaskKey(name)) {
-        throw new TaskFormatError(`${where}: task key "${name}" is not a decimal integer`);
-      }
-      const entry = readTaskEntry(name, stored[name]);
-      if (typeof entry === 'string') throw new TaskFormatError(`${where}: ${entry}`);
-    }
+    for (const name in stored) storedEntry(stored, name, where);
   }
 
   /**
