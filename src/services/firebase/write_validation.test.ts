@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { FOLDER_LIMITS } from './cloud_limits';
 import { CloudError, type DocumentData } from './cloud_platform';
 import { FOLDER_FIELDS, isTaskKey } from './folder_document';
 import { Timestamp } from './timestamp';
-import { FOLDER_LIMITS, estimateDocumentSize, validateFolderWrite } from './write_validation';
+import { estimateDocumentSize, validateFolderWrite } from './write_validation';
 
 const NOW = new Timestamp(1_700_000_000, 5);
 

@@ -30,8 +30,6 @@ import {
 } from './folder_document';
 import { Timestamp } from './timestamp';
 
-export { FOLDER_LIMITS };
-
 /** What the app's own saves change; title and description are set once, at creation. */
 const UPDATABLE_FIELDS: readonly FolderField[] = ['tasks', 'important', 'lastUpdate'];
 
