@@ -11,6 +11,7 @@ import {
   loginButton,
   openDrawer,
   shows,
+  sam,
   signIn,
   whenStill,
   tap,
@@ -150,7 +151,7 @@ flow(
     const found: string[] = [];
     await shows(loginButton(page));
     await audit(page, 'login (English)', found);
-    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await signIn(page, sam);
     await createFolder(page, {
       title: 'Groceries',
       description: 'for the weekend',
@@ -201,7 +202,7 @@ flow(
   'the loading cat is named, on the list and under the busy overlay, in both languages',
   async ({ page }) => {
     const found: string[] = [];
-    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await signIn(page, sam);
     await createFolder(page, {
       title: 'Groceries',
       description: 'for the weekend',

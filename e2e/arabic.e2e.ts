@@ -11,6 +11,7 @@ import {
   pageFit,
   PHONE,
   shows,
+  sam,
   signIn,
   swipe,
   tapRevealed,
@@ -38,7 +39,7 @@ const typefaceOf = (text: Locator) =>
 flow(
   'switches to Arabic: texts, mirrored layout and the Cairo typeface, kept after a reload; and back',
   async ({ page }) => {
-    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await signIn(page, sam);
     await createFolder(page, {
       title: 'Groceries',
       description: 'for the weekend',

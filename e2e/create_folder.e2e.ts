@@ -4,6 +4,7 @@ import {
   expectMessage,
   flow,
   shows,
+  sam,
   signIn,
   tap,
   taskRow,
@@ -13,7 +14,7 @@ import {
 } from './support';
 
 flow('creates a folder with three tasks; it comes first with 0% and 0 / 3', async ({ page }) => {
-  await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+  await signIn(page, sam);
   await createFolder(page, { title: 'Work', description: 'this week', tasks: ['report'] });
   await expectCards(page, [['Work', '0%', '0 / 1']]);
 

@@ -15,6 +15,7 @@ import {
   openDrawer,
   pageFit,
   PHONE,
+  sam,
   signIn,
   swipe,
   taskRow,
@@ -104,7 +105,7 @@ for (const [where, url] of servers) {
   flow(
     `on ${where}: Arabic swipes uncover the mirrored panes beside the moved card and task row`,
     async ({ page, console }) => {
-      await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+      await signIn(page, sam);
       await createFolder(page, {
         title: 'Groceries',
         description: 'for the weekend',

@@ -7,6 +7,7 @@ import {
   flow,
   homeHeading,
   shows,
+  sam,
   signIn,
   swipe,
   tap,
@@ -26,7 +27,7 @@ const rowsRead = (page: Parameters<typeof taskRows>[0], want: string) =>
 flow(
   'ticks, moves and deletes tasks, saves: Done, the folder moves to the top, after a reload too',
   async ({ page }) => {
-    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await signIn(page, sam);
     await createFolder(page, {
       title: 'Groceries',
       description: 'for the weekend',

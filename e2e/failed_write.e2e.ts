@@ -5,6 +5,7 @@ import {
   expectCards,
   expectMessage,
   flow,
+  sam,
   signIn,
   tap,
   taskRow,
@@ -27,7 +28,7 @@ const FAILURE = 'The cloud could not be reached. Check your connection and try a
 flow(
   'a failed cloud write shows its error in the error style and loses nothing',
   async ({ page, problems }) => {
-    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await signIn(page, sam);
     /** Each failure shown goes to the crash report too, with its code: takes those reports. */
     const takeCrashReports = () =>
       problems

@@ -9,6 +9,7 @@ import {
   recordMessages,
   revealedAction,
   shows,
+  sam,
   signIn,
   swipe,
   tap,
@@ -19,8 +20,6 @@ import {
   until,
   whenStill,
 } from './support';
-
-const person = { name: 'Sam', email: 'sam@example.com' };
 
 const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
@@ -45,7 +44,7 @@ async function uncovered(target: Locator): Promise<boolean> {
 flow(
   'a tap that acts at touch-down acts once: nothing under the finger acts after it',
   async ({ page }) => {
-    await signIn(page, person);
+    await signIn(page, sam);
     const messages = await recordMessages(page);
 
     // The new folder screen's done button lies where the add button was.
@@ -81,7 +80,7 @@ async function enterKeepingFocus(page: Page, texts: readonly string[]): Promise<
 }
 
 flow('tasks typed with Enter each become a row; the field keeps the focus', async ({ page }) => {
-  await signIn(page, person);
+  await signIn(page, sam);
   await tap(button(page, 'add'));
   const addTask = field(page, 'add task');
   await tap(addTask);
@@ -126,7 +125,7 @@ async function aboveMessage(page: Page, target: Locator): Promise<void> {
 flow(
   'while a message shows, the floating buttons stand above it and take taps',
   async ({ page }) => {
-    await signIn(page, person);
+    await signIn(page, sam);
     const messages = await recordMessages(page);
     // The greeting shows for two seconds after the sign-in.
     await expectMessage(page, 'hello Sam ✋', 'normal');
@@ -181,7 +180,7 @@ function fieldBox(target: Locator) {
 }
 
 flow('the description starts one line tall and grows to six, no line cut', async ({ page }) => {
-  await signIn(page, person);
+  await signIn(page, sam);
   await tap(button(page, 'add'));
   const title = field(page, 'title');
   const description = field(page, 'description');
@@ -229,7 +228,7 @@ const outlines = (target: Locator) =>
   });
 
 flow("text fields show the app's focus mark, not the browser's ring", async ({ page }) => {
-  await signIn(page, person);
+  await signIn(page, sam);
   await tap(button(page, 'add'));
   const title = field(page, 'title');
   const description = field(page, 'description');
@@ -263,7 +262,7 @@ async function openAndTapFace(page: Page, row: Locator): Promise<void> {
 }
 
 flow('tapping the face of an open row closes its pane instead of acting', async ({ page }) => {
-  await signIn(page, person);
+  await signIn(page, sam);
   await createFolder(page, { title: 'Groceries', description: 'for the weekend', tasks: ['milk'] });
 
   await openAndTapFace(page, card(page, 'Groceries'));
@@ -285,7 +284,7 @@ flow('tapping the face of an open row closes its pane instead of acting', async 
 });
 
 flow('title and description stop at the limits the cloud enforces', async ({ page }) => {
-  await signIn(page, person);
+  await signIn(page, sam);
   await tap(button(page, 'add'));
   const title = field(page, 'title');
   const description = field(page, 'description');
@@ -320,7 +319,7 @@ const textEdges = (target: Locator) =>
 flow(
   "a folder shows its title apart from its description; the cards' bars line up",
   async ({ page }) => {
-    await signIn(page, person);
+    await signIn(page, sam);
     await createFolder(page, {
       title: 'Groceries',
       description: 'for the weekend',

@@ -6,6 +6,7 @@ import {
   filterButton,
   flow,
   folderList,
+  sam,
   signIn,
   swipe,
   tap,
@@ -16,7 +17,7 @@ import {
 flow(
   'marks a folder important, filters on and off, deletes a folder by swiping',
   async ({ page }) => {
-    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await signIn(page, sam);
     await createFolder(page, {
       title: 'Groceries',
       description: 'for the weekend',

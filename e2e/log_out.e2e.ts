@@ -7,6 +7,7 @@ import {
   loginButton,
   openDrawer,
   shows,
+  sam,
   signIn,
   tap,
 } from './support';
@@ -14,7 +15,7 @@ import {
 flow(
   'logs out: "see you later Sam", the login screen, and back does not return home',
   async ({ page }) => {
-    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await signIn(page, sam);
     await createFolder(page, {
       title: 'Groceries',
       description: 'for the weekend',

@@ -8,6 +8,7 @@ import {
   flow,
   folderList,
   recordMessages,
+  sam,
   signIn,
   swipe,
   tap,
@@ -36,7 +37,7 @@ async function messagesSettled(page: Page): Promise<void> {
 flow(
   'offline: "Disconnect ❗", a save and a swipe action are refused, nothing changes; online again',
   async ({ context, page }) => {
-    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await signIn(page, sam);
     await createFolder(page, {
       title: 'Groceries',
       description: 'for the weekend',

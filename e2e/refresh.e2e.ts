@@ -9,6 +9,7 @@ import {
   homeHeading,
   pullToRefresh,
   shows,
+  sam,
   signIn,
   tap,
   taskRow,
@@ -17,7 +18,7 @@ import {
 } from './support';
 
 flow('pulls the list down to refresh it: "your data has been refreshed"', async ({ page }) => {
-  await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+  await signIn(page, sam);
   await createFolder(page, {
     title: 'Groceries',
     description: 'for the weekend',

@@ -5,11 +5,10 @@ import {
   loginButton,
   recordMessages,
   shows,
+  sam,
   signIn,
   tap,
 } from './support';
-
-const SAM = { name: 'Sam', email: 'sam@example.com' };
 
 flow(
   'signs in through the local account chooser, greets by name, stays signed in after a reload',
@@ -25,7 +24,7 @@ flow(
     expect(await homeHeading(page).count()).toBe(0);
     expect(await messages()).toEqual([]);
 
-    await signIn(page, SAM);
+    await signIn(page, sam);
     await expectMessage(page, 'hello Sam ✋', 'normal');
     await shows(page.getByText(/we don't found any task folder/));
 

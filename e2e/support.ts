@@ -284,6 +284,9 @@ export interface Person {
   email: string;
 }
 
+/** The one person most flows sign in as. */
+export const sam: Person = { name: 'Sam', email: 'sam@example.com' };
+
 /** Signs in from the login screen by adding a local account; ends on the home screen. */
 export async function signIn(page: Page, person: Person): Promise<void> {
   await tap(page.getByRole('button', { name: 'Sign in with google' }));

@@ -9,6 +9,7 @@ import {
   homeHeading,
   pullToRefresh,
   shows,
+  sam,
   signIn,
   tap,
   taskRow,
@@ -18,7 +19,7 @@ import {
 
 flow("two tabs of one browser profile keep each other's writes", async (phone) => {
   const a = phone.page;
-  await signIn(a, { name: 'Sam', email: 'sam@example.com' });
+  await signIn(a, sam);
   await createFolder(a, { title: 'Keep', description: 'both tabs', tasks: ['one', 'two'] });
 
   // The second tab shares the first one's storage: same profile, same sign-in.

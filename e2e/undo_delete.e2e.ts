@@ -7,6 +7,7 @@ import {
   expectMessage,
   flow,
   folderList,
+  sam,
   signIn,
   swipe,
   tap,
@@ -33,7 +34,7 @@ const all = [
 flow(
   'undo after deleting a folder brings it back in its place, also after a reload; refused offline',
   async ({ context, page }) => {
-    await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+    await signIn(page, sam);
     await threeFolders(page);
     await expectCards(page, all);
 
@@ -65,7 +66,7 @@ flow(
 );
 
 flow('in Arabic the message offers "تراجع", which brings the folder back', async ({ page }) => {
-  await signIn(page, { name: 'Sam', email: 'sam@example.com' });
+  await signIn(page, sam);
   await threeFolders(page);
   await toArabic(page);
 
