@@ -82,3 +82,11 @@ export function documentSize(path: readonly string[], data: DocumentData): numbe
   for (const segment of path) name += utf8Length(segment) + 1;
   return name + mapSize(data) + 32;
 }
+
+/**
+ * Whether a task text can be stored under its key. The database limits a field name by the
+ * bytes of its whole path ("tasks", the key, the text, joined by dots), not the text alone.
+ */
+export function taskTextFits(text: string, key: number): boolean {
+  return utf8Length(`tasks.${key}.${text}`) <= CLOUD_LIMITS.fieldNameBytes;
+}
