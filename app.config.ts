@@ -21,6 +21,8 @@ export const FIREBASE_OPTION_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
 ] as const;
 export const GOOGLE_WEB_CLIENT_ID_SETTING = 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID';
+/** The web's only: the domain that serves Auth's sign-in pages (the Google popup). */
+export const AUTH_DOMAIN_SETTING = 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN';
 export const GOOGLE_SERVICES_SETTING = 'GOOGLE_SERVICES_JSON';
 
 export const DEFAULT_ANDROID_PACKAGE = 'com.tovrin.todo';
@@ -58,6 +60,25 @@ export function androidPackage(env: BuildEnv): string {
     throw new BuildSettingsError(`ANDROID_PACKAGE "${pkg}" is not a valid Android package name.`);
   }
   return pkg;
+}
+
+export type BuildPlatform = 'android' | 'web';
+
+/**
+ * The platforms this run of the Expo CLI builds for, as its command line names them
+ * (`expo export -p web`, `expo start --web`, `expo run:android`); both when it names none. The
+ * firebase settings that only one platform needs are then asked for only when it is built.
+ */
+export function buildPlatforms(argv: readonly string[]): BuildPlatform[] {
+  const named = new Set<string>();
+  argv.forEach((arg, i) => {
+    if (arg === '-p' || arg === '--platform') named.add(argv[i + 1] ?? '');
+    else if (arg.startsWith('--platform=')) named.add(arg.slice('--platform='.length));
+    else if (arg === '--web' || arg === '-w') named.add('web');
+    else if (arg === '--android' || arg === '-a' || arg === 'run:android') named.add('android');
+  });
+  const platforms = (['android', 'web'] as const).filter((p) => named.has(p));
+  return platforms.length === 0 || named.has('all') ? ['android', 'web'] : platforms;
 }
 
 interface GoogleServicesClient {
@@ -106,11 +127,22 @@ function checkGoogleServices(file: string, env: BuildEnv, pkg: string): string[]
  * Everything wrong with the settings of a build on the firebase backend, one readable line each;
  * empty when the build can go ahead.
  */
-export function cloudSettingsProblems(env: BuildEnv, projectRoot: string): string[] {
+export function cloudSettingsProblems(
+  env: BuildEnv,
+  projectRoot: string,
+  platforms: readonly BuildPlatform[] = ['android', 'web'],
+): string[] {
   const problems: string[] = [];
-  for (const name of [...FIREBASE_OPTION_SETTINGS, GOOGLE_WEB_CLIENT_ID_SETTING]) {
+  const android = platforms.includes('android');
+  const names = [
+    ...FIREBASE_OPTION_SETTINGS,
+    ...(android ? [GOOGLE_WEB_CLIENT_ID_SETTING] : []),
+    ...(platforms.includes('web') ? [AUTH_DOMAIN_SETTING] : []),
+  ];
+  for (const name of names) {
     if (!value(env, name)) problems.push(`${name} is not set.`);
   }
+  if (!android) return problems;
   const servicesPath = value(env, GOOGLE_SERVICES_SETTING);
   if (!servicesPath) {
     problems.push(`${GOOGLE_SERVICES_SETTING} is not set (the path of google-services.json).`);
@@ -138,11 +170,15 @@ export const withLightAndroidTheme: ConfigPlugin = (config) =>
     return c;
   });
 
-export function buildConfig(env: BuildEnv, projectRoot: string): ExpoConfig {
+export function buildConfig(
+  env: BuildEnv,
+  projectRoot: string,
+  platforms: readonly BuildPlatform[] = ['android', 'web'],
+): ExpoConfig {
   const cloud = cloudKind(env);
   const pkg = androidPackage(env);
   if (cloud === 'firebase') {
-    const problems = cloudSettingsProblems(env, projectRoot);
+    const problems = cloudSettingsProblems(env, projectRoot, platforms);
     if (problems.length > 0) {
       throw new BuildSettingsError(
         'EXPO_PUBLIC_CLOUD is "firebase" but the cloud settings are incomplete:\n  - ' +
@@ -221,4 +257,4 @@ export function buildConfig(env: BuildEnv, projectRoot: string): ExpoConfig {
 }
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig =>
-  buildConfig(process.env, projectRoot);
+  buildConfig(process.env, projectRoot, buildPlatforms(process.argv));

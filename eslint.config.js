@@ -8,7 +8,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'bench/baseline/*', 'bench/out/*', 'e2e/out/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'bench/baseline/*', 'bench/out/*', 'e2e/out/*', 'cloud-test/out/*'],
   },
   {
     // Build scripts, configs and runners are plain Node.

@@ -12,6 +12,16 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// Expo inlines the EXPO_PUBLIC_* settings (the backend, the cloud options, the emulators) into the
+// modules it transforms, and Metro's transform cache does not key on them: a build for the other
+// backend would reuse modules transformed for the last one (a local web build with the Firebase
+// SDK in it). The settings are part of the cache key.
+const inlinedSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...inlinedSettings].join('\n');
+
 // FlashList's compiled code requires react-native as a whole; on the web that runs every module of
 // react-native-web. It gets only the pieces it uses (metro/flash_list_react_native.web.js).
 const flashListReactNative = path.join(__dirname, 'metro', 'flash_list_react_native.web.js');

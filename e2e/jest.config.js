@@ -5,6 +5,11 @@ module.exports = {
   rootDir: path.resolve(__dirname, '..'),
   roots: ['<rootDir>/e2e'],
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // The flows about the real cloud only run on the firebase build (the cloud suite runs them).
+  testPathIgnorePatterns:
+    process.env.E2E_CLOUD === 'firebase'
+      ? ['/node_modules/']
+      : ['/node_modules/', '/e2e/real_cloud\\.e2e\\.ts$'],
   testEnvironment: 'node',
   // Only types and modules are compiled away: functions handed to page.evaluate() run in the
   // browser as written, so they must not lean on helpers that exist only in Node.

@@ -8,6 +8,7 @@ import {
   openDrawer,
   shows,
   sam,
+  savedAccount,
   signIn,
   tap,
 } from './support';
@@ -37,7 +38,7 @@ flow(
 
     // The chooser offers the saved account, whose folders are still there.
     await tap(loginButton(page));
-    await tap(page.getByRole('button', { name: 'Sam, sam@example.com', exact: true }));
+    await tap(savedAccount(page, sam));
     await expectMessage(page, 'hello Sam ✋', 'normal');
     await shows(card(page, 'Groceries'));
   },

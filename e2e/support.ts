@@ -28,6 +28,21 @@ export const baseUrl = (): string => {
   return url;
 };
 
+/** The backend of the build under test: "firebase" when the cloud suite runs the flows. */
+export const cloudUnderTest = (): 'firebase' | 'local' =>
+  process.env.E2E_CLOUD === 'firebase' ? 'firebase' : 'local';
+
+/** Other origins the build may reach: the emulators' loopback addresses, and only those. */
+function allowedOrigins(): string[] {
+  const origins = (process.env.E2E_ALLOWED_ORIGINS ?? '').split(/\s+/).filter(Boolean);
+  for (const o of origins) {
+    if (!/^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\]):\d+$/.test(o)) {
+      throw new Error(`E2E_ALLOWED_ORIGINS may name loopback addresses only, not ${o}`);
+    }
+  }
+  return origins;
+}
+
 /** A phone-sized viewport, in CSS pixels. */
 export const PHONE = { width: 390, height: 844 };
 
@@ -66,16 +81,18 @@ async function newPhone(
   page.on('console', (message) => {
     const line = { type: message.type(), text: message.text() };
     lines.push(line);
-    // The local cloud's crash reporter notes each report in the console.
-    if (line.text.startsWith('[local crash report]')) problems.push(line.text);
+    // Both backends' crash reporters on the web note each report in the console.
+    if (/^\[(local )?crash report\]/.test(line.text)) problems.push(line.text);
     else if (line.type === 'error' && !browserNotice(line.text)) {
       problems.push(`console error: ${line.text}`);
     }
   });
-  // The app never loads anything from a third party.
+  // The app never loads anything from a third party; on the firebase build, it talks to the
+  // emulators on loopback only (E2E_ALLOWED_ORIGINS, set by the cloud suite).
+  const allowed = new Set([origin, ...allowedOrigins()]);
   page.on('request', (request) => {
     const target = request.url();
-    if (/^(data|blob):/.test(target) || new URL(target).origin === origin) return;
+    if (/^(data|blob):/.test(target) || allowed.has(new URL(target).origin)) return;
     problems.push(`request to a third party: ${target}`);
   });
   await page.goto(url, { timeout: loadTimeoutMs });
@@ -287,8 +304,33 @@ export interface Person {
 /** The one person most flows sign in as. */
 export const sam: Person = { name: 'Sam', email: 'sam@example.com' };
 
-/** Signs in from the login screen by adding a local account; ends on the home screen. */
-export async function signIn(page: Page, person: Person): Promise<void> {
+const phoneTags = new WeakMap<Page, string>();
+
+/**
+ * The person as this phone signs them in. On the firebase build all phones share one Auth
+ * emulator, which keeps one account per e-mail address: each phone's people get addresses of
+ * their own (sam+<phone>@example.com), as each phone's local backend has accounts of its own.
+ */
+export function personOn(page: Page, person: Person): Person {
+  if (cloudUnderTest() === 'local') return person;
+  let tag = phoneTags.get(page);
+  if (tag === undefined) {
+    tag = Math.random().toString(36).slice(2, 10);
+    phoneTags.set(page, tag);
+  }
+  const [user, domain] = person.email.split('@');
+  return { name: person.name, email: `${user}+${tag}@${domain}` };
+}
+
+/** The chooser's button of a saved account. */
+export const savedAccount = (page: Page, person: Person): Locator => {
+  const { name, email } = personOn(page, person);
+  return page.getByRole('button', { name: `${name}, ${email}`, exact: true });
+};
+
+/** Signs in from the login screen by adding an account in the chooser; ends on the home screen. */
+export async function signIn(page: Page, someone: Person): Promise<void> {
+  const person = personOn(page, someone);
   await tap(page.getByRole('button', { name: 'Sign in with google' }));
   await tap(page.getByRole('button', { name: 'Add an account', exact: true }));
   await typeInto(page.getByLabel('display name (may stay empty)'), person.name);

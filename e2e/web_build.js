@@ -1,35 +1,95 @@
-// Exports the web build on the embedded local backend, for the browser tests and the screenshots.
-const { spawnSync } = require('node:child_process');
+// Exports the web build, for the browser tests and the screenshots: on the embedded local backend,
+// or on the firebase backend with the settings given (the cloud suite's build against the
+// emulators). A local build is checked to carry no Firebase code.
+const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const defaultDist = path.join(__dirname, 'out', 'dist');
 
-/** Exports into `dist` unless `reuse` is set and a build is already there. Exits on failure. */
-function buildWeb({ dist = defaultDist, reuse = false } = {}) {
+/** Firebase web or native SDK code, or Google sign-in, as it shows in a bundle. */
+const FIREBASE_TEXT =
+  /firestore\.googleapis\.com|identitytoolkit\.googleapis\.com|RNFBAppModule|@firebase\/firestore/;
+
+function exportArgs(dist) {
+  return ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, dist)];
+}
+
+function exportEnv(cloud, settings) {
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // Nor from the developer's .env files, which Expo would read otherwise.
+    EXPO_NO_DOTENV: '1',
+  };
+  // A developer's own settings must not leak into a build made for a test.
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  return { ...env, ...settings, EXPO_PUBLIC_CLOUD: cloud };
+}
+
+/** The JavaScript files of an export. */
+function bundlesOf(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return fs.readdirSync(dir).map((f) => path.join(dir, f));
+}
+
+/** Throws unless the export carries Firebase code exactly when it is a firebase build. */
+function checkBackend(dist, cloud) {
+  const carrying = bundlesOf(dist).filter((f) => FIREBASE_TEXT.test(fs.readFileSync(f, 'utf8')));
+  if (carrying.length > 0 !== (cloud === 'firebase')) {
+    throw new Error(
+      cloud === 'local'
+        ? `the local web build carries Firebase code: ${carrying.join(', ')}`
+        : `the firebase web build carries no Firebase code (${dist})`,
+    );
+  }
+}
+
+/**
+ * Exports into `dist` unless `reuse` is set and a build is already there. Exits on failure.
+ * `cloud` is the backend; `settings` the EXPO_PUBLIC_* settings of a firebase build.
+ */
+function buildWeb({ dist = defaultDist, reuse = false, cloud = 'local', settings = {} } = {}) {
   if (reuse && fs.existsSync(path.join(dist, 'index.html'))) return dist;
   fs.rmSync(dist, { recursive: true, force: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, dist)],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_PUBLIC_CLOUD: 'local',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-    },
-  );
+  const result = spawnSync('npx', exportArgs(dist), {
+    cwd: root,
+    stdio: 'inherit',
+    env: exportEnv(cloud, settings),
+  });
   if (result.status !== 0) {
     console.error('the web export failed');
     process.exit(result.status ?? 1);
   }
+  checkBackend(dist, cloud);
   return dist;
 }
 
-module.exports = { buildWeb, defaultDist };
+/** `buildWeb` without blocking: resolves with `dist`, rejects on failure; output goes to `log`. */
+function buildWebAsync({ dist, cloud, settings = {}, log }) {
+  fs.rmSync(dist, { recursive: true, force: true });
+  const out = fs.openSync(log, 'w');
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', exportArgs(dist), {
+      cwd: root,
+      stdio: ['ignore', out, out],
+      env: exportEnv(cloud, settings),
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      fs.closeSync(out);
+      if (code !== 0) return reject(new Error(`the ${cloud} web export failed; see ${log}`));
+      try {
+        checkBackend(dist, cloud);
+        resolve(dist);
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+}
+
+module.exports = { buildWeb, buildWebAsync, defaultDist };

@@ -5,7 +5,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const source = require.resolve('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm', { paths: [root] });
+const source = require.resolve('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm', {
+  paths: [root],
+});
 const target = path.join(root, 'public', 'dotlottie-player.wasm');
 fs.mkdirSync(path.dirname(target), { recursive: true });
 fs.copyFileSync(source, target);

@@ -7,7 +7,13 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { FIREBASE_OPTION_SETTINGS, GOOGLE_WEB_CLIENT_ID_SETTING, buildConfig } from '../app.config';
+import {
+  AUTH_DOMAIN_SETTING,
+  FIREBASE_OPTION_SETTINGS,
+  GOOGLE_WEB_CLIENT_ID_SETTING,
+  buildConfig,
+  buildPlatforms,
+} from '../app.config';
 import { cairoFamilies, colors } from './core/theme';
 import { buildSettings } from './firebase_options';
 
@@ -47,6 +53,7 @@ const FIREBASE_ENV = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tovrin-test',
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tovrin-test.firebasestorage.app',
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789012-web.apps.googleusercontent.com',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'tovrin-test.firebaseapp.com',
 };
 
 function pluginNames(config: ExpoConfig): string[] {
@@ -74,14 +81,16 @@ describe('app config', () => {
     expect(pluginNames(config)).toEqual(expect.arrayContaining(CLOUD_PLUGINS));
   });
 
-  it.each([...FIREBASE_OPTION_SETTINGS, GOOGLE_WEB_CLIENT_ID_SETTING, 'GOOGLE_SERVICES_JSON'])(
-    'refuses a cloud build without %s, naming it',
-    (name) => {
-      expect(() => buildConfig({ ...FIREBASE_ENV, [name]: '' }, root)).toThrow(
-        new RegExp(`incomplete:\\n  - ${name} is not set`),
-      );
-    },
-  );
+  it.each([
+    ...FIREBASE_OPTION_SETTINGS,
+    GOOGLE_WEB_CLIENT_ID_SETTING,
+    AUTH_DOMAIN_SETTING,
+    'GOOGLE_SERVICES_JSON',
+  ])('refuses a cloud build without %s, naming it', (name) => {
+    expect(() => buildConfig({ ...FIREBASE_ENV, [name]: '' }, root)).toThrow(
+      new RegExp(`incomplete:\\n  - ${name} is not set`),
+    );
+  });
 
   it.each([
     [
@@ -136,9 +145,39 @@ describe('app config', () => {
     for (const f of fonts) expect(fs.existsSync(path.join(__dirname, '..', f))).toBe(true);
   });
 
-  it('validates exactly the settings the app reads at run time', () => {
-    expect([...FIREBASE_OPTION_SETTINGS, GOOGLE_WEB_CLIENT_ID_SETTING].sort()).toEqual(
-      Object.keys(buildSettings()).sort(),
+  it('asks a web build for the web\u2019s settings only', () => {
+    const web = {
+      ...FIREBASE_ENV,
+      GOOGLE_SERVICES_JSON: '',
+      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '',
+      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'tovrin-test.firebaseapp.com',
+    };
+    expect(() => buildConfig(web, root, ['web'])).not.toThrow();
+    expect(() =>
+      buildConfig({ ...web, EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: '' }, root, ['web']),
+    ).toThrow(/incomplete:\n  - EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN is not set/);
+    expect(() => buildConfig(web, root, ['android'])).toThrow(
+      /EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID is not set/,
     );
+  });
+
+  it.each([
+    [['export', '-p', 'web'], ['web']],
+    [['export', '--platform=android'], ['android']],
+    [['start', '--web', '--localhost'], ['web']],
+    [['run:android'], ['android']],
+    [
+      ['export', '-p', 'all'],
+      ['android', 'web'],
+    ],
+    [['prebuild'], ['android', 'web']],
+  ])('reads the platforms of `expo %j`', (args, platforms) => {
+    expect(buildPlatforms(['node', 'expo', ...args])).toEqual(platforms);
+  });
+
+  it('validates exactly the settings the app reads at run time', () => {
+    expect(
+      [...FIREBASE_OPTION_SETTINGS, GOOGLE_WEB_CLIENT_ID_SETTING, AUTH_DOMAIN_SETTING].sort(),
+    ).toEqual(Object.keys(buildSettings()).sort());
   });
 });

@@ -43,7 +43,6 @@ describe('optionsFor', () => {
     ['macos', notConfigured('macos')],
     ['windows', notConfigured('windows')],
     ['linux', notConfigured('linux')],
-    ['web', 'DefaultFirebaseOptions are not supported for this platform.'],
     ['fuchsia', 'DefaultFirebaseOptions are not supported for this platform.'],
     ['toString', 'DefaultFirebaseOptions are not supported for this platform.'],
   ])('refuses %s with its exact message', (platform, message) => {
@@ -62,6 +61,25 @@ describe('optionsFor', () => {
     const call = () => optionsFor('android', { ...SETTINGS, [name]: undefined });
     expect(call).toThrow(UnsupportedOperationError);
     expect(call).toThrow(`build settings not set: ${name}.`);
+  });
+
+  it('gives the web the same five options and the auth domain', () => {
+    const web = { ...SETTINGS, EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'tovrin-test.firebaseapp.com' };
+    expect(optionsFor('web', web)).toStrictEqual({
+      ...ANDROID_RECORD,
+      authDomain: 'tovrin-test.firebaseapp.com',
+    });
+    // Android's record stays the five, whatever else is set.
+    expect(optionsFor('android', web)).toStrictEqual(ANDROID_RECORD);
+  });
+
+  it('names the web\u2019s missing auth domain', () => {
+    expect(() => optionsFor('web', SETTINGS)).toThrow(
+      new Error(
+        'DefaultFirebaseOptions for web: build settings not set: EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN. ' +
+          'Set them (see .env.example) and rebuild the app.',
+      ),
+    );
   });
 
   it('treats a blank setting as missing and names every missing one', () => {
@@ -88,13 +106,13 @@ describe('DefaultFirebaseOptions.currentPlatform', () => {
   it.each([
     ['android', undefined],
     ['ios', notConfigured('ios')],
-    ['web', 'DefaultFirebaseOptions are not supported for this platform.'],
+    ['web', 'build settings not set: EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'],
   ] as const)('on %s reads the platform and the settings of this build', (os, message) => {
     jest.replaceProperty(Platform, 'OS', os);
     if (message === undefined) {
       expect(DefaultFirebaseOptions.currentPlatform).toStrictEqual(ANDROID_RECORD);
     } else {
-      expect(() => DefaultFirebaseOptions.currentPlatform).toThrow(new Error(message));
+      expect(() => DefaultFirebaseOptions.currentPlatform).toThrow(message);
     }
   });
 

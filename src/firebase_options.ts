@@ -24,6 +24,7 @@ export function buildSettings(): BuildSettings {
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   };
 }
@@ -70,6 +71,17 @@ export function optionsFor(platform: string, settings: BuildSettings): FirebaseO
       storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
     });
   }
+  if (platform === 'web') {
+    // The same five, and the domain that serves Auth's sign-in pages (the Google popup).
+    return readSettings(settings, 'DefaultFirebaseOptions for web', {
+      apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+      appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+      messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+      projectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+      storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+      authDomain: 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+    });
+  }
   const word = NOT_CONFIGURED.get(platform);
   if (word !== undefined) {
     throw new UnsupportedOperationError(
@@ -77,14 +89,13 @@ export function optionsFor(platform: string, settings: BuildSettings): FirebaseO
         "you can reconfigure this by running the project's cloud configuration tool again.",
     );
   }
-  // The web build included: it runs on the local backend, which needs no options.
   throw new UnsupportedOperationError(
     'DefaultFirebaseOptions are not supported for this platform.',
   );
 }
 
 export class DefaultFirebaseOptions {
-  /** The options record of the platform this app runs on; throws on every platform but Android. */
+  /** The options record of the platform this app runs on; throws on every platform but Android and the web. */
   static get currentPlatform(): FirebaseOptions {
     return optionsFor(Platform.OS, buildSettings());
   }

@@ -12,6 +12,8 @@ export interface FirebaseOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** The web's only: the domain that serves Auth's sign-in pages. */
+  authDomain?: string;
 }
 
 export interface CloudUser {
@@ -102,6 +104,11 @@ export interface CloudPlatform {
   };
 
   google: {
+    /**
+     * True when the app's own account chooser (account_chooser.ts) stands in for Google's: the
+     * local backend, and the web build on the emulators. The login screen then shows its sheet.
+     */
+    readonly usesAccountChooser: boolean;
     /** Starts the account chooser; null when the person leaves it without choosing. */
     signIn(scopes: readonly string[]): Promise<GoogleAccount | null>;
     getTokens(account: GoogleAccount): Promise<GoogleTokens>;

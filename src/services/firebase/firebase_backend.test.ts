@@ -1,5 +1,8 @@
-/* The native SDKs cannot run here: these tests pin what this backend itself decides — the
-   mapping of values, errors and responses — with the libraries replaced at their entry points. */
+/* The shared firebase backend on the Android SDK files (sdk.native.ts and its neighbours, which
+   the test platform resolves). The native SDKs cannot run here: these tests pin what the backend
+   itself decides on Android — the mapping of values, errors and responses — with the libraries
+   replaced at their entry points. The same shared code runs for real on the JS SDK against the
+   emulators in the cloud suite (cloud-test/). */
 import { CloudError } from './cloud_platform';
 import { Timestamp } from './timestamp';
 
@@ -80,11 +83,8 @@ import * as crashlytics from '@react-native-firebase/crashlytics';
 import * as firestore from '@react-native-firebase/firestore';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import {
-  firebaseBackend as cloud,
-  toCloudError,
-  toReportableError,
-} from './firebase_backend.native';
+import { firebaseBackend as cloud, toCloudError } from './firebase_backend/firebase_backend';
+import { toReportableError } from './firebase_backend/reportable_error';
 /* eslint-enable import/first */
 
 const FsTimestamp = firestore.Timestamp as unknown as new (

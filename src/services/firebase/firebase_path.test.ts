@@ -4,7 +4,7 @@
 import { Platform } from 'react-native';
 
 jest.mock('@/services/firebase/backend', () => ({
-  cloud: jest.requireActual('./firebase_backend.native').firebaseBackend,
+  cloud: jest.requireActual('./firebase_backend').firebaseBackend,
 }));
 jest.mock('@react-native-firebase/app', () => ({
   getApps: jest.fn(() => []),

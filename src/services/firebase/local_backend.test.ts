@@ -17,7 +17,7 @@ import {
   type AccountChooser,
   type LocalAccount,
 } from './local_backend';
-import { OWN, OWN_FOLDERS, RULE_CASES, sound as folder } from './rule_cases';
+import { expectedAnswer, OWN, OWN_FOLDERS, RULE_CASES, sound as folder } from './rule_cases';
 import { Timestamp } from './timestamp';
 
 const fs = cloud.firestore;
@@ -301,9 +301,7 @@ describe('the security rules, as the rule-case table has them', () => {
       if (op.kind === 'set' && op.path === OWN) expect((await stored())[OWN]).toEqual(op.data);
     } else {
       const error = await rejection(run());
-      expect(error.code).toBe(
-        op.kind === 'update' && rule.stored === undefined ? 'not-found' : 'permission-denied',
-      );
+      expect(error.code).toBe(expectedAnswer(rule));
       expect(await stored()).toEqual(rule.stored ?? {});
     }
   });

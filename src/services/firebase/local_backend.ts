@@ -31,6 +31,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { registeredAccountChooser } from './account_chooser';
 import {
   CloudError,
   toQuery,
@@ -66,10 +67,7 @@ export interface LocalAccount {
   photoURL: string | null;
 }
 
-/** The login screen's sheet: pick a saved account, add one, or cancel (null). */
-export type AccountChooser = (
-  saved: LocalAccount[],
-) => Promise<{ uid: string } | { add: { displayName: string | null; email: string } } | null>;
+export { setAccountChooser, type AccountChooser } from './account_chooser';
 
 export type LocalCrashReport =
   { kind: 'error'; error: Error; stack?: string } | ({ kind: 'toolkit' } & ToolkitErrorDetails);
@@ -289,15 +287,9 @@ let auth: AuthState | null = null;
 let authFault: CloudError | null = null;
 let authLoading: Promise<void> | null = null;
 let googleChosen: string | null = null;
-let chooser: AccountChooser | null = null;
 let pendingFailure: Error | null = null;
 let latency = 0;
 const crashReports: LocalCrashReport[] = [];
-
-/** The login screen's account sheet registers itself here; null removes it. */
-export function setAccountChooser(next: AccountChooser | null): void {
-  chooser = next;
-}
 
 // Operations run one at a time, so each write starts from the state the previous one left.
 let tail: Promise<unknown> = Promise.resolve();
@@ -783,14 +775,12 @@ export const localBackend = {
   },
 
   google: {
+    usesAccountChooser: true,
+
     async signIn(_scopes: readonly string[]): Promise<GoogleAccount | null> {
       await begin();
       const { accounts } = await authState();
-      if (chooser === null) {
-        throw new Error(
-          'The local account chooser is not available: no screen has registered one.',
-        );
-      }
+      const chooser = registeredAccountChooser();
       // The chooser waits for a person, so it runs outside the one-at-a-time queue.
       const answer = await chooser(accounts.map((a) => ({ ...a })));
       if (answer === null) return null;

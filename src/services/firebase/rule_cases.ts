@@ -1,6 +1,6 @@
 /**
  * Writes and reads that the security rules allow or refuse, with the reason. The local backend's
- * test runs this table against the local backend, and rules-test/ runs it against the Firestore
+ * test runs this table against the local backend, and cloud-test/rules.test.ts runs it against the Firestore
  * emulator with firestore.rules, so the two are held to the same cases. Plain data only: the
  * emulator runner turns `Timestamp` into the SDK's own.
  */
@@ -281,3 +281,15 @@ export const RULE_CASES: readonly RuleCase[] = [
     operation: { kind: 'update', path: OWN, data: { important: true } },
   },
 ];
+
+/**
+ * The exact answer a case expects: allowed, or the code of its refusal. An update of a document
+ * that does not exist passes the rules and is refused by the database itself (not-found); every
+ * other refusal is the rules' own (permission-denied).
+ */
+export function expectedAnswer(rule: RuleCase): 'allowed' | 'not-found' | 'permission-denied' {
+  if (rule.outcome === 'allowed') return 'allowed';
+  return rule.operation.kind === 'update' && rule.stored?.[rule.operation.path] === undefined
+    ? 'not-found'
+    : 'permission-denied';
+}

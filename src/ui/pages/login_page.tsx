@@ -119,7 +119,7 @@ export function LoginPage() {
         </View>
       </LoadingScreen>
       {/* Outside the busy overlay: the sheet is asked for while the overlay is up. */}
-      {cloud.name === 'local' ? <AccountChooserHost /> : null}
+      {cloud.google.usesAccountChooser ? <AccountChooserHost /> : null}
     </>
   );
 }

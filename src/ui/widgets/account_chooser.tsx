@@ -4,20 +4,21 @@ import { Modal } from 'react-native';
 import {
   setAccountChooser,
   type AccountChooser,
-  type LocalAccount,
-} from '@/services/firebase/local_backend';
+  type ChooserAccount,
+} from '@/services/firebase/account_chooser';
 import { ChooserSheet, preloadSignedInPart } from '@/ui/signed_in_loader';
 
 type Answer = Awaited<ReturnType<AccountChooser>>;
 
 interface Request {
-  saved: LocalAccount[];
+  saved: ChooserAccount[];
   resolve: (answer: Answer) => void;
 }
 
 /**
- * The on-device backend's account chooser: registers itself while mounted and shows a small
- * sheet (account_chooser_sheet.tsx) whenever a sign-in asks for an account.
+ * The account chooser that stands in for Google's (the local backend's, and the web's against the
+ * emulators): registers itself while mounted and shows a small sheet (account_chooser_sheet.tsx)
+ * whenever a sign-in asks for an account.
  */
 export function AccountChooserHost() {
   const [request, setRequest] = useState<Request | null>(null);

@@ -15,7 +15,7 @@ import { borderRadius } from '@/core/border_radius';
 import { colors } from '@/core/theme';
 import { chooserTexts } from '@/l10n/control_texts';
 import { isRightToLeft } from '@/l10n/languages';
-import type { AccountChooser, LocalAccount } from '@/services/firebase/local_backend';
+import type { AccountChooser, ChooserAccount } from '@/services/firebase/account_chooser';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import { useBusyOverlayAside } from '@/ui/widgets/loading_screen';
@@ -34,7 +34,7 @@ export function ChooserSheet({
   saved,
   onAnswer,
 }: {
-  saved: LocalAccount[];
+  saved: ChooserAccount[];
   onAnswer: (answer: Answer) => void;
 }) {
   const languageCode = useMainProviderSelector((p) => p.languageCode);

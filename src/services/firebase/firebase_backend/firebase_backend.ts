@@ -1,44 +1,9 @@
 /**
- * The cloud contract on the native Firebase SDKs and Google Sign-In (Android builds). Kept thin:
- * each operation converts our values to the library's and back, and nothing else. Nothing here
- * runs at import time, so a local-backend build that bundles this file never touches the SDKs.
+ * The cloud contract on Firebase, written once against the Firebase modular API. The SDK under it
+ * is a platform file: sdk.native.ts (the `@react-native-firebase` modules) on Android, sdk.ts (the
+ * `firebase` JS SDK) on the web and in Node; so are Google sign-in and crash reports. Kept thin:
+ * each operation converts our values to the SDK's and back, and nothing else.
  */
-import { getApps, initializeApp } from '@react-native-firebase/app';
-import {
-  initializeAppCheck,
-  ReactNativeFirebaseAppCheckProvider,
-} from '@react-native-firebase/app-check';
-import {
-  getAuth,
-  GoogleAuthProvider,
-  signInWithCredential,
-  signOut as firebaseSignOut,
-  type User,
-} from '@react-native-firebase/auth';
-import { getCrashlytics, log, recordError } from '@react-native-firebase/crashlytics';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  FieldPath,
-  getDocs,
-  getFirestore,
-  orderBy,
-  query,
-  setDoc,
-  Timestamp as FirestoreTimestamp,
-  updateDoc,
-  where,
-  type DocumentData as FirestoreData,
-  type QueryConstraint,
-} from '@react-native-firebase/firestore';
-import {
-  GoogleSignin,
-  isErrorWithCode,
-  statusCodes,
-  type SignInResponse,
-} from '@react-native-google-signin/google-signin';
-
 import {
   CLOUD_ERROR_CODES,
   CloudError,
@@ -50,38 +15,39 @@ import {
   type DocumentReference,
   type DocumentValue,
   type FirebaseOptions,
-  type GoogleAccount,
   type GoogleCredential,
   type GoogleTokens,
   type Query,
   type QueryDocument,
-  type ToolkitErrorDetails,
-} from './cloud_platform';
-import { Timestamp } from './timestamp';
+} from '../cloud_platform';
+import { Timestamp } from '../timestamp';
+import { crashReporter } from './crash_reporter';
+import { googleSignIn } from './google_sign_in';
+import {
+  activateAppCheck,
+  collection,
+  deleteDoc,
+  doc,
+  FieldPath,
+  getAuth,
+  getDocs,
+  getFirestore,
+  GoogleAuthProvider,
+  orderBy,
+  query,
+  setDoc,
+  signInWithCredential,
+  signOut as firebaseSignOut,
+  startApp,
+  Timestamp as FirestoreTimestamp,
+  updateDoc,
+  where,
+  type DocumentData as FirestoreData,
+  type QueryConstraint,
+  type User,
+} from './sdk';
 
 /* ------------------------------------------------------------------ pure mappings (tested) */
-
-/** Crashlytics drops what is not an Error; anything thrown is turned into one. */
-export function toReportableError(value: unknown, stack?: string): Error {
-  let error: Error;
-  if (value instanceof Error) error = value;
-  else {
-    let text: string;
-    try {
-      text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-    } catch {
-      text = String(value);
-    }
-    error = new Error(`Non-error value thrown: ${text}`);
-  }
-  if (stack !== undefined && stack !== error.stack) {
-    const withStack = new Error(error.message);
-    withStack.name = error.name;
-    withStack.stack = stack;
-    return withStack;
-  }
-  return error;
-}
 
 export function toFirestoreValue(value: DocumentValue): unknown {
   if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
@@ -117,12 +83,20 @@ export function fromFirestoreData(data: FirestoreData): DocumentData {
 
 const CLOUD_CODES: ReadonlySet<string> = new Set(CLOUD_ERROR_CODES);
 
-/** "[firestore/not-found] …" from the SDK becomes CloudError('not-found', …); others pass. */
+/**
+ * An SDK error with one of the cloud's codes becomes a CloudError with its text: "firestore/…" on
+ * Android, the bare code on the web. Every other failure passes as it is.
+ */
 export function toCloudError(error: unknown): unknown {
-  if (!isErrorWithCode(error)) return error;
-  const code = error.code.replace(/^firestore\//, '') as CloudError['code'];
+  if (!(error instanceof Error) || typeof (error as { code?: unknown }).code !== 'string') {
+    return error;
+  }
+  const code = (error as Error & { code: string }).code.replace(/^firestore\//, '');
   if (!CLOUD_CODES.has(code)) return error;
-  return new CloudError(code, error.message.replace(/^\[[^\]]*\]\s*/, ''));
+  return new CloudError(
+    code as CloudError['code'],
+    error.message.replace(/^\[[^\]]*\]\s*/, '').replace(/^FirebaseError:\s*/, ''),
+  );
 }
 
 async function cloudCall<T>(work: () => Promise<T>): Promise<T> {
@@ -133,14 +107,7 @@ async function cloudCall<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The account of a Google sign-in, or null when the person left the chooser. */
-export function toGoogleAccount(response: SignInResponse): GoogleAccount | null {
-  if (response.type === 'cancelled') return null;
-  const { id, email, name, photo } = response.data.user;
-  return { id, email, name, photo };
-}
-
-function toUser(user: User): CloudUser {
+function toUser(user: Pick<User, 'uid' | 'displayName' | 'email' | 'photoURL'>): CloudUser {
   return {
     uid: user.uid,
     displayName: user.displayName,
@@ -150,16 +117,6 @@ function toUser(user: User): CloudUser {
 }
 
 /* ------------------------------------------------------------------ the backend */
-
-function webClientId(): string {
-  const id = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
-  if (!id) {
-    throw new Error(
-      'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID was not set when this build was made; Google sign-in needs it.',
-    );
-  }
-  return id;
-}
 
 const db = () => getFirestore();
 const collectionRef = (ref: CollectionReference) => collection(db(), ref.path.join('/'));
@@ -180,55 +137,20 @@ export const firebaseBackend = {
   name: 'firebase',
 
   core: {
-    async initializeApp(options: FirebaseOptions) {
-      // Android creates the default app natively from google-services.json; only without it is
-      // one made here. The library insists on a database URL, which this project does not use.
-      if (getApps().length > 0) return;
-      await initializeApp({ ...options, databaseURL: '' });
-    },
+    initializeApp: (options: FirebaseOptions) => startApp(options),
   },
 
   appCheck: {
-    async activate() {
-      const provider = new ReactNativeFirebaseAppCheckProvider();
-      provider.configure({ android: { provider: 'playIntegrity' } });
-      // The library returns at once and finishes the native set-up in the background.
-      initializeAppCheck(undefined, { provider, isTokenAutoRefreshEnabled: true });
-    },
+    activate: () => activateAppCheck(),
   },
 
-  crashlytics: {
-    recordError(error: Error, stack?: string) {
-      recordError(getCrashlytics(), toReportableError(error, stack));
-    },
-    recordToolkitError(details: ToolkitErrorDetails) {
-      const crashlytics = getCrashlytics();
-      if (details.componentStack) log(crashlytics, `component stack:${details.componentStack}`);
-      if (details.context) log(crashlytics, details.context);
-      recordError(crashlytics, toReportableError(details.error));
-    },
-  },
+  crashlytics: crashReporter,
 
   google: {
-    async signIn(scopes: readonly string[]): Promise<GoogleAccount | null> {
-      GoogleSignin.configure({ scopes: [...scopes], webClientId: webClientId() });
-      await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-      try {
-        return toGoogleAccount(await GoogleSignin.signIn());
-      } catch (error) {
-        // Older Play services report leaving the chooser as an error rather than a response.
-        if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return null;
-        throw error;
-      }
-    },
-    async getTokens(_account: GoogleAccount): Promise<GoogleTokens> {
-      const { accessToken, idToken } = await GoogleSignin.getTokens();
-      return { accessToken, idToken };
-    },
-    async signOut() {
-      GoogleSignin.configure({ webClientId: webClientId() });
-      await GoogleSignin.signOut();
-    },
+    usesAccountChooser: googleSignIn.usesAccountChooser,
+    signIn: (scopes: readonly string[]) => googleSignIn.signIn(scopes),
+    getTokens: (account) => googleSignIn.getTokens(account),
+    signOut: () => googleSignIn.signOut(),
     credential: (tokens: GoogleTokens): GoogleCredential => ({
       providerId: 'google.com',
       accessToken: tokens.accessToken,
@@ -242,9 +164,11 @@ export const firebaseBackend = {
       return user === null ? null : toUser(user);
     },
     async signInWithCredential(credential: GoogleCredential) {
+      const done = googleSignIn.signedInWith?.(credential.idToken);
+      if (done) return { user: toUser(done) };
       const result = await signInWithCredential(
         getAuth(),
-        GoogleAuthProvider.credential(credential.idToken, credential.accessToken),
+        GoogleAuthProvider.credential(credential.idToken, credential.accessToken || undefined),
       );
       return { user: toUser(result.user) };
     },

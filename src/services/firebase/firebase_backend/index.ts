@@ -1,0 +1,1 @@
+export { firebaseBackend } from './firebase_backend';
