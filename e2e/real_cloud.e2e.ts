@@ -141,8 +141,12 @@ flow(
     await expectMessage(page, NOT_FOUND, 'error');
 
     // Each failure shown went to the crash report (the console, on the web) with its code.
+    await until(
+      'two crash reports',
+      async () => problems.length,
+      (n) => n >= 2,
+    );
     const reports = problems.splice(0);
-    expect(reports.length).toBe(2);
-    expect(reports.every((line) => /^\[crash report\].*not-found/.test(line))).toBe(true);
+    expect(reports.map((line) => /^\[crash report\].*not-found/.test(line))).toEqual([true, true]);
   },
 );

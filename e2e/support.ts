@@ -131,7 +131,8 @@ let closeRegistered = false;
 /**
  * One flow as one test, on a fresh phone (its own browser context, so its own storage), showing
  * the export or the app at `where.url`. The browser is shared by the flows of a file. A flow
- * fails on any problem its phone noted; a failing flow leaves a screenshot in e2e/out/failures.
+ * fails on any problem its phone noted; a failing flow leaves a screenshot and its console lines in
+ * e2e/out/failures.
  */
 export function flow(
   name: string,
@@ -160,6 +161,10 @@ export function flow(
       const file = path.join(__dirname, 'out', 'failures', `${slug(name)}.png`);
       fs.mkdirSync(path.dirname(file), { recursive: true });
       await phone.page.screenshot({ path: file }).catch(() => undefined);
+      fs.writeFileSync(
+        file.replace(/\.png$/, '.console.txt'),
+        phone.console.map((l) => `${l.type}: ${l.text}`).join('\n'),
+      );
       throw error;
     } finally {
       await phone.context.close();

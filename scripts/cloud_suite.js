@@ -12,7 +12,8 @@
  * Without it (or without Java) the suite does not run: in CI (CI set, or --ci) that fails; on a
  * person's machine it says so in one line, and no case counts as passed.
  *
- * Usage: node scripts/cloud_suite.js [--ci] [--no-browser]
+ * Usage: node scripts/cloud_suite.js [--ci] [--no-browser | --browser-only]
+ * (CLOUD_SUITE_FLOWS=sign_in,log_out picks browser flows by file name.)
  */
 const { execFileSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
@@ -25,6 +26,7 @@ const out = path.join(root, 'cloud-test', 'out');
 const args = process.argv.slice(2);
 const inCi = args.includes('--ci') || Boolean(process.env.CI && process.env.CI !== '0');
 const withBrowser = !args.includes('--no-browser');
+const withNode = !args.includes('--browser-only');
 
 /** The browser flows that run on either backend, and the one about the real cloud only. */
 const FIREBASE_FLOWS = [
@@ -154,6 +156,25 @@ function freePort() {
   });
 }
 
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** The last build's project and ports, when it is there and its ports are all free. */
+async function reusableBuild(dist) {
+  try {
+    const last = JSON.parse(fs.readFileSync(path.join(dist, 'cloud-suite.json'), 'utf8'));
+    const free = await Promise.all(last.ports.map(portIsFree));
+    return free.every(Boolean) ? last : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Waits until `url` answers, failing early when the process behind it ends. */
 async function waitForHttp(entry, url, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
@@ -208,10 +229,15 @@ async function main() {
   }
 
   const began = Date.now();
-  const project = `demo-tovrin-${process.pid}`;
-  const [firestorePort, websocketPort, authPort, hubPort, loggingPort] = await Promise.all(
-    Array.from({ length: 5 }, freePort),
-  );
+  // The web build has the project and the ports in it: CLOUD_SUITE_REUSE_BUILD=1 takes the last
+  // build again when its ports are free, instead of exporting anew.
+  const dist = path.join(out, 'dist');
+  const previous = process.env.CLOUD_SUITE_REUSE_BUILD === '1' ? await reusableBuild(dist) : null;
+  const { project, ports } = previous ?? {
+    project: `demo-tovrin-${process.pid}`,
+    ports: await Promise.all(Array.from({ length: 5 }, freePort)),
+  };
+  const [firestorePort, websocketPort, authPort, hubPort, loggingPort] = ports;
   const firestoreHost = `127.0.0.1:${firestorePort}`;
   const authHost = `127.0.0.1:${authPort}`;
 
@@ -276,12 +302,20 @@ async function main() {
   let webBuild = null;
   if (withBrowser) {
     const { buildWebAsync } = require('../e2e/web_build');
-    webBuild = buildWebAsync({
-      dist: path.join(out, 'dist'),
-      cloud: 'firebase',
-      settings: webSettings,
-      log: path.join(out, 'web-export.log'),
-    });
+    webBuild = previous
+      ? Promise.resolve(dist)
+      : buildWebAsync({
+          dist,
+          cloud: 'firebase',
+          settings: webSettings,
+          log: path.join(out, 'web-export.log'),
+        }).then((built) => {
+          fs.writeFileSync(
+            path.join(built, 'cloud-suite.json'),
+            JSON.stringify({ project, ports }),
+          );
+          return built;
+        });
     webBuild.catch(() => undefined);
   }
 
@@ -319,22 +353,35 @@ async function main() {
     ).then((code) => ({ code, counts: countsOf(report) }));
   };
 
+  // A cold emulator answers a browser's first stream too slowly for the SDK (cloud-test/warm_up.js).
+  const warmUp = run(
+    process.execPath,
+    [path.join(root, 'cloud-test', 'warm_up.js'), firestoreHost],
+    env,
+  );
   // The rules need Firestore only: they run while the Auth emulator starts, on a project of their
   // own, since they clear the database before each case.
-  const rules = cloudJest('rules', 'cloud-test/rules\\.test\\.ts$', {
-    GCLOUD_PROJECT: `${project}-rules`,
-  });
+  const rules = !withNode
+    ? null
+    : cloudJest('rules', 'cloud-test/rules\\.test\\.ts$', {
+        GCLOUD_PROJECT: `${project}-rules`,
+      });
   await waitForHttp(authEmulator, `http://${authHost}/`, 120_000);
   console.log(
     `cloud suite: Auth emulator (firebase-tools) ready on ${authHost} in ` +
       `${((Date.now() - began) / 1000).toFixed(1)} s`,
   );
-  const results = [{ what: 'rule-case table and rules (firestore.rules)', ...(await rules) }];
-  const backend = await cloudJest('backend', 'cloud-test/firebase_backend\\.test\\.ts$', {});
-  results.push({ what: 'firebase backend on the JS SDK', ...backend });
+  const results = [];
+  if (withNode) {
+    results.push({ what: 'rule-case table and rules (firestore.rules)', ...(await rules) });
+    const backend = await cloudJest('backend', 'cloud-test/firebase_backend\\.test\\.ts$', {});
+    results.push({ what: 'firebase backend on the JS SDK', ...backend });
+  }
 
   if (withBrowser) {
-    const dist = await webBuild;
+    if ((await warmUp) !== 0)
+      throw new Error('the Firestore emulator did not take the warm-up writes');
+    await webBuild;
     const { serveDist } = require('./serve_dist');
     const { findChromium } = require('../e2e/chromium');
     const chromium = findChromium();
@@ -354,7 +401,9 @@ async function main() {
         '--ci',
         '--json',
         `--outputFile=${browserReport}`,
-        ...FIREBASE_FLOWS.map((f) => `e2e/${f}\\.e2e\\.ts$`),
+        ...(process.env.CLOUD_SUITE_FLOWS?.split(',') ?? FIREBASE_FLOWS).map(
+          (f) => `e2e/${f}\\.e2e\\.ts$`,
+        ),
       ],
       {
         ...env,
