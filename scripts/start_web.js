@@ -1,5 +1,8 @@
 #!/usr/bin/env node
-// The web preview on the embedded local backend: no cloud project, no prompt.
+// The web preview: on the embedded local backend (no cloud project, no prompt), or on the real
+// cloud when started with EXPO_PUBLIC_CLOUD=firebase in the shell (the web settings of
+// .env.example; EXPO_PUBLIC_FIREBASE_EMULATORS for the emulators). A .env file alone does not
+// switch it: the preview stays local unless the shell says otherwise.
 // Starts Expo's dev server for the web and prints the address to open.
 const { spawn } = require('node:child_process');
 
@@ -11,7 +14,7 @@ const child = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', p
   // otherwise rewrite the committed tsconfig.json on a first run.
   env: {
     ...process.env,
-    EXPO_PUBLIC_CLOUD: 'local',
+    EXPO_PUBLIC_CLOUD: process.env.EXPO_PUBLIC_CLOUD || 'local',
     EXPO_OFFLINE: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     BROWSER: 'none',
