@@ -40,10 +40,15 @@ async function waitForBundle(url, deadline) {
 }
 
 /**
- * Runs scripts/start_web.js (what `npm start` runs) with its output in `logFile`. Returns its
+ * Runs scripts/start_web.js (what `npm start` runs) with its output in `logFile`, on the local
+ * backend unless `settings` say otherwise (EXPO_PUBLIC_CLOUD and the cloud's settings). Returns its
  * address, a stop function, and `ready`, which settles once the first bundle is built.
  */
-async function startDevServer({ logFile, timeoutMs = 300_000 }) {
+async function startDevServer({
+  logFile,
+  timeoutMs = 300_000,
+  settings = { EXPO_PUBLIC_CLOUD: 'local' },
+}) {
   const port = await freePort();
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   const log = fs.openSync(logFile, 'w');
@@ -53,7 +58,7 @@ async function startDevServer({ logFile, timeoutMs = 300_000 }) {
     detached: true,
     stdio: ['ignore', log, log],
     // CI: no watching and no prompts.
-    env: { ...process.env, PORT: String(port), CI: '1' },
+    env: { ...process.env, ...settings, PORT: String(port), CI: '1' },
   });
   let exited = false;
   const gone = new Promise((resolve) => child.on('exit', resolve));
