@@ -31,8 +31,18 @@ const WHOLE_REACT_NATIVE = new Set([
   'react-native-web',
   'react-native-web/dist/index',
 ]);
+// The backend not built for (backend.ts chooses by EXPO_PUBLIC_CLOUD) resolves to an empty module,
+// so its code stays out of every bundle, the development server's too, which does not drop the
+// untaken branch as an export's minifier does.
+const unusedBackend =
+  process.env.EXPO_PUBLIC_CLOUD === 'firebase' ? './local_backend' : './firebase_backend';
+const backendChooser = path.join(__dirname, 'src', 'services', 'firebase', 'backend.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === unusedBackend && context.originModulePath === backendChooser) {
+    return { type: 'empty' };
+  }
   if (
     platform === 'web' &&
     // The web's Babel pass has already turned react-native into react-native-web's entry.
