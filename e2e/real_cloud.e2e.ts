@@ -147,6 +147,7 @@ flow(
       (n) => n >= 2,
     );
     const reports = problems.splice(0);
-    expect(reports.map((line) => /^\[crash report\].*not-found/.test(line))).toEqual([true, true]);
+    const notFound = expect.stringMatching(/^\[crash report\].*not-found/);
+    expect(reports).toEqual([notFound, notFound]);
   },
 );

@@ -83,7 +83,11 @@ async function newPhone(
     lines.push(line);
     // Both backends' crash reporters on the web note each report in the console.
     if (/^\[(local )?crash report\]/.test(line.text)) problems.push(line.text);
-    else if (line.type === 'error' && !browserNotice(line.text)) {
+    else if (
+      line.type === 'error' &&
+      !browserNotice(line.text) &&
+      !firestoreChannelNotice(line.text, message.location().url)
+    ) {
       problems.push(`console error: ${line.text}`);
     }
   });
@@ -111,6 +115,18 @@ export interface ConsoleLine {
  */
 function browserNotice(text: string): boolean {
   return text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+}
+
+/**
+ * The browser's note of a Firestore stream request that the emulator answered 400: when a stream
+ * ends with an error (a write refused as not-found ends the write stream), the session's requests
+ * still on their way are refused as belonging to no session, and the SDK opens a new stream.
+ */
+function firestoreChannelNotice(text: string, url: string): boolean {
+  return (
+    text === 'Failed to load resource: the server responded with a status of 400 (Bad Request)' &&
+    allowedOrigins().some((o) => url.startsWith(`${o}/google.firestore.v1.Firestore/`))
+  );
 }
 
 export interface Phone {
