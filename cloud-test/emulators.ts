@@ -1,6 +1,7 @@
 /**
  * What the cloud suite's tests share: the emulators' addresses (set by scripts/cloud_suite.js),
- * a rules-off view of the database through @firebase/rules-unit-testing, and a loopback TCP proxy the tests put between the SDK and Firestore to cut or slow its network.
+ * a rules-off view of the database through @firebase/rules-unit-testing, and a loopback TCP
+ * proxy the tests put between the SDK and Firestore to cut or slow its network.
  */
 import fs from 'node:fs';
 import net from 'node:net';
