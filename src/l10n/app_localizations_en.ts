@@ -53,6 +53,13 @@ export const AppLocalizationsEn = {
     'Your folders could not be loaded, so a new one cannot join them. Go back, pull the list down to load it, then try again.',
   listLoading: 'Your folders are still loading. Try again in a moment.',
   undo: 'undo',
+  /** Why a typed task was not added; the text stays in the field. */
+  taskBlank: 'A task needs some text: blanks alone are not a task.',
+  taskRepeated: 'This task is already in the list.',
+  taskTooLong: (room: string): string =>
+    `This task is too long to be saved: at most ${room} of its characters fit in one task. Shorten it and try again.`,
+  /** After a folder's title on its card while its edits are not saved yet. */
+  unsaved: 'not saved',
   /** What a screen reader says of the loading cat, shown while something loads or is written. */
   loadingName: 'loading',
 };

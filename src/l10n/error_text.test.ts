@@ -50,10 +50,12 @@ describe.each([
     expect(errorText(error, texts)).toBe(texts[key]);
   });
 
-  it('sends the error itself to the crash report', () => {
+  it('sends the error itself to the crash report, but not a refusal of what was entered', () => {
     const error = new CloudError('internal', 'stack overflow in rules');
+    const refusal = new CloudError('invalid-argument', 'The task "aaa…" is too long');
     jest.mocked(reportError).mockClear();
     errorText(error, texts);
+    expect(errorText(refusal, texts)).toBe(texts.errorInvalidArgument);
     expect(jest.mocked(reportError).mock.calls).toEqual([[error]]);
   });
 });

@@ -41,10 +41,11 @@ export function errorCode(error: unknown): string | null {
  * The short text a person sees for a failure, in the language of `texts`: what happened and what
  * to do. The code and the technical message are for developers only: they go to the crash report
  * as a non-fatal error (the local backend also writes each report to the development log), so
- * call this once per failure shown.
+ * call this once per failure shown. A refusal of what was entered ("invalid-argument") is no
+ * fault of the app and is not reported.
  */
 export function errorText(error: unknown, texts: AppLocalizations): string {
-  reportError(error);
+  if (errorCode(error) !== 'invalid-argument') reportError(error);
   return describeError(error, texts);
 }
 
