@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     borderColor: colors.inkMuted,
     borderRadius: 8,
     fontSize: 12,
-    lineHeight: 18,
+    lineHeight: 20,
   },
   description: { marginTop: 7, alignSelf: 'stretch' },
   progressRow: { marginTop: 15, flexDirection: 'row', alignItems: 'center' },
