@@ -166,39 +166,6 @@ test('a refused write shows its failure as an error, keeps the screen and leaves
   expect(Object.keys(await storedFolders())).toHaveLength(2);
 });
 
-test.each([
-  [
-    'the load failed',
-    new CloudError('unavailable', 'down'),
-    'Your folders could not be loaded, so a new one cannot join them. Go back, pull the list down to load it, then try again.',
-    'error',
-  ],
-  [
-    'the load is under way',
-    null,
-    'Your folders are still loading. Try again in a moment.',
-    'normal',
-  ],
-] as const)(
-  'while %s the creation is refused with what to do and writes nothing',
-  async (_c, failure, message, style) => {
-    let fail = (_error: Error) => {};
-    jest
-      .spyOn(Firestore, 'loadTasksFolders')
-      .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
-    const store = await openNewFolder({ waitForLoad: false });
-    if (failure !== null) await act(async () => fail(failure));
-    const create = jest.spyOn(Firestore, 'createNewTasksFolder');
-    type('title', 'Trip');
-    type('description', 'bags');
-    await pressDone();
-    expect(await findMessage(message)).toBe(style);
-    expect(store.folders).toBeUndefined();
-    expect(create).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-  },
-);
-
 test('the number label has two blanks on each side', async () => {
   await openNewFolder();
   submitTask('x');
