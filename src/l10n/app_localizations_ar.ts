@@ -55,6 +55,10 @@ export const AppLocalizationsAr: AppLocalizations = {
   taskRepeated: 'هذه المهمة موجودة في القائمة بالفعل.',
   taskTooLong: (room: string): string =>
     `هذه المهمة أطول من أن تُحفظ: لا يتسع منها في المهمة الواحدة إلا ${room} حرفًا على الأكثر. اختصرها وحاول مرة أخرى.`,
+  taskReserved:
+    'لا يمكن أن تبدأ المهمة وتنتهي بشرطتين سفليتين (__): فالسحابة تحتفظ بهذه الأسماء لنفسها.',
+  tasksFull: (count: string): string =>
+    `لا يتسع المجلد لأكثر من ${count} مهمة. احذف مهمة أو ابدأ مجلدًا آخر.`,
   unsaved: 'غير محفوظ',
   loadingName: 'جارٍ التحميل',
 };

@@ -68,6 +68,8 @@ describe('a typed task is added trimmed, or refused with the reason and kept in 
     ['a text one byte over', 'a'.repeat(room + 1), [], en.taskTooLong('1,492')],
     ['two-byte letters over', 'ب'.repeat(room), [], en.taskTooLong('746')],
     ['a paste of 5,000 letters', 'x'.repeat(5_000), [], en.taskTooLong('1,492')],
+    ['a name the cloud keeps for itself', ' __init__ ', [], en.taskReserved],
+    ['underscores inside a text', '__init__.py', ['__init__.py'], null],
   ])('%s', async (_case, typed, added, message) => {
     const { flow, rows, said } = await compose();
     flow.addTask('milk');
@@ -82,6 +84,14 @@ describe('a typed task is added trimmed, or refused with the reason and kept in 
     for (let i = 0; i < 10; i++) flow.addTask(`t${i}`);
     expect(flow.addTask('a'.repeat(room))).toBe(false);
     expect(said).toEqual([en.taskTooLong('1,491')]);
+  });
+
+  test('a folder of 1,000 tasks takes no more', async () => {
+    const { flow, said } = await compose();
+    for (let i = 0; i < 1_000; i++) flow.tasks.add({ text: `t${i}`, done: false });
+    expect(flow.addTask('one more')).toBe(false);
+    expect(said).toEqual([en.tasksFull('1,000')]);
+    expect(flow.tasks.taskMap.size).toBe(1_000);
   });
 
   test('the reason is said in Arabic in the Arabic interface', async () => {

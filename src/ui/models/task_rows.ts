@@ -1,6 +1,6 @@
 import { Emitter } from '@/core/emitter';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { taskTextFits } from '@/services/firebase/cloud_limits';
+import { FOLDER_LIMITS, RESERVED_NAME, taskTextFits } from '@/services/firebase/cloud_limits';
 import { grouped } from '@/services/firebase/folder_document';
 
 import type { TasksModel } from './tasks_model';
@@ -92,12 +92,14 @@ export class TaskRowOps {
 }
 
 /** What became of a typed task: added, or why not. */
-export type TaskAddition = 'added' | 'empty' | 'blank' | 'repeated' | 'tooLong';
+export type TaskAddition =
+  'added' | 'empty' | 'blank' | 'repeated' | 'tooLong' | 'reserved' | 'full';
 
 /**
  * Adds a typed text as a new task, without its leading and trailing blanks (phone keyboards add
  * one after a word): refused when nothing is typed, when only blanks are, when it is already a
- * task, or when the cloud could not store it under the key it would get.
+ * task, or when the cloud would refuse to store it (too long under the key it would get, a name
+ * the cloud keeps for itself, one task more than a folder holds).
  */
 export function addTaskText(tasks: TasksModel, typed: string): TaskAddition {
   if (typed.length === 0) return 'empty';
@@ -105,6 +107,8 @@ export function addTaskText(tasks: TasksModel, typed: string): TaskAddition {
   if (text.length === 0) return 'blank';
   if (tasks.toMap.has(text)) return 'repeated';
   if (!taskTextFits(text, tasks.nextKey())) return 'tooLong';
+  if (RESERVED_NAME.test(text)) return 'reserved';
+  if (tasks.taskMap.size >= FOLDER_LIMITS.taskCount) return 'full';
   tasks.add({ text, done: false });
   return 'added';
 }
@@ -137,9 +141,12 @@ export function refusalText(
       return texts.taskBlank;
     case 'repeated':
       return texts.taskRepeated;
-    case 'tooLong': {
+    case 'tooLong':
       return texts.taskTooLong(grouped(fittingLength(typed.trim(), tasks.nextKey())));
-    }
+    case 'reserved':
+      return texts.taskReserved;
+    case 'full':
+      return texts.tasksFull(grouped(FOLDER_LIMITS.taskCount));
   }
 }
 
