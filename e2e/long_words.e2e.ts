@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import {
@@ -13,18 +10,12 @@ import {
   PHONE,
   sam,
   shows,
+  shoot,
   signIn,
   tap,
   taskRow,
   toArabic,
 } from './support';
-
-const shots = path.join(__dirname, 'out', 'screens');
-
-async function shoot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 const longWord = 'Donaudampfschifffahrtsgesellschaftskapitänsmützenabzeichen'.repeat(2);
 const arabicWord = 'والمستشفياتوالمؤسساتوالجامعاتوالمدارسوالمكتبات'.repeat(2);

@@ -5,9 +5,11 @@ import {
   flow,
   sam,
   shows,
+  shoot,
   signIn,
   tap,
   taskRows,
+  toArabic,
   typeInto,
   until,
 } from './support';
@@ -59,6 +61,7 @@ flow(
     );
     expect(await addTask.inputValue()).toHaveLength(5_000);
     await rowsRead('#1 milk');
+    await shoot(page, 'too-long-en');
 
     // Still in the field at Done, the long text stops the creation: nothing is written.
     await tap(page.getByRole('button', { name: 'Done', exact: true }));
@@ -85,5 +88,12 @@ flow(
     expect(await addTask.inputValue()).toBe('');
     await page.reload();
     await expectCards(page, [['Groceries', '0%', '0 / 3']]);
+
+    await toArabic(page);
+    await tap(card(page, 'Groceries'));
+    await typeInto(page.getByLabel('إضافة مهمة', { exact: true }), 'eggs ');
+    await page.keyboard.press('Enter');
+    await expectMessage(page, 'هذه المهمة موجودة في القائمة بالفعل.', 'normal');
+    await shoot(page, 'repeated-ar');
   },
 );

@@ -1,8 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import type { Page } from 'playwright-core';
-
 import {
   back,
   card,
@@ -13,18 +8,13 @@ import {
   homeHeading,
   sam,
   shows,
+  shoot,
   signIn,
   tap,
   taskRow,
   toArabic,
   until,
 } from './support';
-
-async function shoot(page: Page, name: string): Promise<void> {
-  const shots = path.join(__dirname, 'out', 'screens');
-  fs.mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 flow(
   'unsaved edits: the card says "not saved" until the save lands; leaving the page asks first',
