@@ -240,12 +240,11 @@ class RowSwipe {
     this.current = null;
     if (!d.swiping) return;
     this.drag.release();
-    // Past a quarter of the row from where it started, the row goes on to the next rest.
-    const moved = this.x - d.from;
-    if (Math.abs(moved) < this.half() / 2) this.settle(this.restOf(d.from));
-    else if (this.x > 0 && moved > 0) this.settle('left');
-    else if (this.x < 0 && moved < 0) this.settle('right');
-    else this.settle(null);
+    // A quarter of the row decides: a shut row opens at the side it moved away from, an open
+    // one shuts (it does not go on to the other side).
+    const far = Math.abs(this.x - d.from) >= this.half() / 2;
+    if (d.from === 0) this.settle(far ? this.restOf(this.x) : null);
+    else this.settle(far ? null : this.restOf(d.from));
   };
 
   readonly onCancel = (event: PointerEvent): void => {
