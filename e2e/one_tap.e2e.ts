@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -14,6 +11,7 @@ import {
   recordMessages,
   revealedAction,
   sam,
+  shoot,
   shows,
   signIn,
   swipe,
@@ -29,17 +27,10 @@ import {
 const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
 
-const screenshots = path.join(__dirname, 'out', 'screenshots');
-
 /** The task rows top down by text, "✓" after a ticked one (a removed task's number stays free). */
 async function rowTexts(page: Page): Promise<string[]> {
   const rows = await whenStill('the rows', () => taskRows(page));
   return rows.map((row) => row.replace(/^#\d+ /, ''));
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
 }
 
 /** The revealed action of this name, once it has come to rest on screen. */
@@ -70,14 +61,14 @@ flow(
     // Two quick taps on "move down" move the task once and tick nothing.
     await swipe(page, taskRow(page, 'milk'), -220);
     const down = await restingAction(page, 'move down');
-    await screenshot(page, 'task-row-arrows-en');
+    await shoot(page, 'swiped-task-row-arrows-en');
     await doubleTap(page, down);
     expect(await rowTexts(page)).toEqual(['bread', 'milk', 'eggs', 'tea']);
 
     // The row that slides into the deleted one's place does not take the second tap.
     await swipe(page, taskRow(page, 'milk'), 220);
     const remove = await restingAction(page, 'delete');
-    await screenshot(page, 'task-row-delete-en');
+    await shoot(page, 'swiped-task-row-delete-en');
     await doubleTap(page, remove);
     expect(await rowTexts(page)).toEqual(['bread', 'eggs', 'tea']);
 
@@ -107,7 +98,7 @@ flow(
     await expectCards(page, all);
     await swipe(page, card(page, 'Middle'), 220);
     const remove = await restingAction(page, 'delete', folderList(page));
-    await screenshot(page, 'card-delete-en');
+    await shoot(page, 'swiped-card-delete-en');
     await doubleTap(page, remove);
     await expectMessage(page, 'folder deleted', 'normal');
     await expectCards(page, [all[0], all[2]]);
@@ -117,7 +108,7 @@ flow(
 
     await swipe(page, card(page, 'Newest'), -220);
     await restingAction(page, 'important', folderList(page));
-    await screenshot(page, 'card-important-en');
+    await shoot(page, 'swiped-card-important-en');
   },
 );
 
@@ -128,23 +119,23 @@ flow('in Arabic a double tap on the mirrored delete acts once', async ({ page })
   // Dragged to the left, an Arabic card uncovers "delete" at the right.
   await swipe(page, card(page, 'Middle'), -220);
   const remove = await restingAction(page, 'حذف', folderList(page));
-  await screenshot(page, 'card-delete-ar');
+  await shoot(page, 'swiped-card-delete-ar');
   await doubleTap(page, remove);
   await expectMessage(page, 'تم حذف المجلد', 'normal');
   await expectCards(page, [all[0], all[2]]);
   await swipe(page, card(page, 'Newest'), 220);
   await restingAction(page, 'مهم', folderList(page));
-  await screenshot(page, 'card-important-ar');
+  await shoot(page, 'swiped-card-important-ar');
 
   await tap(card(page, 'Oldest'));
   await shows(taskRow(page, 'a'));
   await swipe(page, taskRow(page, 'a'), -220);
   await restingAction(page, 'حذف');
-  await screenshot(page, 'task-row-delete-ar');
+  await shoot(page, 'swiped-task-row-delete-ar');
   await swipe(page, taskRow(page, 'a'), 220);
   await swipe(page, taskRow(page, 'a'), 220);
   await restingAction(page, 'تحريك لأعلى');
-  await screenshot(page, 'task-row-arrows-ar');
+  await shoot(page, 'swiped-task-row-arrows-ar');
 });
 
 /** A mouse click at the centre of an element, once it is on screen. */
