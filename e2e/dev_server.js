@@ -6,6 +6,8 @@ const fs = require('node:fs');
 const net = require('node:net');
 const path = require('node:path');
 
+const { testBuildEnv } = require('./web_build');
+
 const root = path.resolve(__dirname, '..');
 
 function freePort() {
@@ -53,7 +55,7 @@ async function startDevServer({ logFile, timeoutMs = 300_000 }) {
     detached: true,
     stdio: ['ignore', log, log],
     // CI: no watching and no prompts.
-    env: { ...process.env, PORT: String(port), CI: '1' },
+    env: { ...process.env, PORT: String(port), CI: '1', ...testBuildEnv('dev-server') },
   });
   let exited = false;
   const gone = new Promise((resolve) => child.on('exit', resolve));

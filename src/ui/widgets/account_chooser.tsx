@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal } from 'react-native';
 
+import { reportError } from '@/error_reporting';
 import {
+  removeLocalAccount,
   setAccountChooser,
   type AccountChooser,
   type LocalAccount,
@@ -51,6 +53,16 @@ export function AccountChooserHost() {
     };
   }, []);
 
+  const remove = (uid: string) => {
+    removeLocalAccount(uid).then((saved) => {
+      const open = current.current;
+      if (open === null) return;
+      const next = { ...open, saved };
+      current.current = next;
+      setRequest(next);
+    }, reportError);
+  };
+
   const finish = (value: Answer) => {
     const open = current.current;
     current.current = null;
@@ -65,7 +77,7 @@ export function AccountChooserHost() {
       animationType="slide"
       onRequestClose={() => finish(null)}
     >
-      {request !== null ? <ChooserSheet saved={request.saved} onAnswer={finish} /> : null}
+      {request !== null ? <ChooserSheet saved={request.saved} onAnswer={finish} onRemove={remove} /> : null}
     </Modal>
   );
 }

@@ -4,7 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   localControls,
   localStorageKeys,
+  removeLocalAccount,
   seedLocalAccount,
+  seedLocalFolders,
   setAccountChooser,
   type AccountChooser,
 } from '.';
@@ -99,5 +101,66 @@ describe('accounts', () => {
     setAccountChooser(choose({ add: { displayName: null, email: 'd@example.com' } }));
     expect((await rejection(signIn())).code).toBe('data-loss');
     expect(await AsyncStorage.getItem(localStorageKeys.accounts)).toBe('{oops');
+  });
+
+  describe('e-mail addresses and removed accounts', () => {
+    const omar = {
+      uid: 'omar-uid',
+      displayName: 'Omar',
+      email: 'omar@example.com',
+      photoURL: null,
+    };
+    const add = (email: string) => choose({ add: { displayName: 'Omar', email } });
+
+    async function signInAs(email: string): Promise<string> {
+      setAccountChooser(add(email));
+      const credential = await signIn();
+      await cloud.auth.signOut();
+      return credential!.user.uid;
+    }
+
+    async function offered(): Promise<string[]> {
+      const chooser = choose(null);
+      setAccountChooser(chooser);
+      await signIn();
+      return chooser.mock.calls[0]![0].map((a) => a.email);
+    }
+
+    beforeEach(() => seedLocalAccount(omar, false));
+
+    it.each(['omar@example.com', 'OMAR@example.com', '  Omar@Example.COM ', 'omar@EXAMPLE.com\t'])(
+      '%j is the saved account, not a second one',
+      async (email) => {
+        expect(await signInAs(email)).toBe(omar.uid);
+        expect(await offered()).toEqual(['omar@example.com']);
+      },
+    );
+
+    it('finds the older of two accounts saved before addresses were compared without case', async () => {
+      await seedLocalAccount({ ...omar, uid: 'later-uid', email: 'OMAR@example.com' }, false);
+      expect(await signInAs('Omar@example.com')).toBe(omar.uid);
+    });
+
+    it('a removed account leaves the chooser, keeps its folders, and comes back with them', async () => {
+      await seedLocalFolders(omar.uid, { f: { title: 'Trip' } });
+      const stored = await AsyncStorage.getItem(localStorageKeys.folders(omar.uid));
+      expect(await removeLocalAccount(omar.uid)).toEqual([]);
+      expect(await offered()).toEqual([]);
+      // Picking it from a chooser opened before the removal finds nothing.
+      setAccountChooser(choose({ uid: omar.uid }));
+      expect((await rejection(signIn())).code).toBe('not-found');
+
+      localControls.simulateRestart();
+      expect(await offered()).toEqual([]);
+      expect(await AsyncStorage.getItem(localStorageKeys.folders(omar.uid))).toBe(stored);
+
+      expect(await signInAs('OMAR@example.com')).toBe(omar.uid);
+      expect(await offered()).toEqual(['omar@example.com']);
+    });
+
+    it('removing one account keeps the others', async () => {
+      await seedLocalAccount(ann, false);
+      expect((await removeLocalAccount(omar.uid)).map((a) => a.uid)).toEqual([ann.uid]);
+    });
   });
 });
