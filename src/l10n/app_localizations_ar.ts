@@ -40,6 +40,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   errorDataLoss: 'تعذّرت قراءة البيانات المحفوظة. حدّث القائمة لتحاول مرة أخرى.',
   errorInternal: 'واجهت السحابة مشكلة. الرجاء المحاولة لاحقًا.',
   errorUnknown: 'حدث خطأ ما. الرجاء المحاولة مرة أخرى.',
+  refusedText: (start: string): string =>
+    `لا يمكن حفظ "${start}": النص طويل جدًا أو غير مسموح به. عدّله وحاول مرة أخرى.`,
   screenFailed: 'تعذّر عرض هذه الشاشة.',
   toHomeScreen: 'الذهاب إلى الشاشة الرئيسية',
   toLoginScreen: 'الذهاب إلى شاشة تسجيل الدخول',

@@ -50,6 +50,14 @@ describe.each([
     expect(errorText(error, texts)).toBe(texts[key]);
   });
 
+  it.each([
+    ["the app's check", new CloudError('invalid-argument', 'too long', 'Buy milk and…')],
+    ['the rules', new CloudError('permission-denied', 'Missing or insufficient', 'Buy milk and…')],
+  ])('names the text a refusal of %s names', (_case, error) => {
+    expect(errorText(error, texts)).toBe(texts.refusedText('Buy milk and…'));
+    expect(errorText(error, texts)).toContain('"Buy milk and…"');
+  });
+
   it('sends the error itself to the crash report, but not a refusal of what was entered', () => {
     const error = new CloudError('internal', 'stack overflow in rules');
     const refusal = new CloudError('invalid-argument', 'The task "aaa…" is too long');

@@ -49,8 +49,17 @@ export function errorText(error: unknown, texts: AppLocalizations): string {
   return describeError(error, texts);
 }
 
+/** The start of the one text a write was refused for, if the refusal names one. */
+function refusedText(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('refusedText' in error)) return null;
+  const { refusedText: text } = error;
+  return typeof text === 'string' ? text : null;
+}
+
 /** The text of `errorText` without the report: for a failure already reported that shows again. */
 export function describeError(error: unknown, texts: AppLocalizations): string {
+  const refused = refusedText(error);
+  if (refused !== null) return texts.refusedText(refused);
   const code = errorCode(error);
   return texts[(code !== null && textOfCode.get(code)) || 'errorUnknown'];
 }
