@@ -7,11 +7,8 @@
  *   "@tovrin/local-cloud/v1/collection/<path>"   {"<doc id>": {<fields>}, ...}: one key per collection,
  *       <path> being its segments joined by "/", e.g. "users/<uid>/tasks folder". One key per user's
  *       collection keeps accounts apart and bounds a write by that user's own data.
- *   "@tovrin/local-cloud/v1/revision/<path>"     a text that changes with every write of that
- *       collection (absent until the first write). Two tabs of one browser profile share the
- *       storage: each operation here reads the collection as stored at that moment and each write
- *       changes only its own document in it; a tab of a version that held the collection in
- *       memory used it only while this revision stayed the same.
+ *       Two tabs of one browser profile share the storage: each operation reads the collection
+ *       as stored at that moment and each write changes only its own document in it.
  *   Field values are stored as JSON texts, booleans, numbers, null and objects; a timestamp is
  *   {"__timestamp__": [seconds, nanoseconds]}. The cloud refuses field names of the form "__…__",
  *   so no stored field can collide with the tag. A stored document that cannot be read back is
@@ -27,8 +24,6 @@ export const localStorageKeys = {
   accounts: `${PREFIX}accounts`,
   session: `${PREFIX}session`,
   collection: (path: readonly string[]): string => `${PREFIX}collection/${path.join('/')}`,
-  /** Changes with every write of the collection, so that other tabs know to read it again. */
-  revision: (path: readonly string[]): string => `${PREFIX}revision/${path.join('/')}`,
   /** The key of one user's folder collection, users/<uid>/tasks folder. */
   folders: (uid: string): string => localStorageKeys.collection(['users', uid, 'tasks folder']),
 };

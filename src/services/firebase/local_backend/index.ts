@@ -50,7 +50,6 @@ export {
   type AccountChooser,
   type LocalAccount,
 } from './accounts';
-export type { LocalCrashReport } from './crash_reports';
 export { encodeLocalCollection, localStorageKeys } from './encoding';
 export { seedLocalFolders } from './storage';
 export type { LocalControls } from './controls';
@@ -71,7 +70,7 @@ function writeOperation(
     const path = ref.path.slice(0, -1);
     const { key, docs } = await storedCollection(path);
     const json = change(key, docs);
-    if (json !== undefined) await commitDocument(path, key, docs, ref.id, json);
+    if (json !== undefined) await commitDocument(key, docs, ref.id, json);
   });
 }
 

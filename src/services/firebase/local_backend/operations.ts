@@ -41,7 +41,7 @@ export async function begin(): Promise<void> {
   if (failure !== null) throw failure;
 }
 
-export interface HeldAnswer {
+interface HeldAnswer {
   readonly operation: string;
   readonly path: string;
   /** Settles when the operation has been applied; never rejects. */

@@ -98,7 +98,7 @@ describe('failures', () => {
   it('a write the device storage refuses changes nothing, in memory or stored', async () => {
     await fs.set(ref('a'), folder({ title: 'A' }));
     const stored = await AsyncStorage.getItem(localStorageKeys.folders(ann.uid));
-    jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(new Error('quota exceeded'));
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
     const error = await rejection(fs.set(ref('b'), folder({ title: 'B' })));
     expect(error.code).toBe('unavailable');
     expect(error.message).toContain('quota exceeded');
@@ -195,7 +195,7 @@ describe('failures', () => {
     }
   });
 
-  it('keeps the stored form documented at the top of the module', async () => {
+  it('keeps the stored form documented in encoding.ts, one key per collection and nothing else', async () => {
     await fs.set(
       ref('a'),
       folder({ lastUpdate: new Timestamp(5, 6), tasks: { '0': { x: true } } }),
@@ -209,9 +209,11 @@ describe('failures', () => {
     ).toEqual({
       a: { ...folder(), lastUpdate: { __timestamp__: [5, 6] }, tasks: { '0': { x: true } } },
     });
-    expect(
-      await AsyncStorage.getItem('@tovrin/local-cloud/v1/revision/users/ann-uid/tasks folder'),
-    ).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      '@tovrin/local-cloud/v1/accounts',
+      '@tovrin/local-cloud/v1/collection/users/ann-uid/tasks folder',
+      '@tovrin/local-cloud/v1/session',
+    ]);
   });
 });
 

@@ -119,15 +119,13 @@ export function storedDocument(
 }
 
 /**
- * Writes the collection with one document replaced by this stored text (or removed, for null),
- * and a new revision (a tab that still runs a version holding the collection in memory reads it
- * again when that changes). `docs` is the parsed, unrevived collection, so every other document,
+ * Writes the collection with one document replaced by this stored text (or removed, for null).
+ * `docs` is the parsed, unrevived collection, so every other document,
  * an unreadable one too, is written back as it was stored. Called right after
  * `storedCollection` with nothing but this run's own steps in between, so no other tab's write
  * can come between the read and this write.
  */
 export async function commitDocument(
-  path: readonly string[],
   key: string,
   docs: Record<string, unknown>,
   id: string,
@@ -136,10 +134,7 @@ export async function commitDocument(
   if (json === null) delete docs[id];
   else docs[id] = JSON.parse(json) as unknown;
   try {
-    await AsyncStorage.multiSet([
-      [key, JSON.stringify(docs)],
-      [localStorageKeys.revision(path), randomId(16)],
-    ]);
+    await AsyncStorage.setItem(key, JSON.stringify(docs));
   } catch (error) {
     throw storageError('save the write', error);
   }
@@ -185,11 +180,8 @@ export async function seedLocalFolders(
     for (const data of docs as readonly DocumentData[]) byId[randomId(20)] = data;
   else Object.assign(byId, docs);
   const path = ['users', uid, 'tasks folder'];
-  await serial(async () => {
-    await AsyncStorage.multiSet([
-      [localStorageKeys.collection(path), encodeLocalCollection(byId)],
-      [localStorageKeys.revision(path), randomId(16)],
-    ]);
-  });
+  await serial(() =>
+    AsyncStorage.setItem(localStorageKeys.collection(path), encodeLocalCollection(byId)),
+  );
   return Object.keys(byId);
 }
