@@ -55,7 +55,7 @@ async function startDevServer({ logFile, timeoutMs = 300_000 }) {
     detached: true,
     stdio: ['ignore', log, log],
     // CI: no watching and no prompts.
-    env: { ...process.env, PORT: String(port), CI: '1', ...testBuildEnv('dev-server') },
+    env: { ...process.env, PORT: String(port), CI: '1', ...testBuildEnv('controls') },
   });
   let exited = false;
   const gone = new Promise((resolve) => child.on('exit', resolve));

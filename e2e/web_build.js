@@ -12,8 +12,9 @@ const defaultDist = path.join(__dirname, 'out', 'dist');
  * The settings of a build for the browser tests: the local cloud's test controls in the page
  * (`globalThis.__localCloud`), and a Metro cache of its own. Metro's transform cache does not
  * key on EXPO_PUBLIC_ settings, so a build with the controls must never share its cache with a
- * plain build (`npm start`, `expo export`), or that one would carry them too. The cache lives
- * outside the app's tree (Metro would crawl it) and apart for each checkout.
+ * plain build (`npm start`, `expo export`), or that one would carry them too. The tests' export
+ * and dev server share theirs; it lives outside the app's tree (Metro would crawl it) and apart
+ * for each checkout.
  */
 function testBuildEnv(name, controls = true) {
   const checkout = crypto.createHash('sha1').update(root).digest('hex').slice(0, 10);
@@ -43,7 +44,7 @@ function buildWeb({ dist = defaultDist, reuse = false, controls = true, logFile 
         EXPO_PUBLIC_CLOUD: 'local',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
-        ...testBuildEnv(controls ? 'export' : 'plain-export', controls),
+        ...testBuildEnv(controls ? 'controls' : 'plain', controls),
       },
     },
   );

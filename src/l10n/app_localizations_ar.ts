@@ -41,7 +41,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   errorInternal: 'واجهت السحابة مشكلة. الرجاء المحاولة لاحقًا.',
   errorUnknown: 'حدث خطأ ما. الرجاء المحاولة مرة أخرى.',
   refusedText: (start: string): string =>
-    `لا يمكن حفظ "${start}": النص طويل جدًا أو غير مسموح به. عدّله وحاول مرة أخرى.`,
+    `لا يمكن حفظ «\u2068${start}\u2069»: النص طويل جدًا أو غير مسموح به. عدّله وحاول مرة أخرى.`,
   screenFailed: 'تعذّر عرض هذه الشاشة.',
   toHomeScreen: 'الذهاب إلى الشاشة الرئيسية',
   toLoginScreen: 'الذهاب إلى شاشة تسجيل الدخول',

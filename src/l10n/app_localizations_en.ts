@@ -40,9 +40,9 @@ export const AppLocalizationsEn = {
   errorDataLoss: 'Stored data could not be read. Refresh to try again.',
   errorInternal: 'The cloud ran into a problem. Please try again later.',
   errorUnknown: 'Something went wrong. Please try again.',
-  /** A write refused for one text, named by its start. */
+  /** A write refused for one text, named by its start (isolated, so either direction reads). */
   refusedText: (start: string): string =>
-    `"${start}" cannot be saved: it is too long or not allowed. Change it and try again.`,
+    `"\u2068${start}\u2069" cannot be saved: it is too long or not allowed. Change it and try again.`,
   /** A screen that failed to draw, and the ways back from it. */
   screenFailed: 'This screen could not be shown.',
   toHomeScreen: 'Go to the home screen',

@@ -55,7 +55,8 @@ describe.each([
     ['the rules', new CloudError('permission-denied', 'Missing or insufficient', 'Buy milk and…')],
   ])('names the text a refusal of %s names', (_case, error) => {
     expect(errorText(error, texts)).toBe(texts.refusedText('Buy milk and…'));
-    expect(errorText(error, texts)).toContain('"Buy milk and…"');
+    // The text stands apart from the sentence's direction, between bidi isolates.
+    expect(errorText(error, texts)).toContain('\u2068Buy milk and…\u2069');
   });
 
   it('sends the error itself to the crash report, but not a refusal of what was entered', () => {
