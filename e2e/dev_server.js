@@ -21,6 +21,23 @@ function freePort() {
   });
 }
 
+/**
+ * Builds the chunk that sign-in loads (signed_in_part.tsx) once, so that a flow's first sign-in
+ * does not wait for Metro to transform it on a cold cache. Only a head start: a failure is left
+ * to the flow, which then waits as a person would.
+ */
+async function primeSignedInPart(main) {
+  const chunk = new URL(main);
+  chunk.pathname = '/src/ui/signed_in_part.bundle';
+  chunk.searchParams.set('modulesOnly', 'true');
+  chunk.searchParams.set('runModule', 'false');
+  try {
+    await (await fetch(chunk)).arrayBuffer();
+  } catch {
+    // the flow finds out
+  }
+}
+
 async function waitForBundle(url, deadline) {
   for (;;) {
     try {
@@ -30,6 +47,7 @@ async function waitForBundle(url, deadline) {
         const bundle = await fetch(new URL(script, url));
         if (bundle.ok) {
           await bundle.arrayBuffer();
+          await primeSignedInPart(new URL(script, url));
           return;
         }
       }
