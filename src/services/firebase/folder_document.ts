@@ -113,3 +113,8 @@ export function readTaskEntry(
   }
   return { text, done };
 }
+
+/** 12345 → "12,345", without Intl (not every engine carries it). */
+export function grouped(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
+}

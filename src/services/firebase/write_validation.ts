@@ -22,6 +22,7 @@ import {
 import {
   FOLDER_DOCUMENT,
   FOLDER_FIELDS,
+  grouped,
   isFolderField,
   isOfKind,
   isTaskKey,
@@ -266,11 +267,6 @@ function sameValue(a: DocumentValue | undefined, b: DocumentValue | undefined): 
 }
 
 /* ------------------------------------------------------------------ texts of the reasons */
-
-/** 12345 → "12,345", without Intl (not every engine carries it). */
-export function grouped(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
-}
 
 /** The start of a text, for a message: 40 UTF-16 units, never half of a surrogate pair. */
 export function preview(text: string): string {
