@@ -25,6 +25,7 @@ const { writeBaseline } = require('./baseline');
 const { breakdown } = require('./bundle_breakdown');
 const { launch: launchQuiet } = require('./cdp');
 const scenarios = require('./scenarios');
+const { soak, soakRow } = require('./soak');
 const { summary, pairedRatios, frameStats, median } = require('./stats');
 
 const root = path.resolve(__dirname, '..');
@@ -652,9 +653,17 @@ async function main() {
   const pw = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
   const quiet = await launchQuiet(CHROMIUM, CHROMIUM_ARGS);
   let samples;
+  let soaked; // undefined: not run (--only); null: failed
   try {
     log(`Browser figures: ${ROUNDS} rounds, unthrottled and at 4× CPU`);
     samples = await sampleAll({ pw, quiet }, urls);
+    if (typeof ONLY !== 'string' || new RegExp(ONLY).test('soak')) {
+      log('Soak: 300 open-tick-save-back cycles');
+      soaked = await soak(pw, urls.app).catch((error) => {
+        log(`    soak failed: ${error.message.split('\n')[0]}`);
+        return null;
+      });
+    }
   } finally {
     await pw.close();
     await quiet.close();
@@ -663,6 +672,7 @@ async function main() {
   const node = nodeFigure();
 
   const rows = figures(samples, bundles, node);
+  if (soaked !== undefined) rows.push(soakRow(soaked));
   const { text, md } = table(rows);
   const seconds = (Date.now() - started) / 1000;
   const result = {
@@ -675,6 +685,7 @@ async function main() {
     node,
     rows,
     samples,
+    soak: soaked,
   };
   fs.writeFileSync(path.join(out, `results-${LABEL}.json`), JSON.stringify(result, null, 1));
   fs.writeFileSync(path.join(out, `table-${LABEL}.md`), `${md}\n`);

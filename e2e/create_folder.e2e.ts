@@ -36,13 +36,21 @@ flow('creates a folder with three tasks; it comes first with 0% and 0 / 3', asyn
     await page.keyboard.press('Enter');
   }
   await shows(taskRow(page, 'eggs'));
-  // A text that already is a task is not added again and stays in the field.
+  // A text that already is a task is not added again, says why and stays in the field.
+  await expectMessage(page, 'This task is already in the list.', 'normal');
   await until(
     'the rows',
     () => taskRows(page),
     (rows) => rows.join(', ') === '#1 milk, #2 bread, #3 eggs',
   );
   expect(await addTask.inputValue()).toBe('milk');
+  // Done would take it first, and refuses it the same way: nothing is written.
+  await tap(done);
+  await expectMessage(page, 'This task is already in the list.', 'normal');
+  await shows(addTask);
+  await tap(addTask);
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.press('Backspace');
 
   await tap(done);
   await expectCards(page, [

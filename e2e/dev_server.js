@@ -6,6 +6,8 @@ const fs = require('node:fs');
 const net = require('node:net');
 const path = require('node:path');
 
+const { testBuildEnv } = require('./web_build');
+
 const root = path.resolve(__dirname, '..');
 
 function freePort() {
@@ -19,6 +21,23 @@ function freePort() {
   });
 }
 
+/**
+ * Builds the chunk that sign-in loads (signed_in_part.tsx) once, so that a flow's first sign-in
+ * does not wait for Metro to transform it on a cold cache. Only a head start: a failure is left
+ * to the flow, which then waits as a person would.
+ */
+async function primeSignedInPart(main) {
+  const chunk = new URL(main);
+  chunk.pathname = '/src/ui/signed_in_part.bundle';
+  chunk.searchParams.set('modulesOnly', 'true');
+  chunk.searchParams.set('runModule', 'false');
+  try {
+    await (await fetch(chunk)).arrayBuffer();
+  } catch {
+    // the flow finds out
+  }
+}
+
 async function waitForBundle(url, deadline) {
   for (;;) {
     try {
@@ -28,6 +47,7 @@ async function waitForBundle(url, deadline) {
         const bundle = await fetch(new URL(script, url));
         if (bundle.ok) {
           await bundle.arrayBuffer();
+          await primeSignedInPart(new URL(script, url));
           return;
         }
       }
@@ -58,7 +78,13 @@ async function startDevServer({
     detached: true,
     stdio: ['ignore', log, log],
     // CI: no watching and no prompts.
-    env: { ...process.env, ...settings, PORT: String(port), CI: '1' },
+    env: {
+      ...process.env,
+      ...(settings.EXPO_PUBLIC_CLOUD === 'firebase' ? {} : testBuildEnv('controls')),
+      ...settings,
+      PORT: String(port),
+      CI: '1',
+    },
   });
   let exited = false;
   const gone = new Promise((resolve) => child.on('exit', resolve));

@@ -289,10 +289,14 @@ flow('title and description stop at the limits the cloud enforces', async ({ pag
   const title = field(page, 'title');
   const description = field(page, 'description');
   await tap(title);
-  // Counted in code points, as the cloud's rules count: an emoji is one character.
+  // Counted in UTF-16 units, as the cloud's rules count: an emoji is two, and never cut in half.
   await page.keyboard.insertText(`${'a'.repeat(198)}😀😀`);
   await page.keyboard.type('bc');
-  expect(await title.inputValue()).toBe(`${'a'.repeat(198)}😀😀`);
+  expect(await title.inputValue()).toBe(`${'a'.repeat(198)}😀`);
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('a');
+  await page.keyboard.insertText('😀');
+  expect(await title.inputValue()).toBe('a'.repeat(199));
   // A paste is cut to the room left.
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.insertText('t'.repeat(250));

@@ -196,6 +196,13 @@ function slug(text: string): string {
     .slice(0, 80);
 }
 
+/** Saves a picture of the screen as e2e/out/screens/<name>.png, to be looked at. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const dir = path.join(__dirname, 'out', 'screens');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
 // --- waiting -------------------------------------------------------------------------------------
 
 /**

@@ -2,11 +2,27 @@
 // or on the firebase backend with the settings given (the cloud suite's build against the
 // emulators). A local build is checked to carry no Firebase code.
 const { spawn, spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const defaultDist = path.join(__dirname, 'out', 'dist');
+
+/**
+ * The settings of a local build for the browser tests: the local cloud's test controls in the
+ * page (`globalThis.__localCloud`) unless `controls` is false, and a Metro cache of its own, so
+ * that what a test build transformed never reaches a plain build (`npm start`, `expo export`).
+ * The tests' export and dev server share theirs; it lives outside the app's tree (Metro would
+ * crawl it) and apart for each checkout.
+ */
+function testBuildEnv(name, controls = true) {
+  const checkout = crypto.createHash('sha1').update(root).digest('hex').slice(0, 10);
+  const tmp = path.join(os.tmpdir(), 'tovrin-e2e-cache', checkout, name);
+  fs.mkdirSync(tmp, { recursive: true });
+  return { TMPDIR: tmp, EXPO_PUBLIC_LOCAL_CLOUD_CONTROLS: controls ? '1' : '' };
+}
 
 /** Firebase web or native SDK code, or Google sign-in, as it shows in a bundle. */
 const FIREBASE_TEXT =
@@ -49,18 +65,31 @@ function checkBackend(dist, cloud) {
 }
 
 /**
- * Exports into `dist` unless `reuse` is set and a build is already there. Exits on failure.
- * `cloud` is the backend; `settings` the EXPO_PUBLIC_* settings of a firebase build.
+ * Exports into `dist` unless `reuse` is set and a build is already there; Expo's output in
+ * `logFile` if given. Exits on failure. `cloud` is the backend; `settings` the EXPO_PUBLIC_*
+ * settings of a firebase build; a local build has the local cloud's test controls unless
+ * `controls` is false.
  */
-function buildWeb({ dist = defaultDist, reuse = false, cloud = 'local', settings = {} } = {}) {
+function buildWeb({
+  dist = defaultDist,
+  reuse = false,
+  cloud = 'local',
+  settings = {},
+  controls = true,
+  logFile,
+} = {}) {
   if (reuse && fs.existsSync(path.join(dist, 'index.html'))) return dist;
   fs.rmSync(dist, { recursive: true, force: true });
+  const local = cloud === 'local' ? testBuildEnv(controls ? 'controls' : 'plain', controls) : {};
+  const log = logFile ? fs.openSync(logFile, 'w') : null;
   const result = spawnSync('npx', exportArgs(dist), {
     cwd: root,
-    stdio: 'inherit',
-    env: exportEnv(cloud, settings),
+    stdio: log === null ? 'inherit' : ['ignore', log, log],
+    env: exportEnv(cloud, { ...local, ...settings }),
   });
+  if (log !== null) fs.closeSync(log);
   if (result.status !== 0) {
+    if (logFile) throw new Error(`the web export failed, see ${logFile}`);
     console.error('the web export failed');
     process.exit(result.status ?? 1);
   }
@@ -92,4 +121,4 @@ function buildWebAsync({ dist, cloud, settings = {}, log }) {
   });
 }
 
-module.exports = { buildWeb, buildWebAsync, defaultDist };
+module.exports = { buildWeb, buildWebAsync, defaultDist, testBuildEnv };

@@ -40,6 +40,9 @@ export const AppLocalizationsEn = {
   errorDataLoss: 'Stored data could not be read. Refresh to try again.',
   errorInternal: 'The cloud ran into a problem. Please try again later.',
   errorUnknown: 'Something went wrong. Please try again.',
+  /** A write refused for one text, named by its start (isolated, so either direction reads). */
+  refusedText: (start: string): string =>
+    `"\u2068${start}\u2069" cannot be saved: it is too long or not allowed. Change it and try again.`,
   /** A screen that failed to draw, and the ways back from it. */
   screenFailed: 'This screen could not be shown.',
   toHomeScreen: 'Go to the home screen',
@@ -53,6 +56,17 @@ export const AppLocalizationsEn = {
     'Your folders could not be loaded, so a new one cannot join them. Go back, pull the list down to load it, then try again.',
   listLoading: 'Your folders are still loading. Try again in a moment.',
   undo: 'undo',
+  /** Why a typed task was not added; the text stays in the field. */
+  taskBlank: 'A task needs some text: blanks alone are not a task.',
+  taskRepeated: 'This task is already in the list.',
+  taskTooLong: (room: string): string =>
+    `This task is too long to be saved: at most ${room} of its characters fit in one task. Shorten it and try again.`,
+  /** After a folder's title on its card while its edits are not saved yet. */
+  taskReserved:
+    'A task cannot begin and end with two underscores (__): the cloud keeps such names for itself.',
+  tasksFull: (count: string): string =>
+    `A folder holds at most ${count} tasks. Delete one, or start another folder.`,
+  unsaved: 'not saved',
   /** What a screen reader says of the loading cat, shown while something loads or is written. */
   loadingName: 'loading',
 };

@@ -41,6 +41,8 @@ const chooserTextsEn = {
   back: 'Back',
   cancel: 'Cancel',
   noName: 'no name',
+  /** Takes a saved account out of the chooser; its folders stay on the device. */
+  remove: 'remove',
 };
 
 /** The local backend's account chooser. */
@@ -57,6 +59,7 @@ const chooserTextsAr: ChooserTexts = {
   back: 'رجوع',
   cancel: 'إلغاء',
   noName: 'بدون اسم',
+  remove: 'إزالة',
 };
 
 /** Every table here by language; the test walks it. */

@@ -50,10 +50,21 @@ describe.each([
     expect(errorText(error, texts)).toBe(texts[key]);
   });
 
-  it('sends the error itself to the crash report', () => {
+  it.each([
+    ["the app's check", new CloudError('invalid-argument', 'too long', 'Buy milk and…')],
+    ['the rules', new CloudError('permission-denied', 'Missing or insufficient', 'Buy milk and…')],
+  ])('names the text a refusal of %s names', (_case, error) => {
+    expect(errorText(error, texts)).toBe(texts.refusedText('Buy milk and…'));
+    // The text stands apart from the sentence's direction, between bidi isolates.
+    expect(errorText(error, texts)).toContain('\u2068Buy milk and…\u2069');
+  });
+
+  it('sends the error itself to the crash report, but not a refusal of what was entered', () => {
     const error = new CloudError('internal', 'stack overflow in rules');
+    const refusal = new CloudError('invalid-argument', 'The task "aaa…" is too long');
     jest.mocked(reportError).mockClear();
     errorText(error, texts);
+    expect(errorText(refusal, texts)).toBe(texts.errorInvalidArgument);
     expect(jest.mocked(reportError).mock.calls).toEqual([[error]]);
   });
 });

@@ -41,15 +41,25 @@ export function errorCode(error: unknown): string | null {
  * The short text a person sees for a failure, in the language of `texts`: what happened and what
  * to do. The code and the technical message are for developers only: they go to the crash report
  * as a non-fatal error (the local backend also writes each report to the development log), so
- * call this once per failure shown.
+ * call this once per failure shown. A refusal of what was entered ("invalid-argument") is no
+ * fault of the app and is not reported.
  */
 export function errorText(error: unknown, texts: AppLocalizations): string {
-  reportError(error);
+  if (errorCode(error) !== 'invalid-argument') reportError(error);
   return describeError(error, texts);
+}
+
+/** The start of the one text a write was refused for, if the refusal names one. */
+function refusedText(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('refusedText' in error)) return null;
+  const { refusedText: text } = error;
+  return typeof text === 'string' ? text : null;
 }
 
 /** The text of `errorText` without the report: for a failure already reported that shows again. */
 export function describeError(error: unknown, texts: AppLocalizations): string {
+  const refused = refusedText(error);
+  if (refused !== null) return texts.refusedText(refused);
   const code = errorCode(error);
   return texts[(code !== null && textOfCode.get(code)) || 'errorUnknown'];
 }

@@ -13,10 +13,19 @@ export interface ChooserAccount {
   photoURL: string | null;
 }
 
-/** Pick a saved account, add one, or cancel (null). */
+/** Takes a saved account out of the chooser; gives the accounts it offers now. */
+export type RemoveAccount = (uid: string) => Promise<ChooserAccount[]>;
+
+/** Pick a saved account, add one, or cancel (null); `remove` takes one out meanwhile. */
 export type AccountChooser = (
   saved: ChooserAccount[],
+  remove: RemoveAccount,
 ) => Promise<{ uid: string } | { add: { displayName: string | null; email: string } } | null>;
+
+/** How two e-mail addresses are compared: "OMAR@example.com " is "omar@example.com". */
+export function sameAddress(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
 
 let chooser: AccountChooser | null = null;
 

@@ -14,34 +14,26 @@ export const CLOUD_LIMITS = {
 
 /** What the security rules let a folder document hold; firestore.rules carries the same numbers. */
 export const FOLDER_LIMITS = {
-  /** Characters of "title", counted as the rules count them (`ruleLength`). */
+  /** Length of "title", counted as the rules count it (`ruleLength`). */
   titleLength: 200,
-  /** Characters of "description", counted alike. */
+  /** Length of "description", counted alike. */
   descriptionLength: 2_000,
   /** Entries of "tasks"; a folder of 500 tasks fits twice. */
   taskCount: 1_000,
   /** A task key is a decimal integer of at most this many digits. */
   taskKeyDigits: 9,
-  /** The cloud's limit on a field name; a task text is one. */
+  /** The cloud's limit on a field path; a task text ends one (`taskTextFits`). */
   fieldNameBytes: CLOUD_LIMITS.fieldNameBytes,
   /** The cloud's limit on a document (1 MiB). */
   documentBytes: CLOUD_LIMITS.documentBytes,
 } as const;
 
 /**
- * A text's length as the security rules' `size()` counts it: Unicode code points, so an emoji
- * outside the basic plane is one character, not two UTF-16 units. A lone surrogate counts as one.
+ * A text's length as the security rules' `size()` counts it: UTF-16 code units, so an emoji
+ * outside the basic plane counts two (a title of 100 such emoji fits, 101 do not).
  */
 export function ruleLength(text: string): number {
-  let length = text.length;
-  for (let i = 0; i < text.length - 1; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      length--;
-      i++;
-    }
-  }
-  return length;
+  return text.length;
 }
 
 /** Names of the form __…__ are the database's own. */
@@ -84,8 +76,17 @@ export function documentSize(path: readonly string[], data: DocumentData): numbe
 }
 
 /**
- * Whether a task text can be stored under its key. The database limits a field name by the
- * bytes of its whole path ("tasks", the key, the text, joined by dots), not the text alone.
+ * The bytes of a field's whole path, its names joined by dots: the database limits that, not
+ * each name alone. Measured on the emulator: nothing in a name is quoted or escaped for this
+ * count (blanks, dots, backticks, quotes and backslashes take their own bytes).
+ */
+export function fieldPathBytes(parentBytes: number, name: string): number {
+  return parentBytes === 0 ? utf8Length(name) : parentBytes + 1 + utf8Length(name);
+}
+
+/**
+ * Whether a task text can be stored under its key: the path "tasks.<key>.<text>" takes at most
+ * 1,500 UTF-8 bytes (under key 0 a text of 1,492 bytes, under key 1234 one of 1,489).
  */
 export function taskTextFits(text: string, key: number): boolean {
   return utf8Length(`tasks.${key}.${text}`) <= CLOUD_LIMITS.fieldNameBytes;

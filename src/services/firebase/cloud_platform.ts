@@ -151,11 +151,16 @@ export const CLOUD_ERROR_CODES = [
   'internal',
 ] as const;
 
-/** The cloud's kind of error: a code in the cloud's own vocabulary and a readable message. */
+/**
+ * The cloud's kind of error: a code in the cloud's own vocabulary and a readable message.
+ * `refusedText` is the start of the text a write was refused for, when it was one text, so the
+ * person sees which one.
+ */
 export class CloudError extends Error {
   constructor(
     readonly code: (typeof CLOUD_ERROR_CODES)[number],
     message: string,
+    readonly refusedText?: string,
   ) {
     super(`[${code}] ${message}`);
     this.name = 'CloudError';

@@ -320,6 +320,20 @@ describe('updates', () => {
     expect(await stored()).toEqual({});
   });
 
+  it('a save refused for one task names it and writes nothing', async () => {
+    const f = await createAt(folder('Trip', 1, ['tickets']), 10);
+    // Under key 1, "tasks.1." and a text of 1,493 bytes take 1,501 bytes, one over the limit.
+    f.tasks.add({ text: `pack ${'x'.repeat(1488)}`, done: false });
+    const update = jest.spyOn(cloud.firestore, 'update');
+    await expect(Firestore.updataTasks(f)).rejects.toMatchObject({
+      code: 'invalid-argument',
+      refusedText: `pack ${'x'.repeat(35)}…`,
+    });
+    expect(update).not.toHaveBeenCalled();
+    update.mockRestore();
+    expect(Object.keys((await stored())[f.id!]!.tasks as DocumentData)).toEqual(['0']);
+  });
+
   it('deleteTaskFolder removes only that folder', async () => {
     const a = await createAt(folder('a'), 10);
     const b = await createAt(folder('b'), 20);

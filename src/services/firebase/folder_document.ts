@@ -1,12 +1,9 @@
 /**
  * The folder document, described once: its fields, their kinds, their limits, the form of a task
- * key and of a task entry, and what a reader supplies for a missing field. The app's check before
- * a write (write_validation.ts), the local backend's judging of writes as the security rules judge
- * them (local_backend.ts) and the reader of loaded documents (task_folder_model.ts) all ask here;
- * firestore.rules carries the same numbers, which a test compares.
+ * key and of a task entry, and what a reader supplies for a missing field. The checks of a write
+ * (write_validation.ts) and the reader of loaded documents (task_folder_model.ts) ask here.
  */
-import type { DocumentData, DocumentValue } from './cloud_platform';
-import { FOLDER_LIMITS, isDocumentMap, ruleLength } from './cloud_limits';
+import { FOLDER_LIMITS, isDocumentMap } from './cloud_limits';
 import { Timestamp } from './timestamp';
 
 export const FOLDER_FIELDS = ['title', 'important', 'description', 'tasks', 'lastUpdate'] as const;
@@ -117,81 +114,7 @@ export function readTaskEntry(
   return { text, done };
 }
 
-/**
- * What the security rules check of one field's value: its kind, its length, and for "tasks" the
- * count and the form of the keys (the rules cannot look inside the task values). Null when sound.
- */
-export function ruleFault(field: FolderField, value: unknown): string | null {
-  const description = FOLDER_DOCUMENT[field];
-  if (!isOfKind(description.kind, value)) {
-    return `must be ${KIND_TEXT[description.kind]}, got ${typeName(value)}`;
-  }
-  const max = description.maxLength;
-  if (max !== undefined && ruleLength(value as string) > max) {
-    return `is longer than ${grouped(max)} characters`;
-  }
-  if (description.kind === 'tasks') {
-    let count = 0;
-    for (const key in value as DocumentData) {
-      if (!isTaskKey(key)) return `has the task key "${preview(key)}", not a decimal place number`;
-      count++;
-    }
-    if (count > FOLDER_LIMITS.taskCount) {
-      return `holds ${grouped(count)} tasks, more than ${grouped(FOLDER_LIMITS.taskCount)}`;
-    }
-  }
-  return null;
-}
-
-function sameValue(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {
-  if (a === b) return true;
-  if (a instanceof Timestamp || b instanceof Timestamp) {
-    return a instanceof Timestamp && b instanceof Timestamp && a.compareTo(b) === 0;
-  }
-  if (!isDocumentMap(a) || !isDocumentMap(b)) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue(a[k], b[k]));
-}
-
-/**
- * How the security rules judge a write to users/{uid}/tasks folder/{id}, given what is stored
- * there (undefined when nothing is, so the write is a creation) and the document the write would
- * leave. A creation holds exactly the five fields, each sound. An update may change any field,
- * so that a retried creation (a whole `set` over a document that did land) is accepted; each
- * field it changes must stay present and be sound, and no other field may appear. Returns the
- * reason of a refusal, or null.
- */
-export function judgeFolderWrite(
-  stored: DocumentData | undefined,
-  result: DocumentData,
-): string | null {
-  for (const name in result) {
-    if (!isFolderField(name)) return `a folder has no field "${preview(name)}"`;
-  }
-  if (stored === undefined) {
-    for (const field of FOLDER_FIELDS) {
-      if (!(field in result)) return `a new folder needs the field "${field}"`;
-    }
-  } else {
-    for (const name in stored) {
-      if (!(name in result)) return `an update may not remove the field "${preview(name)}"`;
-    }
-  }
-  for (const field of FOLDER_FIELDS) {
-    if (!(field in result)) continue;
-    if (stored !== undefined && sameValue(stored[field], result[field])) continue;
-    const fault = ruleFault(field, result[field]);
-    if (fault !== null) return `"${field}" ${fault}`;
-  }
-  return null;
-}
-
 /** 12345 → "12,345", without Intl (not every engine carries it). */
 export function grouped(n: number): string {
   return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
-}
-
-export function preview(text: string): string {
-  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }

@@ -143,11 +143,36 @@ export const RULE_CASES: readonly RuleCase[] = [
     'a creation; the time is checked for its type only',
     sound({ lastUpdate: new Timestamp(1, 0) }),
   ),
+  // size() counts UTF-16 units: an emoji outside the basic plane is two.
   create(
-    'a title of 200 emoji',
+    'a title of 100 emoji',
     'allowed',
-    'lengths count characters (code points)',
-    sound({ title: '😀'.repeat(200) }),
+    '200 UTF-16 units, at the cap',
+    sound({ title: '😀'.repeat(100) }),
+  ),
+  create(
+    'a title of 101 emoji',
+    'refused',
+    '202 UTF-16 units, over 200',
+    sound({ title: '😀'.repeat(101) }),
+  ),
+  create(
+    'a title of 199 letters and an emoji',
+    'refused',
+    '201 UTF-16 units, over 200',
+    sound({ title: `${'t'.repeat(199)}😀` }),
+  ),
+  create(
+    'a description of 1,000 emoji',
+    'allowed',
+    '2,000 UTF-16 units, at the cap',
+    sound({ description: '😀'.repeat(1000) }),
+  ),
+  create(
+    'a description of 1,001 emoji',
+    'refused',
+    '2,002 UTF-16 units, over 2,000',
+    sound({ description: '😀'.repeat(1001) }),
   ),
   create(
     'a title of 201 characters',
@@ -242,6 +267,9 @@ export const RULE_CASES: readonly RuleCase[] = [
   onStored('the same creation again', 'allowed', 'nothing changes', 'set', sound()),
   onStored('a title of 201 characters', 'refused', 'title over 200', 'update', {
     title: 't'.repeat(201),
+  }),
+  onStored('a title of 101 emoji', 'refused', '202 UTF-16 units, over 200', 'update', {
+    title: '😀'.repeat(101),
   }),
   onStored('importance as text', 'refused', 'important is a bool', 'update', {
     important: 'yes',

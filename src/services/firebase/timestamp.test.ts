@@ -26,7 +26,6 @@ describe('Timestamp', () => {
   it('now follows the clock, to the millisecond', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_250);
     expect(Timestamp.now()).toEqual(new Timestamp(1_700_000_000, 250_000_000));
-    expect(Timestamp.now().toMillis()).toBe(1_700_000_000_250);
   });
 
   it.each([

@@ -33,10 +33,6 @@ export class Timestamp {
       : this.nanoseconds - other.nanoseconds;
   }
 
-  toMillis(): number {
-    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000);
-  }
-
   toString(): string {
     return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
   }

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { FOLDER_LIMITS } from './cloud_limits';
+import { documentSize, FOLDER_LIMITS } from './cloud_limits';
 import { CloudError, type DocumentData } from './cloud_platform';
 import { FOLDER_FIELDS, isTaskKey } from './folder_document';
 import { Timestamp } from './timestamp';
-import { estimateDocumentSize, validateFolderWrite } from './write_validation';
+import { judgeFolderWrite, preview, validateFolderWrite } from './write_validation';
 
 const NOW = new Timestamp(1_700_000_000, 5);
 
@@ -48,10 +48,22 @@ describe('validateFolderWrite', () => {
       folder({ title: 't'.repeat(200), description: 'd'.repeat(2000) }),
     ],
     ['1,000 tasks', 'create', folder({ tasks: manyTasks(1000) })],
+    // The database counts a task text's whole path, "tasks.<key>.<text>", up to 1,500 bytes.
     [
-      'a task text of exactly 1,500 bytes',
+      'a task text of 1,492 bytes under key 0',
       'create',
-      folder({ tasks: { '0': { ['ب'.repeat(750)]: false } } }),
+      folder({ tasks: { '0': { ['ب'.repeat(746)]: false } } }),
+    ],
+    [
+      'a task text of 1,489 bytes under key 1234',
+      'update',
+      { tasks: { '1234': { ['a'.repeat(1489)]: false } } },
+    ],
+    // The rules count UTF-16 units: an emoji outside the basic plane is two.
+    [
+      'a title of 100 emoji and a description of 1,000',
+      'create',
+      folder({ title: '😀'.repeat(100), description: '😀'.repeat(1000) }),
     ],
     [
       'texts that only look reserved',
@@ -142,10 +154,28 @@ describe('validateFolderWrite', () => {
       'must not be empty',
     ],
     [
-      'a task text over 1,500 bytes',
+      'a task text of 1,493 bytes under key 0',
       'create',
-      folder({ tasks: { '3': { ['ب'.repeat(750) + 'a']: false } } }),
-      'over 1,500 bytes',
+      folder({ tasks: { '0': { ['ب'.repeat(746) + 'a']: false } } }),
+      'over 1,500 bytes with its place',
+    ],
+    [
+      'a task text of 1,490 bytes under key 1234',
+      'update',
+      { tasks: { '1234': { ['a'.repeat(1490)]: false } } },
+      'over 1,500 bytes with its place',
+    ],
+    [
+      'a title of 101 emoji',
+      'create',
+      folder({ title: '😀'.repeat(101) }),
+      'is longer than 200 characters',
+    ],
+    [
+      'a description of 1,001 emoji',
+      'create',
+      folder({ description: '😀'.repeat(1001) }),
+      'is longer than 2,000 characters',
     ],
     [
       'a reserved task text',
@@ -157,13 +187,13 @@ describe('validateFolderWrite', () => {
       'a title of 201 characters',
       'create',
       folder({ title: 't'.repeat(201) }),
-      'title is longer than 200 characters',
+      'is longer than 200 characters',
     ],
     [
       'a description of 2,001 characters',
       'create',
       folder({ description: 'd'.repeat(2001) }),
-      'description is longer than 2,000 characters',
+      'is longer than 2,000 characters',
     ],
     [
       '1,001 tasks',
@@ -191,9 +221,58 @@ describe('validateFolderWrite', () => {
     expect(error?.code).toBe('invalid-argument');
     expect(error?.message.toLowerCase()).toContain(reason.toLowerCase());
   });
+
+  it.each<[string, DocumentData, string]>([
+    ['a long title', folder({ title: `Trip ${'x'.repeat(300)}` }), `Trip ${'x'.repeat(35)}…`],
+    ['a long description', folder({ description: 'd'.repeat(2001) }), `${'d'.repeat(40)}…`],
+    [
+      'a long task',
+      folder({ tasks: { '0': { milk: false }, '1': { [`eggs ${'e'.repeat(1500)}`]: false } } }),
+      `eggs ${'e'.repeat(35)}…`,
+    ],
+    ['a reserved task', folder({ tasks: { '0': { __milk__: false } } }), '__milk__'],
+  ])('names the start of the text it refuses, %s', (_, data, start) => {
+    const error = refusal('create', data);
+    expect(error?.refusedText).toBe(start);
+    expect(error?.message).toContain(`"${start}"`);
+  });
+
+  it('names no text for a refusal of no one text', () => {
+    expect(refusal('create', folder({ tasks: manyTasks(1001) }))?.refusedText).toBeUndefined();
+  });
 });
 
-describe('estimateDocumentSize', () => {
+describe('judgeFolderWrite, as the rules judge', () => {
+  it('sees the count and keys of the tasks, not inside their values', () => {
+    expect(judgeFolderWrite(undefined, folder({ tasks: { '0': { milk: 'yes' } } }))).toBeNull();
+    expect(
+      judgeFolderWrite(undefined, folder({ tasks: { x: { milk: false } } }))?.reason,
+    ).toContain('task key "x"');
+  });
+
+  it('judges only the fields an update changes, and names a refused text', () => {
+    const stored = folder({ title: 't'.repeat(300) });
+    expect(judgeFolderWrite(stored, { ...stored, important: true })).toBeNull();
+    expect(judgeFolderWrite(folder(), { ...folder(), title: '😀'.repeat(101) })).toEqual({
+      reason: expect.stringContaining('is longer than 200 characters') as string,
+      text: `${'😀'.repeat(20)}…`,
+    });
+  });
+});
+
+describe('preview', () => {
+  it.each([
+    ['short', 'short'],
+    ['a'.repeat(40), 'a'.repeat(40)],
+    ['a'.repeat(41), `${'a'.repeat(40)}…`],
+    // 39 units and then a pair: the pair is not split.
+    [`${'a'.repeat(39)}😀b`, `${'a'.repeat(39)}…`],
+  ])('gives the start of %j', (text, start) => {
+    expect(preview(text)).toBe(start);
+  });
+});
+
+describe("a folder's size", () => {
   const folderPath = ['users', 'u1', 'tasks folder', 'd1'];
 
   it("counts the name, the field names and the values as the cloud's storage does", () => {
@@ -204,19 +283,19 @@ describe('estimateDocumentSize', () => {
       lastUpdate: NOW, //       11 + 8
       tasks: { '0': { é: false } }, // 6 + (2 + (3 + 1))
     };
-    expect(estimateDocumentSize(data, folderPath)).toBe(41 + 9 + 11 + 19 + 12 + 32);
+    expect(documentSize(folderPath, data)).toBe(41 + 9 + 11 + 19 + 12 + 32);
   });
 
   it('puts the limit at exactly 1 MiB', () => {
     const tasks = manyTasks(745, 1400);
-    const base = estimateDocumentSize(folder({ tasks }), folderPath);
+    const base = documentSize(folderPath, folder({ tasks }));
     const room = FOLDER_LIMITS.documentBytes - base;
     expect(room).toBeGreaterThan(6);
     expect(room).toBeLessThan(1500);
     const padded = (extra: number): DocumentData =>
       // One more task adds its key (3 + 1), its text (+ 1) and its done mark (1).
       folder({ tasks: { ...tasks, '745': { ['p'.repeat(extra - 6)]: false } } });
-    expect(estimateDocumentSize(padded(room), folderPath)).toBe(FOLDER_LIMITS.documentBytes);
+    expect(documentSize(folderPath, padded(room))).toBe(FOLDER_LIMITS.documentBytes);
     expect(() => validateFolderWrite('create', padded(room), folderPath)).not.toThrow();
     expect(() => validateFolderWrite('create', padded(room + 1), folderPath)).toThrow(
       'too large to be saved',

@@ -7,6 +7,7 @@ import { folderDoc, startCloud, storedFolders } from '@/test/device';
 
 import { FolderEditor } from './folder_editor';
 import { HomeFlows } from './home_flow';
+import { hasUnsavedEdits } from './unsaved_edits';
 
 const folders = {
   new: folderDoc('Newest', 30),
@@ -72,16 +73,65 @@ test('a tick leaves the rows as they were, so only its own row redraws', async (
 });
 
 test.each([
-  ['an empty text', '', false],
-  ['a text that is already a task', 'floors', false],
-  ['blanks', '  ', true],
-  ['a new text', 'windows', true],
-])('adding %s: %s', async (_case, text, added) => {
-  const { editor, rows, folder } = await edit();
-  expect(editor.addTask(text)).toBe(added);
-  expect(rows()).toHaveLength(added ? 4 : 3);
-  if (added) expect(rows().at(-1)).toBe(`5 ${text}`);
-  expect(folder.isChanged).toBe(added);
+  ['an empty text', '', null, null],
+  ['a text that is already a task, with a blank', 'floors ', null, en.taskRepeated],
+  ['blanks', '  ', null, en.taskBlank],
+  ['a new text among blanks', ' windows ', 'windows', null],
+])('adding %s', async (_case, typed, added, message) => {
+  const { editor, rows, folder, said } = await edit();
+  expect(editor.addTask(typed)).toBe(added !== null);
+  expect(rows()).toHaveLength(added !== null ? 4 : 3);
+  if (added !== null) expect(rows().at(-1)).toBe(`5 ${added}`);
+  expect(folder.isChanged).toBe(added !== null);
+  expect(said).toEqual(message === null ? [] : [message]);
+  expect(editor.input.text()).toBe(added !== null ? '' : typed);
+});
+
+test('a stored text is read as it is: a typed text equal to it only once trimmed is added', async () => {
+  const { editor, rows } = await edit({
+    folders: { gap: folderDoc('Chores', 20, [[0, 'dishes ', false]]) },
+  });
+  expect(editor.addTask('dishes')).toBe(true);
+  expect(rows()).toEqual(['1 dishes ', '2 dishes']);
+});
+
+describe('the save takes the text still in the add-task field first', () => {
+  test('a task typed without Enter is saved with the others, and the save button showed for it', async () => {
+    const { editor, said } = await edit();
+    expect(editor.canSave()).toBe(false);
+    editor.input.set('windows');
+    expect(editor.canSave()).toBe(true);
+    await editor.save();
+    expect(said).toEqual(['Done']);
+    expect((await storedFolders()).gap?.tasks).toMatchObject({ 4: { windows: false } });
+    expect([editor.input.text(), editor.canSave()]).toEqual(['', false]);
+  });
+
+  test('a refused text stops the save: nothing is written, the reason shows, the text stays', async () => {
+    const { editor, said, store } = await edit();
+    editor.input.set('x'.repeat(1_500));
+    const update = jest.spyOn(Firestore, 'updataTasks');
+    await editor.save();
+    // Key 4 leaves 1,500 - "tasks.4.".length bytes.
+    expect(said).toEqual([en.taskTooLong('1,492')]);
+    expect([update.mock.calls.length, store.isLoading, editor.folder.isChanged]).toEqual([
+      0,
+      false,
+      false,
+    ]);
+    expect(editor.input.text()).toHaveLength(1_500);
+  });
+});
+
+test('a refusal of the cloud shows as an error and goes to no crash report', async () => {
+  const { editor, handlers, said } = await edit();
+  handlers('dishes').onTap();
+  const reports = localControls.crashReports.length;
+  localControls.failNext(new CloudError('invalid-argument', 'The task "dishes" is not allowed.'));
+  await editor.save();
+  expect(said).toEqual([`${en.errorInvalidArgument} (error)`]);
+  expect(localControls.crashReports).toHaveLength(reports);
+  expect(editor.isChanged()).toBe(true);
 });
 
 test('a save writes the tasks, clears the changed flag, moves the folder first and says "Done"', async () => {
@@ -173,5 +223,35 @@ describe('a save not confirmed within the bound', () => {
     expect(editor.isChanged()).toBe(true);
     expect(rows()).toEqual(['1 dishes', '2 laundry']);
     expect(store.folders?.map((f) => f.title)).toEqual(['Newest', 'Chores', 'Old']);
+  });
+});
+
+describe('unsaved edits, as the cards and the leave guard see them', () => {
+  test.each([
+    ['an edit', async () => {}, true],
+    ['an edit then a save', async (e: FolderEditor) => e.save(), false],
+    [
+      'an edit then a failed save',
+      async (e: FolderEditor) => {
+        localControls.failNext(new CloudError('unavailable', 'down'));
+        await e.save();
+      },
+      true,
+    ],
+  ])('%s: unsaved %s', async (_case, then, unsaved) => {
+    const { store, editor, handlers } = await edit();
+    expect(hasUnsavedEdits(store)).toBe(false);
+    handlers('dishes').onTap();
+    await then(editor);
+    expect([hasUnsavedEdits(store), editor.folder.isChanged]).toEqual([unsaved, unsaved]);
+  });
+
+  test('a refresh drops them: the list holds the folders as the cloud does', async () => {
+    const { store, handlers } = await edit();
+    handlers('dishes').onDelete();
+    await new HomeFlows(store, { show: () => {} }).refresh();
+    expect(hasUnsavedEdits(store)).toBe(false);
+    const chores = store.folders!.find((f) => f.title === 'Chores')!;
+    expect([...chores.tasks.toMap.keys()]).toEqual(['dishes', 'laundry', 'floors']);
   });
 });

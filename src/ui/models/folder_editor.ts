@@ -9,7 +9,7 @@ import type { MainProvider } from '@/ui/providers/main_provider';
 
 import type { FlowOptions } from './home_flow';
 import type { TaskFolderModel } from './task_folder_model';
-import { TaskRowOps, addTaskText, type TaskRow } from './task_rows';
+import { TaskInput, TaskRowOps, type TaskRow } from './task_rows';
 
 /** The rows of the detail screen: by ascending key, numbered key + 1, so a freed key leaves a gap. */
 function rowsByKey(folder: TaskFolderModel): TaskRow[] {
@@ -24,6 +24,8 @@ function rowsByKey(folder: TaskFolderModel): TaskRow[] {
  */
 export class FolderEditor {
   readonly rowOps: TaskRowOps;
+  /** The add-task field. */
+  readonly input: TaskInput;
   private rowList: TaskRow[];
   private readonly rowChanges = new Emitter();
   private readonly changedFlag = new Emitter();
@@ -41,6 +43,11 @@ export class FolderEditor {
     this.rowOps = new TaskRowOps(folder.tasks, {
       changed: () => this.rowsChanged(),
       ticked: () => this.edited(),
+    });
+    this.input = new TaskInput(folder.tasks, {
+      added: () => this.rowsChanged(),
+      show: (text) => this.show(text),
+      texts: () => this.texts(),
     });
   }
 
@@ -70,14 +77,29 @@ export class FolderEditor {
     this.rowChanges.emit();
   }
 
-  /** True when the text became a task; an empty or repeated text is refused silently. */
-  addTask(text: string): boolean {
-    if (!addTaskText(this.folder.tasks, text)) return false;
-    this.rowsChanged();
-    return true;
+  /**
+   * Submits the add-task field, holding `text` when given: true when it became a task. A refusal
+   * shows why (except of an empty field) and leaves the text in the field.
+   */
+  addTask(text?: string): boolean {
+    if (text !== undefined) this.input.set(text);
+    return this.input.submit();
   }
 
+  /** Whether the save button shows: unsaved edits, or a text in the add-task field. */
+  readonly canSave = (): boolean => this.folder.isChanged || this.input.text().trim().length > 0;
+  readonly subscribeCanSave = (listener: () => void): (() => void) => {
+    const offFlag = this.changedFlag.subscribe(listener);
+    const offInput = this.input.subscribe(listener);
+    return () => {
+      offFlag();
+      offInput();
+    };
+  };
+
+  /** Takes a text still in the add-task field, then writes the tasks. */
   async save(): Promise<void> {
+    if (!this.input.takeBeforeDone()) return;
     const texts = lookupAppLocalizations(this.provider.languageCode);
     if (this.provider.isConnected !== true) {
       this.show(texts.pcyc);

@@ -1,4 +1,4 @@
-import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
+import { AppLocalizationsAr as ar, AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
@@ -54,16 +54,89 @@ test('moving a task down and up swaps it with its neighbour', async () => {
   expect(rows()).toEqual(['1 A', '2 B']);
 });
 
-test.each([
-  ['an empty text', '', false],
-  ['a repeated text', 'milk', false],
-  ['blanks', ' ', true],
-])('adding %s: %s, without a message', async (_case, text, added) => {
-  const { flow, rows, said } = await compose();
-  flow.addTask('milk');
-  expect(flow.addTask(text)).toBe(added);
-  expect(rows()).toHaveLength(added ? 2 : 1);
-  expect(said).toEqual([]);
+// The room for a text under key 1: the field path "tasks.1.<text>" holds at most 1,500 bytes.
+const room = 1_500 - 'tasks.1.'.length;
+
+describe('a typed task is added trimmed, or refused with the reason and kept in the field', () => {
+  test.each([
+    ['an empty field', '', [], null],
+    ['blanks alone', '   ', [], en.taskBlank],
+    ['a repeated text', 'milk', [], en.taskRepeated],
+    ['a repeated text with a trailing blank', 'milk ', [], en.taskRepeated],
+    ['a text among blanks', '  bread\t', ['bread'], null],
+    ['a text that just fits', 'a'.repeat(room), ['a'.repeat(room)], null],
+    ['a text one byte over', 'a'.repeat(room + 1), [], en.taskTooLong('1,492')],
+    ['two-byte letters over', 'ب'.repeat(room), [], en.taskTooLong('746')],
+    ['a paste of 5,000 letters', 'x'.repeat(5_000), [], en.taskTooLong('1,492')],
+    ['a name the cloud keeps for itself', ' __init__ ', [], en.taskReserved],
+    ['underscores inside a text', '__init__.py', ['__init__.py'], null],
+  ])('%s', async (_case, typed, added, message) => {
+    const { flow, rows, said } = await compose();
+    flow.addTask('milk');
+    expect(flow.addTask(typed)).toBe(added.length > 0);
+    expect(rows()).toEqual(['1 milk', ...added.map((text, i) => `${i + 2} ${text}`)]);
+    expect(said).toEqual(message === null ? [] : [message]);
+    expect(flow.input.text()).toBe(added.length > 0 ? '' : typed);
+  });
+
+  test('the limit is that of the key the task gets: a longer key leaves less room', async () => {
+    const { flow, said } = await compose();
+    for (let i = 0; i < 10; i++) flow.addTask(`t${i}`);
+    expect(flow.addTask('a'.repeat(room))).toBe(false);
+    expect(said).toEqual([en.taskTooLong('1,491')]);
+  });
+
+  test('a folder of 1,000 tasks takes no more', async () => {
+    const { flow, said } = await compose();
+    for (let i = 0; i < 1_000; i++) flow.tasks.add({ text: `t${i}`, done: false });
+    expect(flow.addTask('one more')).toBe(false);
+    expect(said).toEqual([en.tasksFull('1,000')]);
+    expect(flow.tasks.taskMap.size).toBe(1_000);
+  });
+
+  test('the reason is said in Arabic in the Arabic interface', async () => {
+    const { flow, said } = await compose({ folders: older, languageCode: 'ar' });
+    flow.addTask('milk');
+    flow.addTask(' milk');
+    expect(said).toEqual([ar.taskRepeated]);
+  });
+});
+
+describe('Done takes the text still in the add-task field first', () => {
+  test('a task typed without Enter is in the folder written', async () => {
+    const { flow, store } = await compose();
+    flow.addTask('passport');
+    flow.input.set('tickets ');
+    expect(await flow.create('Trip', 'bags')).toBe(true);
+    expect((await storedFolders())[store.folders![0]!.id!]?.tasks).toEqual({
+      0: { passport: false },
+      1: { tickets: false },
+    });
+    expect(flow.input.text()).toBe('');
+  });
+
+  test.each([
+    ['a repeated text', 'passport', en.taskRepeated],
+    ['a text too long', 'x'.repeat(2_000), en.taskTooLong('1,492')],
+  ])('%s: nothing is written, the reason shows, the text stays', async (_c, typed, message) => {
+    const { flow, said, store, rows } = await compose();
+    flow.addTask('passport');
+    flow.input.set(typed);
+    const create = jest.spyOn(Firestore, 'createNewTasksFolder');
+    const version = store.getVersion();
+    expect(await flow.create('Trip', 'bags')).toBe(false);
+    expect(said).toEqual([message]);
+    expect([create.mock.calls.length, store.getVersion()]).toEqual([0, version]);
+    expect([rows(), flow.input.text()]).toEqual([['1 passport'], typed]);
+  });
+
+  test('blanks alone in the field hold nothing to add and stop nothing', async () => {
+    const { flow, said } = await compose();
+    flow.input.set('  ');
+    expect(await flow.create('Trip', 'bags')).toBe(true);
+    expect(said).toEqual([]);
+    expect(flow.tasks.taskMap.size).toBe(0);
+  });
 });
 
 test.each([

@@ -9,7 +9,7 @@ import type { MainProvider } from '@/ui/providers/main_provider';
 
 import type { FlowOptions } from './home_flow';
 import { TaskFolderModel } from './task_folder_model';
-import { TaskRowOps, addTaskText, type TaskRow } from './task_rows';
+import { TaskInput, TaskRowOps, type TaskRow } from './task_rows';
 import { TasksModel } from './tasks_model';
 
 /** The rows of the new folder screen: in the list's iteration order, numbered from 1 without gaps. */
@@ -29,6 +29,8 @@ export class NewFolderFlow {
   /** The new folder's checklist; it becomes the folder's own record, not a copy. */
   readonly tasks = new TasksModel(new Map());
   readonly rowOps: TaskRowOps;
+  /** The add-task field. */
+  readonly input: TaskInput;
   private rowList: TaskRow[] = [];
   private readonly rowChanges = new Emitter();
   private readonly show: typeof showSnackBar;
@@ -53,6 +55,11 @@ export class NewFolderFlow {
         }
       },
     });
+    this.input = new TaskInput(this.tasks, {
+      added: () => this.rowsChanged(),
+      show: (text) => this.show(text),
+      texts: () => lookupAppLocalizations(this.provider.languageCode),
+    });
   }
 
   /** The rows as they read now; a new array after each edit that changes them. */
@@ -68,18 +75,22 @@ export class NewFolderFlow {
     this.rowChanges.emit();
   }
 
-  /** True when the text became a task; an empty or repeated text is refused silently. */
-  addTask(text: string): boolean {
-    if (!addTaskText(this.tasks, text)) return false;
-    this.rowsChanged();
-    return true;
+  /**
+   * Submits the add-task field, holding `text` when given: true when it became a task. A refusal
+   * shows why (except of an empty field) and leaves the text in the field.
+   */
+  addTask(text?: string): boolean {
+    if (text !== undefined) this.input.set(text);
+    return this.input.submit();
   }
 
   /**
-   * Checks the input and the connection, then records the folder in the store and writes it as
-   * a new document. True when it was created (the screen then closes).
+   * Takes a text still in the add-task field, checks the input and the connection, then records
+   * the folder in the store and writes it as a new document. True when it was created (the
+   * screen then closes).
    */
   async create(title: string, description: string): Promise<boolean> {
+    if (!this.input.takeBeforeDone()) return false;
     const texts = lookupAppLocalizations(this.provider.languageCode);
     // Only the first failing check shows its message.
     const refusal =

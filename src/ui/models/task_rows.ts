@@ -1,4 +1,7 @@
 import { Emitter } from '@/core/emitter';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { FOLDER_LIMITS, RESERVED_NAME, taskTextFits } from '@/services/firebase/cloud_limits';
+import { grouped } from '@/services/firebase/folder_document';
 
 import type { TasksModel } from './tasks_model';
 
@@ -88,10 +91,118 @@ export class TaskRowOps {
   }
 }
 
-/** Adds a task unless the text is empty or already a task (blanks count as text). */
-export function addTaskText(tasks: TasksModel, text: string): boolean {
-  if (text.length === 0) return false;
-  if (tasks.toMap.has(text)) return false;
+/** What became of a typed task: added, or why not. */
+export type TaskAddition =
+  'added' | 'empty' | 'blank' | 'repeated' | 'tooLong' | 'reserved' | 'full';
+
+/**
+ * Adds a typed text as a new task, without its leading and trailing blanks (phone keyboards add
+ * one after a word): refused when nothing is typed, when only blanks are, when it is already a
+ * task, or when the cloud would refuse to store it (too long under the key it would get, a name
+ * the cloud keeps for itself, one task more than a folder holds).
+ */
+export function addTaskText(tasks: TasksModel, typed: string): TaskAddition {
+  if (typed.length === 0) return 'empty';
+  const text = typed.trim();
+  if (text.length === 0) return 'blank';
+  if (tasks.toMap.has(text)) return 'repeated';
+  if (!taskTextFits(text, tasks.nextKey())) return 'tooLong';
+  if (RESERVED_NAME.test(text)) return 'reserved';
+  if (tasks.taskMap.size >= FOLDER_LIMITS.taskCount) return 'full';
   tasks.add({ text, done: false });
-  return true;
+  return 'added';
+}
+
+/** How many code points of `text`, from its start, fit in a task under `key`. */
+export function fittingLength(text: string, key: number): number {
+  const points = Array.from(text);
+  let low = 0;
+  let high = points.length;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (taskTextFits(points.slice(0, middle).join(''), key)) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** Why a typed text was not added, for the person; nothing for an empty field. */
+export function refusalText(
+  outcome: TaskAddition,
+  typed: string,
+  tasks: TasksModel,
+  texts: AppLocalizations,
+): string | null {
+  switch (outcome) {
+    case 'added':
+    case 'empty':
+      return null;
+    case 'blank':
+      return texts.taskBlank;
+    case 'repeated':
+      return texts.taskRepeated;
+    case 'tooLong':
+      return texts.taskTooLong(grouped(fittingLength(typed.trim(), tasks.nextKey())));
+    case 'reserved':
+      return texts.taskReserved;
+    case 'full':
+      return texts.tasksFull(grouped(FOLDER_LIMITS.taskCount));
+  }
+}
+
+export interface TaskInputOptions {
+  /** A text became a task: the screen redraws its rows. */
+  added: () => void;
+  /** Says why a text was refused (normal style). */
+  show: (text: string) => void;
+  /** The texts in force now. */
+  texts: () => AppLocalizations;
+}
+
+/**
+ * The add-task field of a task screen: its text, observable, and what its submission and the
+ * screen's Done do with it.
+ */
+export class TaskInput {
+  private value = '';
+  private readonly changes = new Emitter();
+
+  constructor(
+    private readonly tasks: TasksModel,
+    private readonly options: TaskInputOptions,
+  ) {}
+
+  readonly text = (): string => this.value;
+  readonly subscribe = this.changes.subscribe;
+
+  readonly set = (text: string): void => {
+    if (text === this.value) return;
+    this.value = text;
+    this.changes.emit();
+  };
+
+  /**
+   * Adds the field's text as a task: true when it became one, and the field empties. A refused
+   * text stays in the field, and the reason shows, except for an empty field.
+   */
+  submit(): boolean {
+    const typed = this.value;
+    const outcome = addTaskText(this.tasks, typed);
+    if (outcome === 'added') {
+      this.set('');
+      this.options.added();
+      return true;
+    }
+    const why = refusalText(outcome, typed, this.tasks, this.options.texts());
+    if (why !== null) this.options.show(why);
+    return false;
+  }
+
+  /**
+   * Before Done writes: a text still in the field joins the tasks first. False when it was
+   * refused (the reason shows): nothing may be written then. Blanks alone hold nothing to add.
+   */
+  takeBeforeDone(): boolean {
+    return this.value.trim().length === 0 || this.submit();
+  }
 }

@@ -87,11 +87,16 @@ export class TasksModel {
     return result;
   }
 
-  /** Stores a copy of the entry under one more than the largest key (0 when empty). */
-  add(entry: TaskEntry): void {
+  /** The key the next `add` uses: one more than the largest key, 0 when empty. */
+  nextKey(): number {
     let key = 0;
     for (const k of this.taskMap.keys()) if (k >= key) key = k + 1;
-    this.taskMap.set(key, { text: entry.text, done: entry.done });
+    return key;
+  }
+
+  /** Stores a copy of the entry under `nextKey()`. */
+  add(entry: TaskEntry): void {
+    this.taskMap.set(this.nextKey(), { text: entry.text, done: entry.done });
   }
 
   remove(key: number): void {

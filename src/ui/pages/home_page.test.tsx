@@ -233,23 +233,22 @@ describe('the swipe flows', () => {
     expect((await storedFolders()).b?.important).toBe(true);
   });
 
-  test.each([
-    ['important', false],
-    ['delete', false],
-    ['important', undefined],
-    ['delete', undefined],
-  ])('%s while the connection is %s is refused and changes nothing', async (action, connected) => {
-    const store = await startHome({ folders: three, connected });
-    const write = jest.spyOn(
-      Firestore,
-      action === 'delete' ? 'deleteTaskFolder' : 'updateImportantValue',
-    );
-    act_('Gamma', action);
-    expect(await findMessage('please check your internet connection.')).toBe('normal');
-    expect(write).not.toHaveBeenCalled();
-    expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']);
-    expect(store.folders?.[2]?.isImportant).toBe(false);
-  });
+  // The refusals' table is the flows' (home_flow.test.ts); here, that each action reaches it.
+  test.each(['important', 'delete'])(
+    '%s while offline is refused and changes nothing',
+    async (action) => {
+      const store = await startHome({ folders: three, connected: false });
+      const write = jest.spyOn(
+        Firestore,
+        action === 'delete' ? 'deleteTaskFolder' : 'updateImportantValue',
+      );
+      act_('Gamma', action);
+      expect(await findMessage('please check your internet connection.')).toBe('normal');
+      expect(write).not.toHaveBeenCalled();
+      expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']);
+      expect(store.folders?.[2]?.isImportant).toBe(false);
+    },
+  );
 });
 
 describe('the add button', () => {

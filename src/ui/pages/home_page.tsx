@@ -32,6 +32,7 @@ import { iconLabels } from '@/l10n/control_texts';
 import { isRightToLeft } from '@/l10n/languages';
 import { ConnectionListener } from '@/ui/models/connection_listener';
 import { HomeFlows } from '@/ui/models/home_flow';
+import { installLeaveGuard } from '@/ui/models/leave_guard';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { useMainProvider, type MainProvider } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
@@ -97,6 +98,9 @@ export function HomePage() {
     });
     return () => subscription.cancel();
   }, [provider]);
+
+  // Leaving the web page while a folder has unsaved edits asks first.
+  useEffect(() => installLeaveGuard(provider), [provider]);
 
   useEffect(() => {
     void flows.firstLoad();

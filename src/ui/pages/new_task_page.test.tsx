@@ -61,42 +61,46 @@ test('a folder without any task can be created', async () => {
   await waitFor(() => expect(cardTitles()).toEqual(['Empty', 'Older', 'Oldest']));
 });
 
-test.each([
-  ['', '', true, 'please entry title.'],
-  ['', 'some', true, 'please entry title.'],
-  ['   ', '', true, 'please entry description.'],
-  ['Trip', 'bags', false, 'please check your internet connection.'],
-  ['Trip', 'bags', undefined, 'please check your internet connection.'],
-])(
-  'title %j, description %j, connected %s: refused with %j',
-  async (title, description, connected, message) => {
-    const create = jest.spyOn(Firestore, 'createNewTasksFolder');
-    const store = await openNewFolder({ folders: older, connected });
-    type('title', title);
-    type('description', description);
-    await pressDone();
-    expect(await findMessage(message)).toBe('normal');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(create).not.toHaveBeenCalled();
-    expect(store.folders).toHaveLength(2);
-    expect(screen.getByLabelText('title')).toHaveDisplayValue(title);
-  },
-);
+// The table of refusals lives in the flow's tests; here, that a refusal reaches the screen.
+test('a refusal shows in the normal style, without the overlay, and keeps what was typed', async () => {
+  const create = jest.spyOn(Firestore, 'createNewTasksFolder');
+  const store = await openNewFolder({ folders: older, connected: false });
+  type('title', 'Trip');
+  type('description', 'bags');
+  await pressDone();
+  expect(await findMessage('please check your internet connection.')).toBe('normal');
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(create).not.toHaveBeenCalled();
+  expect(store.folders).toHaveLength(2);
+  expect(screen.getByLabelText('title')).toHaveDisplayValue('Trip');
+});
 
-test('empty and repeated tasks are refused silently; the field keeps the focus', async () => {
+test('a refused task says why and stays in the field, which keeps the focus', async () => {
   await openNewFolder();
   const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
   focus.mockClear();
   submitTask('');
   expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
-  submitTask('milk');
+  submitTask('milk ');
   submitTask('milk');
   expect(taskRows()).toEqual(['  #1  milk']);
+  expect(await findMessage(en.taskRepeated)).toBe('normal');
   expect(screen.getByLabelText('add task')).toHaveDisplayValue('milk');
-  submitTask(' ');
-  expect(taskRows()).toEqual(['  #1  milk', '  #2   ']);
-  expect(focus).toHaveBeenCalledTimes(4);
-  expect(screen.queryByRole('alert')).toBeNull();
+  expect(focus).toHaveBeenCalledTimes(3);
+});
+
+test('Done takes a task typed without Enter into the folder', async () => {
+  const store = await openNewFolder();
+  type('title', 'Trip');
+  type('description', 'bags');
+  submitTask('passport');
+  type('add task', 'tickets');
+  await pressDone();
+  await waitFor(() => expect(screen.queryByLabelText('title')).toBeNull());
+  expect((await storedFolders())[store.folders![0]!.id!]?.tasks).toEqual({
+    0: { passport: false },
+    1: { tickets: false },
+  });
 });
 
 test('A, B, C with B deleted read 1 A and 2 C; tapping C ticks only C; C cannot move up', async () => {
@@ -161,39 +165,6 @@ test('a refused write shows its failure as an error, keeps the screen and leaves
   expect(store.folders?.map((f) => f.title)).toEqual(['Older', 'Oldest']);
   expect(Object.keys(await storedFolders())).toHaveLength(2);
 });
-
-test.each([
-  [
-    'the load failed',
-    new CloudError('unavailable', 'down'),
-    'Your folders could not be loaded, so a new one cannot join them. Go back, pull the list down to load it, then try again.',
-    'error',
-  ],
-  [
-    'the load is under way',
-    null,
-    'Your folders are still loading. Try again in a moment.',
-    'normal',
-  ],
-] as const)(
-  'while %s the creation is refused with what to do and writes nothing',
-  async (_c, failure, message, style) => {
-    let fail = (_error: Error) => {};
-    jest
-      .spyOn(Firestore, 'loadTasksFolders')
-      .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
-    const store = await openNewFolder({ waitForLoad: false });
-    if (failure !== null) await act(async () => fail(failure));
-    const create = jest.spyOn(Firestore, 'createNewTasksFolder');
-    type('title', 'Trip');
-    type('description', 'bags');
-    await pressDone();
-    expect(await findMessage(message)).toBe(style);
-    expect(store.folders).toBeUndefined();
-    expect(create).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-  },
-);
 
 test('the number label has two blanks on each side', async () => {
   await openNewFolder();

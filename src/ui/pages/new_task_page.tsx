@@ -23,8 +23,8 @@ export function NewTaskPage() {
   const keyboardUp = useKeyboardUp();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [taskText, setTaskText] = useState('');
   const [flow] = useState(() => new NewFolderFlow(provider));
+  const taskText = useSyncExternalStore(flow.input.subscribe, flow.input.text, flow.input.text);
   const rows = useSyncExternalStore(flow.subscribeRows, flow.rows, flow.rows);
   const descriptionField = useRef<TextInput>(null);
   const taskField = useRef<TextInput>(null);
@@ -32,7 +32,7 @@ export function NewTaskPage() {
   const addTask = () => {
     // The keyboard stays up for the next task.
     taskField.current?.focus();
-    if (flow.addTask(taskText)) setTaskText('');
+    flow.addTask();
   };
 
   const create = async () => {
@@ -67,7 +67,7 @@ export function NewTaskPage() {
       <View style={styles.gap} />
       <TasksHeading
         value={taskText}
-        onChangeText={setTaskText}
+        onChangeText={flow.input.set}
         inputRef={taskField}
         onSubmit={addTask}
       />

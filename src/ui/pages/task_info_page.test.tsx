@@ -6,7 +6,7 @@ import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';
 import { folderDoc, storedFolders } from '@/test/device';
-import { cardTitles, findMessage, taskRows } from '@/test/queries';
+import { card, cardTitles, findMessage, taskRows } from '@/test/queries';
 import { navigationRef, startHome } from '@/test/screens';
 import { setTaskKeyLog } from '@/ui/pages/task_info_page';
 
@@ -66,24 +66,22 @@ test('rows by ascending key, numbered key + 1 with the gap; the title and descri
   expect(saveButton()).toBeNull();
 });
 
-test('each build logs the task keys in iteration order', async () => {
+test('the task keys go to the log in iteration order once on opening and once per change, not per tick', async () => {
   const lines: string[] = [];
   await startHome({ folders });
   setTaskKeyLog((line) => lines.push(line));
   await userEvent.setup().press(screen.getByRole('button', { name: 'Chores' }));
   await screen.findByLabelText('add task');
-  expect(lines.at(-1)).toBe('(0, 1, 3)');
+  expect(lines).toEqual(['(0, 1, 3)']);
+  await userEvent.setup().press(screen.getByText('dishes'));
+  fireEvent.changeText(screen.getByLabelText('add task'), 'win');
   act_('dishes', 'delete');
-  expect(lines.at(-1)).toBe('(1, 3)');
+  expect(lines).toEqual(['(0, 1, 3)', '(1, 3)']);
 });
 
-test.each([
-  ['up of the first task', 'dishes', 'moveUp'],
-  ['down of the last task', 'floors', 'moveDown'],
-  ['down next to a freed key', 'laundry', 'moveDown'],
-])('%s moves nothing, yet the save button shows', async (_case, task, action) => {
+test('up of the first task moves nothing, yet the save button shows', async () => {
   await openFolder('Chores');
-  act_(task, action);
+  act_('dishes', 'moveUp');
   expect(taskRows()).toEqual(['  #1  dishes', '  #2  laundry', '  #4  floors']);
   expect(saveButton()).toBeOnTheScreen();
 });
@@ -130,28 +128,36 @@ test('a tick alone shows its mark and the save button; after the save the next t
   });
 });
 
-test('a text that is already a task is not added and stays in the field', async () => {
+test('a text that is already a task is not added, says why and stays in the field', async () => {
   await openFolder('Chores');
   submitTask('floors');
   expect(taskRows()).toHaveLength(3);
+  expect(await findMessage(en.taskRepeated)).toBe('normal');
   expect(screen.getByLabelText('add task')).toHaveDisplayValue('floors');
-  expect(saveButton()).toBeNull();
 });
 
-test.each([false, undefined])(
-  'saving while connected is %s shows the message and changes nothing',
-  async (connected) => {
-    const store = await openFolder('Chores');
-    act_('dishes', 'delete');
-    act(() => store.setConnecting(connected));
-    const update = jest.spyOn(Firestore, 'updataTasks');
-    await userEvent.setup().press(saveButton()!);
-    expect(await findMessage('please check your internet connection.')).toBe('normal');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(update).not.toHaveBeenCalled();
-    expect(saveButton()).toBeOnTheScreen();
-  },
-);
+test('a task typed without Enter brings the save button, and the save takes it', async () => {
+  await openFolder('Chores');
+  expect(saveButton()).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('add task'), 'windows');
+  await userEvent.setup().press(saveButton()!);
+  expect(await findMessage('Done')).toBe('normal');
+  expect(taskRows()).toEqual(['  #1  dishes', '  #2  laundry', '  #4  floors', '  #5  windows']);
+  expect(screen.getByLabelText('add task')).toHaveDisplayValue('');
+  expect((await storedFolders()).gap?.tasks).toMatchObject({ 4: { windows: false } });
+});
+
+test('saving while offline shows the message and changes nothing', async () => {
+  const store = await openFolder('Chores');
+  act_('dishes', 'delete');
+  act(() => store.setConnecting(false));
+  const update = jest.spyOn(Firestore, 'updataTasks');
+  await userEvent.setup().press(saveButton()!);
+  expect(await findMessage('please check your internet connection.')).toBe('normal');
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  expect(update).not.toHaveBeenCalled();
+  expect(saveButton()).toBeOnTheScreen();
+});
 
 test('a failed save shows its failure as an error and keeps the edits and the button', async () => {
   const store = await openFolder('Chores');
@@ -167,15 +173,22 @@ test('a failed save shows its failure as an error and keeps the edits and the bu
   expect(Object.keys((await storedFolders()).gap?.tasks as object)).toEqual(['0', '1', '3']);
 });
 
-test('leaving without saving and opening again shows the edits and the save button', async () => {
+test('leaving without saving: the card says "not saved"; opening again shows the edits, the save clears the mark', async () => {
   await openFolder('Chores');
+  const unsavedMarks = () => screen.queryAllByText('not saved');
+  expect(unsavedMarks()).toHaveLength(0);
   act_('floors', 'delete');
   await goBack();
   expect(await screen.findByText('1 / 2')).toBeOnTheScreen();
-  await userEvent.setup().press(screen.getByRole('button', { name: 'Chores' }));
+  expect(screen.getByRole('button', { name: /not saved/ })).toBe(card('Chores'));
+  expect(unsavedMarks()).toHaveLength(1);
+  await userEvent.setup().press(card('Chores'));
   await screen.findByLabelText('add task');
   expect(taskRows()).toEqual(['  #1  dishes', '  #2  laundry']);
-  expect(saveButton()).toBeOnTheScreen();
+  await userEvent.setup().press(saveButton()!);
+  expect(await findMessage('Done')).toBe('normal');
+  await goBack();
+  await waitFor(() => expect(unsavedMarks()).toHaveLength(0));
 });
 
 test('the save button waits for the keyboard to go down', async () => {

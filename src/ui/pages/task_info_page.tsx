@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useKeyboardUp } from '@/core/keyboard_up';
@@ -44,15 +44,22 @@ export function TaskInfoPage({ route }: Props) {
   const [editor] = useState(() => new FolderEditor(route.params.folder, provider));
   const folder = editor.folder;
   const rows = useSyncExternalStore(editor.subscribeRows, editor.rows, editor.rows);
-  const [taskText, setTaskText] = useState('');
+  const taskText = useSyncExternalStore(
+    editor.input.subscribe,
+    editor.input.text,
+    editor.input.text,
+  );
   const taskField = useRef<TextInput>(null);
 
-  if (keyLog !== null) keyLog(taskKeysLine(folder));
+  // Once when the screen opens and after each change of the rows, not on every render.
+  useEffect(() => {
+    if (keyLog !== null) keyLog(taskKeysLine(folder));
+  }, [folder, rows]);
 
   const addTask = () => {
     // The keyboard stays up for the next task.
     taskField.current?.focus();
-    if (editor.addTask(taskText)) setTaskText('');
+    editor.addTask();
   };
 
   const header = (
@@ -70,7 +77,7 @@ export function TaskInfoPage({ route }: Props) {
       <View style={styles.gap} />
       <TasksHeading
         value={taskText}
-        onChangeText={setTaskText}
+        onChangeText={editor.input.set}
         inputRef={taskField}
         onSubmit={addTask}
       />
@@ -87,7 +94,10 @@ export function TaskInfoPage({ route }: Props) {
   );
 }
 
-/** The save button, shown while the folder has unsaved edits; a tick redraws only this and its row. */
+/**
+ * The save button, shown while the folder has unsaved edits or a text waits in the add-task
+ * field; a tick redraws only this and its row.
+ */
 function SaveButton({
   editor,
   label,
@@ -97,8 +107,8 @@ function SaveButton({
   label: string;
   onPressed: () => void;
 }) {
-  const changed = useSyncExternalStore(editor.subscribeChanged, editor.isChanged, editor.isChanged);
-  return changed ? <CheckButton label={label} onPressed={onPressed} /> : null;
+  const shown = useSyncExternalStore(editor.subscribeCanSave, editor.canSave, editor.canSave);
+  return shown ? <CheckButton label={label} onPressed={onPressed} /> : null;
 }
 
 const styles = StyleSheet.create({

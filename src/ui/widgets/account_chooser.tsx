@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal } from 'react-native';
 
+import { reportError } from '@/error_reporting';
 import {
   setAccountChooser,
   type AccountChooser,
   type ChooserAccount,
+  type RemoveAccount,
 } from '@/services/firebase/account_chooser';
 import { ChooserSheet, preloadSignedInPart } from '@/ui/signed_in_loader';
 
@@ -12,6 +14,7 @@ type Answer = Awaited<ReturnType<AccountChooser>>;
 
 interface Request {
   saved: ChooserAccount[];
+  remove: RemoveAccount;
   resolve: (answer: Answer) => void;
 }
 
@@ -32,7 +35,7 @@ export function AccountChooserHost() {
       open?.resolve(value);
     };
     let mounted = true;
-    setAccountChooser(async (saved) => {
+    setAccountChooser(async (saved, remove) => {
       // The sheet's code comes with the screens after sign-in (a chunk of its own on the web):
       // a tap on sign-in right after the login screen shows waits for it here.
       await preloadSignedInPart();
@@ -40,7 +43,7 @@ export function AccountChooserHost() {
       return new Promise<Answer>((resolve) => {
         // A second sign-in while the sheet is open cancels the first one.
         answer(null);
-        const next = { saved, resolve };
+        const next = { saved, remove, resolve };
         current.current = next;
         setRequest(next);
       });
@@ -51,6 +54,19 @@ export function AccountChooserHost() {
       answer(null);
     };
   }, []);
+
+  const remove = (uid: string) => {
+    const asked = current.current;
+    if (asked === null) return;
+    asked.remove(uid).then((saved) => {
+      const open = current.current;
+      // Only the sheet that asked shows the answer, however often its list changed meanwhile.
+      if (open === null || open.resolve !== asked.resolve) return;
+      const next = { ...open, saved };
+      current.current = next;
+      setRequest(next);
+    }, reportError);
+  };
 
   const finish = (value: Answer) => {
     const open = current.current;
@@ -66,7 +82,9 @@ export function AccountChooserHost() {
       animationType="slide"
       onRequestClose={() => finish(null)}
     >
-      {request !== null ? <ChooserSheet saved={request.saved} onAnswer={finish} /> : null}
+      {request !== null ? (
+        <ChooserSheet saved={request.saved} onAnswer={finish} onRemove={remove} />
+      ) : null}
     </Modal>
   );
 }

@@ -29,13 +29,16 @@ export function looksLikeEmail(text: string): boolean {
 
 type Answer = Awaited<ReturnType<AccountChooser>>;
 
-/** The account chooser's sheet: the saved accounts, adding one, or cancelling. */
+/** The account chooser's sheet: the saved accounts, adding one, removing one, or cancelling. */
 export function ChooserSheet({
   saved,
   onAnswer,
+  onRemove,
 }: {
   saved: ChooserAccount[];
   onAnswer: (answer: Answer) => void;
+  /** Takes the account out of the chooser; its folders stay. */
+  onRemove: (uid: string) => void;
 }) {
   const languageCode = useMainProviderSelector((p) => p.languageCode);
   useBusyOverlayAside();
@@ -129,21 +132,34 @@ export function ChooserSheet({
                 {saved.length === 0 ? (
                   <Text style={[muted, styles.center]}>{texts.noAccounts}</Text>
                 ) : null}
-                {saved.map((account) => (
-                  <NeumorphicButton
-                    key={account.uid}
-                    padding={15}
-                    accessibilityLabel={`${account.displayName ?? texts.noName}, ${account.email}`}
-                    onTap={() => onAnswer({ uid: account.uid })}
-                  >
-                    <Text style={[bold, start]} numberOfLines={1}>
-                      {account.displayName ?? texts.noName}
-                    </Text>
-                    <Text style={[muted, start]} numberOfLines={1}>
-                      {account.email}
-                    </Text>
-                  </NeumorphicButton>
-                ))}
+                {saved.map((account) => {
+                  const who = `${account.displayName ?? texts.noName}, ${account.email}`;
+                  return (
+                    <View key={account.uid} style={styles.row}>
+                      <View style={styles.account}>
+                        <NeumorphicButton
+                          padding={15}
+                          accessibilityLabel={who}
+                          onTap={() => onAnswer({ uid: account.uid })}
+                        >
+                          <Text style={[bold, start]} numberOfLines={1}>
+                            {account.displayName ?? texts.noName}
+                          </Text>
+                          <Text style={[muted, start]} numberOfLines={1}>
+                            {account.email}
+                          </Text>
+                        </NeumorphicButton>
+                      </View>
+                      <NeumorphicButton
+                        padding={15}
+                        accessibilityLabel={`${texts.remove} ${who}`}
+                        onTap={() => onRemove(account.uid)}
+                      >
+                        <Text style={[muted, styles.center]}>{texts.remove}</Text>
+                      </NeumorphicButton>
+                    </View>
+                  );
+                })}
                 <NeumorphicButton
                   padding={15}
                   accessibilityLabel={texts.addAccount}
@@ -181,6 +197,8 @@ const styles = StyleSheet.create({
   list: { maxHeight: 380, marginHorizontal: -22.5 },
   listContent: { gap: 20, paddingHorizontal: 22.5, paddingVertical: 22 },
   center: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  account: { flex: 1 },
   left: { textAlign: 'left' },
   right: { textAlign: 'right' },
   // The sheet's own dim: the busy overlay beneath steps aside while the sheet asks.

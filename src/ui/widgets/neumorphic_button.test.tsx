@@ -114,7 +114,7 @@ describe('NeumorphicTextField growth and limit', () => {
     expect(heightOf(screen.getByLabelText('description'))).toBe(lines * line);
   });
 
-  test('an edit past the limit is cut to it, counted in code points', async () => {
+  test('an edit past the limit is cut to it, counted in UTF-16 units, no pair split', async () => {
     const onChangeText = jest.fn();
     renderInApp(
       <NeumorphicTextField
@@ -122,7 +122,7 @@ describe('NeumorphicTextField growth and limit', () => {
         value="ab"
         onChangeText={onChangeText}
         lines={1}
-        limit={4}
+        limit={7}
       />,
       { store: await makeStore() },
     );

@@ -1,6 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   type AccessibilityActionEvent,
@@ -8,7 +7,6 @@ import {
   type AccessibilityRole,
   type AccessibilityState,
   type StyleProp,
-  type View,
   type ViewStyle,
 } from 'react-native';
 import Animated, {
@@ -47,36 +45,7 @@ export interface NeumorphicButtonProps {
 
 const activateAction = [{ name: 'activate' as const }];
 
-/**
- * The web's pressable waits 50 ms before touch-down and skips it for a quick click on a button
- * without a release handler; the action belongs to the touch-down itself. The native pressable
- * has no such delay, and its props type does not know the web's `delayPressIn`.
- */
-const pressAtOnce: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
-
-/**
- * On the web a touch ends in compatibility mouse events and a click, sent to whatever lies under
- * the finger when it lifts. A button that acts at touch-down often changes what lies there (the
- * screen closes, another opens with its own button at the same place), which would then act on
- * the same touch. Cancelling the touch start keeps those events from being sent at all; the
- * touch itself, and so the press, still runs. Only for buttons that act at touch-down: the others
- * react to the click and must let a drag that starts on them scroll.
- */
-function useNoClickAfterTouchDown(host: React.RefObject<View | null>, actsAtTouchDown: boolean) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !actsAtTouchDown) return;
-    const node = host.current as unknown as EventTarget | null;
-    if (node === null || typeof node.addEventListener !== 'function') return;
-    const cancel = (event: Event) => {
-      if (event.cancelable) event.preventDefault();
-    };
-    // Not passive: a passive listener may not cancel the touch.
-    node.addEventListener('touchstart', cancel, { passive: false });
-    return () => node.removeEventListener('touchstart', cancel);
-  }, [host, actsAtTouchDown]);
-}
-
-/** A raised surface that sinks while a finger is on it. */
+/** A raised surface that sinks while a finger is on it (the web has its own, on pointer events). */
 export function NeumorphicButton({
   onPressed,
   onTap,
@@ -101,9 +70,6 @@ export function NeumorphicButton({
     boxShadow: boxShadowOf(lookAt(position.value), colors),
   }));
 
-  const host = useRef<View | null>(null);
-  useNoClickAfterTouchDown(host, onPressed !== undefined);
-
   const run = () => {
     // The button does not wait for its action; a failure goes to the process-wide handler.
     void onPressed?.();
@@ -111,12 +77,10 @@ export function NeumorphicButton({
 
   return (
     <Pressable
-      ref={host}
       testID={testID}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
-      // The web reads only the aria props; natively they say the same as the state.
       aria-checked={accessibilityState?.checked}
       aria-selected={accessibilityState?.selected}
       aria-disabled={accessibilityState?.disabled}
@@ -132,7 +96,6 @@ export function NeumorphicButton({
         run();
         onTap?.();
       }}
-      {...pressAtOnce}
       onPressIn={() => {
         setIsPressed(true);
         run();

@@ -137,3 +137,17 @@ test.each([
   await renderCard(folderOf([], false, title), 'ar');
   expect(screen.getByText(title)).toHaveStyle({ writingDirection: direction });
 });
+
+test.each([
+  ['en', 'not saved'],
+  ['ar', 'غير محفوظ'],
+] as const)(
+  'in %s a folder with unsaved edits says %s, in its text and its name',
+  async (languageCode, mark) => {
+    const folder = folderOf([true]);
+    folder.isChanged = true;
+    await renderCard(folder, languageCode);
+    expect(screen.getByText(mark)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: new RegExp(mark) })).toBe(card('Groceries'));
+  },
+);

@@ -25,7 +25,7 @@ export interface TaskFolderWidgetProps {
 
 /** What a card shows of its record that can change after the card was built. */
 function cardSignature(folder: TaskFolderModel): string {
-  return `${folder.isImportant ? 'i' : '-'}${folder.strPercent}`;
+  return `${folder.isImportant ? 'i' : '-'}${folder.isChanged ? 'c' : '-'}${folder.strPercent}`;
 }
 
 /** The card of one folder in the home list: tap to open it, swipe to delete or mark it. */
@@ -44,7 +44,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
   useIsFocused();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isRtl = isRightToLeft(languageCode);
-  const { title, description, isImportant, percent, strPercent, wholePercent } = folder;
+  const { title, description, isImportant, isChanged, percent, strPercent, wholePercent } = folder;
 
   const deleteAction = useMemo<SwipeAction>(
     () => ({
@@ -109,6 +109,12 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
                     <BellOutlineIcon color={colors.inkMuted} size={15} />
                   </View>
                 ) : null}
+                {isChanged ? (
+                  // Edits made on the detail screen live in the record until they are saved.
+                  <Text testID="unsaved-mark" style={[theme.text.smallHeadline, styles.unsaved]}>
+                    {texts.unsaved}
+                  </Text>
+                ) : null}
               </View>
               <Text
                 style={[descriptionStyle, styles.description]}
@@ -129,7 +135,16 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
                   {percentLabel}
                 </Text>
                 <ProgressBar percent={percent} whole={wholePercent} fromRight={isRtl} />
-                <Text style={theme.text.smallHeadline}>{strPercent}</Text>
+                <Text
+                  style={[
+                    theme.text.smallHeadline,
+                    styles.count,
+                    isRtl ? styles.alignLeft : styles.alignRight,
+                  ]}
+                  numberOfLines={1}
+                >
+                  {strPercent}
+                </Text>
               </View>
             </NeumorphicContainer>
           </Pressable>
@@ -171,12 +186,24 @@ const styles = StyleSheet.create({
   margin: { padding: 15 },
   ink: { color: colors.ink },
   titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  title: { flexShrink: 1 },
+  // A long word breaks inside the card instead of pushing the row wider.
+  title: { flexShrink: 1, minWidth: 0 },
   mark: { marginStart: 4 },
+  unsaved: {
+    marginStart: 8,
+    paddingHorizontal: 6,
+    borderWidth: 1,
+    borderColor: colors.inkMuted,
+    borderRadius: 8,
+    fontSize: 12,
+    lineHeight: 20,
+  },
   description: { marginTop: 7, alignSelf: 'stretch' },
   progressRow: { marginTop: 15, flexDirection: 'row', alignItems: 'center' },
   // Room for "100%" in either typeface, so the bars of all cards line up.
   percent: { width: 42 },
+  // Room for the largest count a folder can hold ("1000 / 1000"), for the same reason.
+  count: { minWidth: 78 },
   // At the card's edge, whichever way the row reads.
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },

@@ -136,7 +136,8 @@ function CheckBox({ checked }: { checked: boolean }) {
 const styles = StyleSheet.create({
   margin: { paddingHorizontal: 15, paddingVertical: 7.5 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 100, fontSize: 14, lineHeight: 14 * 1.3, color: colors.ink },
+  // minWidth 0: a long word breaks inside the row and never pushes the check box out of view.
+  text: { flex: 100, minWidth: 0, fontSize: 14, lineHeight: 14 * 1.3, color: colors.ink },
   struck: { textDecorationLine: 'line-through' },
   spacer: { flex: 1 },
   box: {

@@ -13,7 +13,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
-import { registeredAccountChooser, type ChooserAccount } from '../account_chooser';
+import { registeredAccountChooser, sameAddress, type ChooserAccount } from '../account_chooser';
 import type { GoogleAccount, GoogleTokens } from '../cloud_platform';
 import { buildEmulators } from './emulators';
 import type { GoogleSignInPiece } from './google_sign_in_piece';
@@ -102,13 +102,30 @@ function store(): Pick<Storage, 'getItem' | 'setItem'> {
   };
 }
 
-function savedAccounts(): ChooserAccount[] {
+/** A saved account; one removed from the chooser stays, marked, so its Google id comes back. */
+type SavedAccount = ChooserAccount & { removed?: true };
+
+function savedAccounts(): SavedAccount[] {
   try {
     const parsed: unknown = JSON.parse(store().getItem(SAVED_KEY) ?? '[]');
-    return Array.isArray(parsed) ? (parsed as ChooserAccount[]) : [];
+    return Array.isArray(parsed) ? (parsed as SavedAccount[]) : [];
   } catch {
     return [];
   }
+}
+
+function offered(saved: readonly SavedAccount[]): ChooserAccount[] {
+  return saved
+    .filter((a) => a.removed !== true)
+    .map(({ removed: _removed, ...account }) => account);
+}
+
+async function removeSaved(uid: string): Promise<ChooserAccount[]> {
+  const saved = savedAccounts().map((a): SavedAccount =>
+    a.uid === uid ? { ...a, removed: true } : a,
+  );
+  store().setItem(SAVED_KEY, JSON.stringify(saved));
+  return offered(saved);
 }
 
 /** A new account's Google id: random, as Google's are; kept with the account in this browser. */
@@ -134,20 +151,33 @@ const emulatedSignIn: GoogleSignInPiece = {
   usesAccountChooser: true,
 
   async signIn() {
-    const saved = savedAccounts();
-    const answer = await registeredAccountChooser()(saved.map((a) => ({ ...a })));
+    const answer = await registeredAccountChooser()(offered(savedAccounts()), removeSaved);
     if (answer === null) return null;
+    // Read again: the chooser may have removed accounts while it was open.
+    const saved = savedAccounts();
     let account: ChooserAccount | undefined;
     if ('uid' in answer) {
-      account = saved.find((a) => a.uid === answer.uid);
+      account = saved.find((a) => a.uid === answer.uid && a.removed !== true);
       if (account === undefined) throw new Error(`No saved account "${answer.uid}"`);
     } else {
       const email = answer.add.email.trim();
       if (email.length === 0) throw new Error('An account needs an email address');
-      account = saved.find((a) => a.email === email);
-      if (account === undefined) {
-        account = { uid: newGoogleId(), displayName: answer.add.displayName, email, photoURL: null };
+      const found = saved.find((a) => sameAddress(a.email, email));
+      if (found === undefined) {
+        account = {
+          uid: newGoogleId(),
+          displayName: answer.add.displayName,
+          email,
+          photoURL: null,
+        };
         store().setItem(SAVED_KEY, JSON.stringify([...saved, account]));
+      } else {
+        const { removed: _removed, ...back } = found;
+        account = back;
+        if (found.removed === true) {
+          const kept = saved.map((a) => (a.uid === back.uid ? back : a));
+          store().setItem(SAVED_KEY, JSON.stringify(kept));
+        }
       }
     }
     chosen = account.uid;

@@ -1,0 +1,120 @@
+/**
+ * Queries as the cloud answers them: the equality filters, the ordering (documents without the
+ * ordering field left out, ties broken by document id), the cloud's order of value types; a
+ * stored document that cannot be read comes last and says why when its data is read.
+ */
+import type {
+  CloudError,
+  DocumentData,
+  DocumentValue,
+  Query,
+  QueryDocument,
+} from '../cloud_platform';
+import { Timestamp } from '../timestamp';
+
+import type { ReadCollection } from './storage';
+
+// The cloud's order of value types: null, booleans, numbers, timestamps, texts, maps.
+function typeRank(value: DocumentValue): number {
+  if (value === null) return 0;
+  switch (typeof value) {
+    case 'boolean':
+      return 1;
+    case 'number':
+      return 2;
+    case 'string':
+      return 4;
+    default:
+      return value instanceof Timestamp ? 3 : 5;
+  }
+}
+
+function compareValues(a: DocumentValue, b: DocumentValue): number {
+  const rank = typeRank(a) - typeRank(b);
+  if (rank !== 0) return rank;
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.compareTo(b);
+  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+    const keysA = Object.keys(a).sort();
+    const keysB = Object.keys(b).sort();
+    for (let i = 0; i < Math.min(keysA.length, keysB.length); i++) {
+      const ka = keysA[i]!;
+      const kb = keysB[i]!;
+      if (ka !== kb) return ka < kb ? -1 : 1;
+      const c = compareValues((a as DocumentData)[ka]!, (b as DocumentData)[kb]!);
+      if (c !== 0) return c;
+    }
+    return keysA.length - keysB.length;
+  }
+  if (a === b) return 0;
+  return (a as string | number | boolean) < (b as string | number | boolean) ? -1 : 1;
+}
+
+/** A query's document: the caller's own copy of the stored fields. */
+class ReadDocument implements QueryDocument {
+  constructor(
+    readonly id: string,
+    private readonly fields: DocumentData,
+  ) {}
+
+  data(): DocumentData {
+    return this.fields;
+  }
+}
+
+/** A document the query cannot judge: it comes last, and reading it says why it cannot be read. */
+class UnreadableDocument implements QueryDocument {
+  constructor(
+    readonly id: string,
+    private readonly fault: CloudError,
+  ) {}
+
+  data(): DocumentData {
+    throw this.fault;
+  }
+}
+
+export function selectDocuments(read: ReadCollection, query: Query): QueryDocument[] {
+  // Plain loops and objects here: destructuring compiles to slow helpers, and this runs per document.
+  const filters = query.filters;
+  const order = query.orderBy;
+  const faults = read.unreadable;
+  const docs = read.docs;
+  const rows: { id: string; data: DocumentData; key: DocumentValue | undefined }[] = [];
+  const unreadableDocs: QueryDocument[] = [];
+  next: for (const id in docs) {
+    const fault = faults?.get(id);
+    if (fault !== undefined) {
+      unreadableDocs.push(new UnreadableDocument(id, fault));
+      continue;
+    }
+    const data = docs[id] as DocumentData;
+    for (let i = 0; i < filters.length; i++) {
+      const value = data[filters[i]!.field];
+      if (value === undefined || compareValues(value, filters[i]!.value) !== 0) continue next;
+    }
+    const key = order === undefined ? undefined : data[order.field];
+    // An ordered query leaves out documents without the ordering field, as the cloud does.
+    if (order !== undefined && key === undefined) continue;
+    rows.push({ id, data, key });
+  }
+  const sign = order?.descending ? -1 : 1;
+  // Ties are broken by document id, in the direction of the ordering.
+  rows.sort((a, b) => {
+    const ka = a.key;
+    const kb = b.key;
+    // Timestamps, the ordering the app asks for, compare at once.
+    const c =
+      order === undefined
+        ? 0
+        : ka instanceof Timestamp && kb instanceof Timestamp
+          ? ka.compareTo(kb)
+          : compareValues(ka!, kb!);
+    return sign * (c !== 0 ? c : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  });
+  const result: QueryDocument[] = new Array<QueryDocument>(rows.length);
+  // Parsed for this read alone, so the documents are handed out as they are: a caller that
+  // changes one changes only its own copy.
+  for (let i = 0; i < rows.length; i++) result[i] = new ReadDocument(rows[i]!.id, rows[i]!.data);
+  for (const doc of unreadableDocs) result.push(doc);
+  return result;
+}

@@ -1,0 +1,96 @@
+/**
+ * Stored documents made document values again: JSON gives texts, booleans, numbers, null and
+ * maps back as they were; a timestamp comes back from its tag {"__timestamp__": [s, ns]}.
+ */
+import type { DocumentData, DocumentValue } from '../cloud_platform';
+import { Timestamp } from '../timestamp';
+
+import { TIMESTAMP_TAG } from './encoding';
+
+export class Unreadable extends Error {}
+
+export function notADocumentValue(id: string): Unreadable {
+  return new Unreadable(`document "${id}" holds a value that is not a document value`);
+}
+
+function timestampOf(tag: unknown, id: string): Timestamp {
+  if (!Array.isArray(tag) || tag.length !== 2) throw notADocumentValue(id);
+  try {
+    return new Timestamp(tag[0] as number, tag[1] as number);
+  } catch {
+    throw notADocumentValue(id);
+  }
+}
+
+/**
+ * Turns a parsed map back into document values, in place; throws Unreadable on anything else.
+ * Only timestamps are written back: texts, booleans, numbers and the maps (revived in place) stay
+ * where they are, which spares a store per field of every loaded document.
+ */
+export function reviveMap(value: object, id: string): DocumentValue {
+  if (Array.isArray(value)) throw notADocumentValue(id);
+  const map = value as Record<string, unknown>;
+  const tag = map[TIMESTAMP_TAG];
+  if (tag !== undefined) return timestampOf(tag, id);
+  for (const name in map) {
+    const inner = map[name];
+    switch (typeof inner) {
+      case 'string':
+      case 'boolean':
+      case 'number':
+        continue;
+      case 'object': {
+        if (inner === null) continue;
+        const revived = reviveMap(inner, id);
+        if (revived !== inner) map[name] = revived;
+        continue;
+      }
+      default:
+        throw notADocumentValue(id);
+    }
+  }
+  return map as DocumentData;
+}
+
+function occurrences(text: string, part: string): number {
+  let count = 0;
+  for (let at = text.indexOf(part); at >= 0; at = text.indexOf(part, at + part.length)) count++;
+  return count;
+}
+
+/**
+ * Revives a parsed collection by looking only at each document's own fields, when the stored
+ * text shows that nothing deeper needs it: every timestamp tag in the text is one of those
+ * fields, and the only lists in it are those tags' pairs. The text is searched, not walked, so
+ * the 30,000 task entries of 10,000 folders are never visited. The proof counts characters:
+ * without a \u escape a tag name can only appear as the text "__timestamp__" in quotes, and
+ * every list opens with "[" (one in each tag). Gives false, having perhaps revived part of it,
+ * when it cannot show that; the caller then reads the text the long way.
+ */
+export function reviveOwnFields(docs: Record<string, unknown>, text: string): boolean {
+  if (text.includes('\\u')) return false;
+  const tags = occurrences(text, `"${TIMESTAMP_TAG}"`);
+  if (occurrences(text, '[') !== tags) return false;
+  let found = 0;
+  for (const id in docs) {
+    const data = docs[id];
+    if (typeof data !== 'object' || data === null) return false;
+    const fields = data as Record<string, unknown>;
+    if (fields[TIMESTAMP_TAG] !== undefined) return false;
+    for (const name in fields) {
+      const value = fields[name];
+      if (typeof value !== 'object' || value === null) continue;
+      const tag = (value as Record<string, unknown>)[TIMESTAMP_TAG];
+      if (tag === undefined) continue;
+      let timestamp: Timestamp;
+      try {
+        timestamp = timestampOf(tag, id);
+      } catch {
+        return false;
+      }
+      fields[name] = timestamp;
+      found++;
+    }
+  }
+  return found === tags;
+}

@@ -1,0 +1,95 @@
+/**
+ * The local backend's own tests: its firestore and accounts, one signed-in account, documents
+ * stored with no rules in the way, and a new run of the app on what is stored.
+ */
+import {
+  CloudError,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+} from '@/services/firebase/cloud_platform';
+import {
+  localBackend as cloud,
+  localControls,
+  seedLocalAccount,
+  seedLocalFolders,
+  setAccountChooser,
+  type LocalAccount,
+} from '@/services/firebase/local_backend';
+
+export { cloud };
+export { sound as folder } from '@/services/firebase/rule_cases';
+
+export const fs = cloud.firestore;
+export const ann: LocalAccount = {
+  uid: 'ann-uid',
+  displayName: 'Ann',
+  email: 'ann@example.com',
+  photoURL: null,
+};
+
+export function folders(uid = ann.uid) {
+  return fs.subCollection(fs.doc(fs.collection('users'), uid), 'tasks folder');
+}
+
+export async function read(uid = ann.uid): Promise<Record<string, DocumentData | undefined>> {
+  const docs = await fs.get(folders(uid));
+  return Object.fromEntries(docs.map((d) => [d.id, d.data()]));
+}
+
+export function ref(id: string, uid = ann.uid): DocumentReference {
+  return fs.doc(folders(uid), id);
+}
+
+export async function rejection(promise: Promise<unknown>): Promise<CloudError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof CloudError) return error;
+    throw error;
+  }
+  throw new Error('expected the operation to fail');
+}
+
+export const account = (uid: string): LocalAccount => ({
+  uid,
+  displayName: uid,
+  email: `${uid}@example.com`,
+  photoURL: null,
+});
+
+/** Stores documents as they are, with no rules in the way. */
+export async function seed(docs: Record<string, DocumentData>, uid = ann.uid): Promise<void> {
+  await seedLocalFolders(uid, docs);
+}
+
+/** A new run of the app on the same stored data, signed in as `uid`. */
+export async function restart(uid = ann.uid): Promise<void> {
+  localControls.simulateRestart();
+  await seedLocalAccount(account(uid));
+}
+
+/** Every test starts on an empty local cloud with Ann signed in and no chooser. */
+export async function freshLocalCloud(): Promise<void> {
+  await localControls.reset();
+  setAccountChooser(null);
+  await seedLocalAccount(ann);
+}
+
+/** A reference for a path of alternating collection and document ids. */
+export function pathRef(path: string): DocumentReference {
+  const parts = path.split('/');
+  let collection: CollectionReference = fs.collection(parts[0]!);
+  let doc = fs.doc(collection, parts[1]!);
+  for (let i = 2; i < parts.length; i += 2) {
+    collection = fs.subCollection(doc, parts[i]!);
+    doc = fs.doc(collection, parts[i + 1]!);
+  }
+  return doc;
+}
+
+export function collectionRef(path: string): CollectionReference {
+  const parts = path.split('/');
+  const parent = pathRef(parts.slice(0, -1).join('/'));
+  return fs.subCollection(parent, parts[parts.length - 1]!);
+}
