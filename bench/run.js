@@ -337,13 +337,20 @@ async function sampleAll(browsers, urls) {
 function nodeFigure() {
   log('Node: fromDocs + sortFolders against JSON.parse');
   const file = path.join(out, 'node.json');
+  const writes = path.join(out, 'node-writes.json');
   fs.rmSync(file, { force: true });
+  fs.rmSync(writes, { force: true });
   const result = spawnSync(
     'npx',
     ['jest', '--config', path.join(__dirname, 'node', 'jest.config.js'), '--silent'],
     {
       cwd: root,
-      env: { ...process.env, BENCH_NODE_OUT: file, BENCH_TREE: TREE },
+      env: {
+        ...process.env,
+        BENCH_NODE_OUT: file,
+        BENCH_NODE_WRITE_OUT: writes,
+        BENCH_TREE: TREE,
+      },
       encoding: 'utf8',
       maxBuffer: 64 * MB,
     },
@@ -352,7 +359,10 @@ function nodeFigure() {
     log(result.stdout + result.stderr);
     return null;
   }
-  return JSON.parse(fs.readFileSync(file, 'utf8'));
+  const figure = JSON.parse(fs.readFileSync(file, 'utf8'));
+  // An older tree has no write figure.
+  if (fs.existsSync(writes)) figure.writes = JSON.parse(fs.readFileSync(writes, 'utf8'));
+  return figure;
 }
 
 // --- figures, goals and the table -------------------------------------------------------------
@@ -373,12 +383,14 @@ const GOALS = {
   loginRatio: 1.3,
   homeRatio: 1.6,
   listRatio: 1.15,
-  heapOverFloor: 1.3,
+  heapOverFloor: 1.1,
   scrollFps4: 57,
   scrollP95At4: 20,
   tapPaint1: 8,
   tapEvent4: 64,
   nodeRatio: 3,
+  // One write with 10,000 folders stored, within one frame.
+  write: 16,
 };
 
 function figures(samples, bundles, node) {
@@ -581,6 +593,21 @@ function figures(samples, bundles, node) {
       '',
       null,
     );
+    for (const [name, what] of [
+      ['mark', 'a mark (importance flag)'],
+      ['save', "a save (a folder's tasks)"],
+      ['creation', 'a creation'],
+    ]) {
+      const w = node.writes?.[name];
+      add(
+        `Node: one write with 10,000 folders stored, ${what}`,
+        'app',
+        '',
+        w ? range(w, ms) : 'n/a',
+        `≤ ${G.write} ms`,
+        w ? w.median <= G.write : null,
+      );
+    }
   } else {
     add(
       'Node: fromDocs + sortFolders / JSON.parse, 10,000 docs',

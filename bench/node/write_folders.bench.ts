@@ -1,0 +1,103 @@
+/**
+ * One write with 10,000 folders stored, through the app's own folder store on the local backend:
+ * a mark (the importance flag), a save (a folder's tasks) and a creation. Writes the medians
+ * where BENCH_NODE_WRITE_OUT says; checks only that each write landed.
+ */
+import fs from 'node:fs';
+
+import { Firestore } from '@/services/firebase/firestore';
+import {
+  localBackend,
+  localStorageKeys,
+  seedLocalAccount,
+} from '@/services/firebase/local_backend';
+import { Timestamp } from '@/services/firebase/timestamp';
+import { TaskFolderModel, setFolderDevLog } from '@/ui/models/task_folder_model';
+import { TasksModel } from '@/ui/models/tasks_model';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-JS runner
+const seed = require('../seed') as {
+  folderDocs(count: number): Record<string, Record<string, unknown>>;
+  ACCOUNT: { uid: string; displayName: string; email: string; photoURL: null };
+};
+
+const COUNT = 10_000;
+const REPEATS = Number(process.env.BENCH_NODE_REPEATS ?? 15);
+
+function now(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
+
+function summary(times: number[]): { median: number; min: number; max: number } {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]! };
+}
+
+/** Median time of one awaited write over the repeats, after two warm-ups. */
+async function timeOf(write: (i: number) => Promise<void>) {
+  await write(-2);
+  await write(-1);
+  const times: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    const start = now();
+    await write(i);
+    times.push(now() - start);
+  }
+  return summary(times);
+}
+
+test('one write with 10,000 folders stored: a mark, a save, a creation', async () => {
+  setFolderDevLog(null);
+  const uid = seed.ACCOUNT.uid;
+  const AsyncStorage = jest.requireMock<{
+    setItem(k: string, v: string): Promise<void>;
+    getItem(k: string): Promise<string | null>;
+  }>('@react-native-async-storage/async-storage');
+  await AsyncStorage.setItem(localStorageKeys.folders(uid), JSON.stringify(seed.folderDocs(COUNT)));
+  await seedLocalAccount(seed.ACCOUNT);
+  await localBackend.core.initializeApp(
+    {} as Parameters<typeof localBackend.core.initializeApp>[0],
+  );
+  const folders = await Firestore.getTasksFolders();
+  expect(folders).toHaveLength(COUNT);
+  const folder = folders[COUNT >> 1]!;
+
+  const mark = await timeOf(async () => {
+    folder.isImportant = !folder.isImportant;
+    await Firestore.updateImportantValue(folder);
+  });
+  const save = await timeOf(async () => {
+    folder.tasks.switchValue(0);
+    folder.lastUpdate = Timestamp.now();
+    await Firestore.updataTasks(folder);
+  });
+  const created: TaskFolderModel[] = [];
+  const creation = await timeOf(async (i) => {
+    const tasks = new TasksModel();
+    tasks.add({ text: `New task ${i}`, done: false });
+    const next = new TaskFolderModel({
+      title: `New folder ${i}`,
+      description: 'made by the benchmark',
+      tasks,
+      lastUpdate: Timestamp.now(),
+      isImportant: false,
+    });
+    await Firestore.createNewTasksFolder(next);
+    created.push(next);
+  });
+
+  // Every write landed: the last mark and save are stored, and each creation is a new folder.
+  const stored = JSON.parse((await AsyncStorage.getItem(localStorageKeys.folders(uid)))!) as Record<
+    string,
+    { important: boolean; tasks: Record<string, Record<string, boolean>> }
+  >;
+  expect(stored[folder.id!]!.important).toBe(folder.isImportant);
+  expect(stored[folder.id!]!.tasks).toEqual(folder.getTasks);
+  expect(Object.keys(stored)).toHaveLength(COUNT + created.length);
+
+  const result = { count: COUNT, repeats: REPEATS, mark, save, creation };
+  const out = process.env.BENCH_NODE_WRITE_OUT;
+  if (out) fs.writeFileSync(out, JSON.stringify(result, null, 2));
+});
