@@ -73,6 +73,8 @@ async function newPhone(
     deviceScaleFactor: 1,
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  // The Firestore SDK's own probe after a stream's network error never leaves the machine.
+  if (cloudUnderTest() === 'firebase') await context.route(NETWORK_PROBE, (route) => route.abort());
   const page = await context.newPage();
   const problems: string[] = [];
   const lines: ConsoleLine[] = [];
@@ -86,7 +88,8 @@ async function newPhone(
     else if (
       line.type === 'error' &&
       !browserNotice(line.text) &&
-      !firestoreChannelNotice(line.text, message.location().url)
+      !firestoreChannelNotice(line.text, message.location().url) &&
+      !networkProbe(message.location().url)
     ) {
       problems.push(`console error: ${line.text}`);
     }
@@ -97,10 +100,22 @@ async function newPhone(
   page.on('request', (request) => {
     const target = request.url();
     if (/^(data|blob):/.test(target) || allowed.has(new URL(target).origin)) return;
+    if (networkProbe(target)) return;
     problems.push(`request to a third party: ${target}`);
   });
   await page.goto(url, { timeout: loadTimeoutMs });
   return { context, page, problems, console: lines };
+}
+
+/**
+ * The image the Firestore SDK's channel (Closure's WebChannel) fetches from Google to tell a dead
+ * network from a dead server after a stream fails; it has no setting to turn it off. It is the
+ * cloud SDK's own traffic, not the app's: allowed on the firebase build only, and aborted above.
+ */
+const NETWORK_PROBE = /^https:\/\/www\.google\.com\/images\/cleardot\.gif(\?|$)/;
+
+function networkProbe(url: string): boolean {
+  return cloudUnderTest() === 'firebase' && NETWORK_PROBE.test(url);
 }
 
 /** One line of the page's console. */
