@@ -4,7 +4,7 @@
 // the quiet browser (no inspector domain on) like the app's pages. Per sample: the renderer's
 // bytes (gzipped, from disk), main-thread time from navigation to every animation's first frame
 // and per second of play afterwards (the Performance domain's TaskDuration), and the frames of
-// 3 s of play.
+// 3 s of play. Both draw at the files' own frame rate (30 fps), as the app's player does.
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
@@ -24,7 +24,7 @@ const ANIMATIONS = [
 
 const RENDERERS = {
   wasm: {
-    label: 'dotLottie player (wasm, canvas)',
+    label: "dotLottie player (wasm, canvas; at the files' frame rate)",
     files: {
       'dotlottie-web.js': '@lottiefiles/dotlottie-web/dist/index.js',
       'dotlottie-player.wasm': '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm',
@@ -38,12 +38,14 @@ const RENDERERS = {
         canvas.style.width = '100%';
         canvas.style.height = '100%';
         place.appendChild(canvas);
-        const player = new DotLottie({ canvas, data, loop: true, autoplay: true });
+        const player = new DotLottie({
+          canvas, data, loop: true, autoplay: true, useFrameInterpolation: false,
+        });
         player.addEventListener('frame', drawn);
       };`,
   },
   svg: {
-    label: 'lottie-web light (JS, SVG)',
+    label: "lottie-web light (JS, SVG; at the files' frame rate, as the app sets it)",
     files: { 'lottie_light.min.js': 'lottie-web/build/player/lottie_light.min.js' },
     head: '<script src="lottie_light.min.js"></script>',
     start: `
@@ -51,6 +53,7 @@ const RENDERERS = {
         const player = lottie.loadAnimation({
           container: place, renderer: 'svg', loop: true, autoplay: true, animationData: data,
         });
+        player.setSubframe(false);
         player.addEventListener('enterFrame', drawn);
       };`,
   },

@@ -18,5 +18,8 @@ export function playLottie(
     autoplay,
     animationData: structuredClone(animationData),
   });
+  // Draw at the file's own frame rate, not at every display frame: half the work at 60 Hz for
+  // 30 fps drawings, and the same pictures.
+  animation.setSubframe(false);
   return () => animation.destroy();
 }

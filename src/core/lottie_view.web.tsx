@@ -26,6 +26,17 @@ function loadPlayer(): Promise<Play | null> {
   return loading;
 }
 
+let queue: Promise<void> = Promise.resolve();
+
+/**
+ * Runs `work` in a task of its own, after the work queued before it: each animation's set-up
+ * (its SVG built and first frame drawn) is one short task, not one long one for the whole screen.
+ */
+function inOwnTask(work: () => void): Promise<void> {
+  queue = queue.then(() => new Promise((resolve) => setTimeout(() => resolve(work()), 0)));
+  return queue;
+}
+
 /** Settles after the page's first frame is drawn and the main thread is idle. */
 function afterFirstPaint(): Promise<void> {
   painted ??= new Promise((resolve) => {
@@ -56,16 +67,18 @@ export default function LottieView({ source, autoPlay, loop, style, webStyle }: 
     let stop: (() => void) | null = null;
     void afterFirstPaint()
       .then(loadPlayer)
-      .then((play) => {
-        // react-native-web's host views are the DOM elements themselves.
-        const container = place.current as unknown as HTMLElement | null;
-        if (!live || play === null || container === null) return;
-        try {
-          stop = play(container, source, { loop: loop ?? true, autoplay: autoPlay ?? false });
-        } catch {
-          // Data the renderer cannot read: the place stays empty, as for a missing renderer.
-        }
-      });
+      .then((play) =>
+        inOwnTask(() => {
+          // react-native-web's host views are the DOM elements themselves.
+          const container = place.current as unknown as HTMLElement | null;
+          if (!live || play === null || container === null) return;
+          try {
+            stop = play(container, source, { loop: loop ?? true, autoplay: autoPlay ?? false });
+          } catch {
+            // Data the renderer cannot read: the place stays empty, as for a missing renderer.
+          }
+        }),
+      );
     return () => {
       live = false;
       stop?.();
