@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Pictures of every place a cat is drawn, in English and Arabic, to compare two builds by eye:
-// the login with its two cats, home's empty cat (a signed-in account with no folder) and the
-// loading cat (the busy overlay behind the account chooser, after a tap on sign-in).
+// the login with its two cats and home's empty cat (a signed-in account with no folder). The
+// loading cat shows for too short a time to catch; bench/out/renderers/<renderer>.html draws it
+// with the other three, with either renderer.
 //   node bench/cat_screens.js <web export dir> <folder for the PNGs>
 const fs = require('node:fs');
 const path = require('node:path');
@@ -14,7 +15,7 @@ const PHONE = { width: 390, height: 844 };
 const LOGIN =
   '[role="button"][aria-label="Sign in with google"], [role="button"][aria-label="الدخول مع جوجل"]';
 
-async function shoot(browser, base, file, { storage, tapSignIn = false }) {
+async function shoot(browser, base, file, { storage }) {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   try {
@@ -23,15 +24,10 @@ async function shoot(browser, base, file, { storage, tapSignIn = false }) {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
     await page.goto(`${base}/`);
-    if (tapSignIn) {
-      await page.locator(LOGIN).first().tap();
-      await page.locator('[data-testid="loading-cat"]').first().waitFor();
-    } else {
-      await page
-        .locator(storage[seed.keys.session] ? '[data-testid="empty-cat"]' : LOGIN)
-        .first()
-        .waitFor();
-    }
+    await page
+      .locator(storage[seed.keys.session] ? '[data-testid="empty-cat"]' : LOGIN)
+      .first()
+      .waitFor();
     // The players load after the first paint; let them draw a while.
     await page.waitForTimeout(2500);
     await page.screenshot({ path: file });
@@ -55,10 +51,6 @@ async function main() {
       await shoot(browser, base, path.join(outDir, `login-${lang}.png`), { storage: language });
       await shoot(browser, base, path.join(outDir, `empty-${lang}.png`), {
         storage: { ...seed.storageEntries(seed.folderDocs(0)), ...language },
-      });
-      await shoot(browser, base, path.join(outDir, `loading-${lang}.png`), {
-        storage: language,
-        tapSignIn: true,
       });
     }
   } finally {
