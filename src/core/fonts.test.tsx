@@ -30,13 +30,14 @@ let useCairoFaces: typeof import('./fonts').useCairoFaces;
 let render: typeof Library.render;
 let act: typeof Library.act;
 let cleanup: typeof Library.cleanup;
+let waitFor: typeof Library.waitFor;
 let Text: typeof ReactNative.Text;
 beforeEach(() => {
   Object.assign(fonts, { loaded: false, settle: null, loads: 0, asked: {} });
   // The faces load once per run: each case starts a run of its own (with its own React).
   jest.isolateModules(() => {
     ({ useAppFonts, useCairoFaces } = jest.requireActual<typeof import('./fonts')>('./fonts'));
-    ({ render, act, cleanup } = jest.requireActual<typeof Library>(
+    ({ render, act, cleanup, waitFor } = jest.requireActual<typeof Library>(
       '@testing-library/react-native/pure',
     ));
     ({ Text } = jest.requireActual<typeof ReactNative>('react-native'));
@@ -62,7 +63,9 @@ describe('useAppFonts', () => {
     }
     const view = render(<WebProbe />);
     expect(view.getByText('ready')).toBeTruthy();
-    expect(fonts.loads).toBe(1);
+    // Asked for after the first frame, not before it.
+    expect(fonts.loads).toBe(0);
+    await waitFor(() => expect(fonts.loads).toBe(1));
     // Both faces, each declared to swap in.
     expect(Object.values(fonts.asked).map((face) => face.display)).toEqual(['swap', 'swap']);
     await act(async () => fonts.settle?.(true));

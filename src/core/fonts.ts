@@ -38,18 +38,39 @@ export function useAppFonts(languageCode: SupportedLanguage): boolean {
   return useCairoFaces(drawnInCairo(languageCode), Platform.OS !== 'web');
 }
 
-/** Loads the faces once they are `needed`; with `waits`, answers false until they are in. */
+/** Runs `work` after the next frame is drawn. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A task queued from an animation frame callback runs after that frame is drawn.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Loads the faces once they are `needed`; with `waits`, answers false until they are in. Without
+ * it the text is drawn first and the faces are asked for after that frame, so the first paint
+ * never waits on their download.
+ */
 export function useCairoFaces(needed: boolean, waits: boolean): boolean {
   const [ready, setReady] = useState(facesLoaded);
   useEffect(() => {
     if (ready || !needed) return;
     let live = true;
-    void loadFaces().then(() => {
-      if (live) setReady(true);
-    });
+    const load = () => {
+      void loadFaces().then(() => {
+        if (live) setReady(true);
+      });
+    };
+    const cancel = waits ? (load(), () => undefined) : afterPaint(load);
     return () => {
       live = false;
+      cancel();
     };
-  }, [needed, ready]);
+  }, [needed, ready, waits]);
   return ready || !needed || !waits;
 }
