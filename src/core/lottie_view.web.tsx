@@ -66,7 +66,8 @@ export default function LottieView({ source, autoPlay, loop, style, webStyle }: 
     let live = true;
     let stop: (() => void) | null = null;
     void afterFirstPaint()
-      .then(loadPlayer)
+      // A place gone by then (home's loading cat, once the folders are in) fetches nothing.
+      .then(() => (live ? loadPlayer() : null))
       .then((play) =>
         inOwnTask(() => {
           // react-native-web's host views are the DOM elements themselves.
