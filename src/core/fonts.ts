@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import type { SupportedLanguage } from '@/l10n/languages';
 
+import { afterFirstContentfulPaint } from './first_paint';
 import { cairoFamilies, drawnInCairo } from './theme';
 
 // On the web the text shows at once in the fallback face and takes Cairo when its file is in.
@@ -38,23 +39,10 @@ export function useAppFonts(languageCode: SupportedLanguage): boolean {
   return useCairoFaces(drawnInCairo(languageCode), Platform.OS !== 'web');
 }
 
-/** Runs `work` after the next frame is drawn. */
-function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A task queued from an animation frame callback runs after that frame is drawn.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /**
  * Loads the faces once they are `needed`; with `waits`, answers false until they are in. Without
- * it the text is drawn first and the faces are asked for after that frame, so the first paint
- * never waits on their download.
+ * it the text is drawn first and the faces are asked for after the first content is painted, so
+ * that paint never waits on their download.
  */
 export function useCairoFaces(needed: boolean, waits: boolean): boolean {
   const [ready, setReady] = useState(facesLoaded);
@@ -66,7 +54,7 @@ export function useCairoFaces(needed: boolean, waits: boolean): boolean {
         if (live) setReady(true);
       });
     };
-    const cancel = waits ? (load(), () => undefined) : afterPaint(load);
+    const cancel = waits ? (load(), () => undefined) : afterFirstContentfulPaint(load);
     return () => {
       live = false;
       cancel();

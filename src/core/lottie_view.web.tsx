@@ -2,12 +2,13 @@ import type { LottieViewProps } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import { afterFirstContentfulPaint } from './first_paint';
 import type { playLottie } from './lottie_player';
 
 type Play = typeof playLottie;
 
 // The animations are decoration: the renderer comes in a chunk of its own, once a screen shows an
-// animation and has painted its first frame, so no first screen waits for it or pays for it.
+// animation and has painted its first content, so no first screen waits for it or pays for it.
 let player: Play | null = null;
 let loading: Promise<Play | null> | null = null;
 let painted: Promise<void> | null = null;
@@ -37,19 +38,16 @@ function inOwnTask(work: () => void): Promise<void> {
   return queue;
 }
 
-/** Settles after the page's first frame is drawn and the main thread is idle. */
+/** Settles after the page's first content is painted and the main thread is idle. */
 function afterFirstPaint(): Promise<void> {
   painted ??= new Promise((resolve) => {
-    // A task queued from an animation frame callback runs after that frame is drawn.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => resolve(), { timeout: 1000 });
-        } else {
-          resolve();
-        }
-      }, 0),
-    );
+    afterFirstContentfulPaint(() => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 1000 });
+      } else {
+        resolve();
+      }
+    });
   });
   return painted;
 }
