@@ -1,6 +1,7 @@
 // Copies the app's sources as they are in a commit (or the working tree) into a folder inside the
 // repository, so `npm run bench -- --tree <folder>` can build and measure that state beside this
-// one. node_modules is found by walking up; the web player's renderer is copied from public/.
+// one. node_modules is found by walking up; public/ is copied, and an older state that served the
+// dotLottie player's wasm renderer from public/ gets it from node_modules.
 // --without <commit,...> takes those commits' changes back out of the copy (a BEFORE that still
 // has everyone else's later work).
 //   node bench/make_tree.js <commit|--working> <folder> [--without <commit,...>]
@@ -74,5 +75,12 @@ fs.cpSync(path.join(__dirname, 'node'), path.join(dir, 'bench', 'node'), { recur
 fs.copyFileSync(path.join(__dirname, 'seed.js'), path.join(dir, 'bench', 'seed.js'));
 if (fs.existsSync(path.join(root, 'public'))) {
   fs.cpSync(path.join(root, 'public'), path.join(dir, 'public'), { recursive: true });
+}
+if (fs.existsSync(path.join(dir, 'src', 'core', 'lottie_wasm.web.ts'))) {
+  const wasm = require.resolve('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm', {
+    paths: [root],
+  });
+  fs.mkdirSync(path.join(dir, 'public'), { recursive: true });
+  fs.copyFileSync(wasm, path.join(dir, 'public', 'dotlottie-player.wasm'));
 }
 console.log(`${source} → ${path.relative(root, dir)}`);

@@ -112,8 +112,11 @@ function readMarks(name) {
 
 /**
  * Scrolls the page's tallest scroller at `speed` px/s, position set from the clock on every
- * animation frame: first `topMs` from the top, then the last `endMs` before the bottom.
- * Returns the frame intervals (ms) of both stretches and the distance covered.
+ * animation frame: first `topMs` from the top, then the last `endMs` before the bottom. The
+ * bottom is the measured one: the list is sent to its end until its height stops changing (a
+ * virtual list measures the rows it meets there, and its content can shrink), and the stretch
+ * starts that far above it. Only frames in which the list moved count: `intervals` are theirs,
+ * `idle` counts the others.
  */
 async function scrollFrames({ speed, topMs, endMs }) {
   let scroller = null;
@@ -124,26 +127,46 @@ async function scrollFrames({ speed, topMs, endMs }) {
   }
   if (scroller === null) throw new Error('no scrolling element found');
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const bottom = () => scroller.scrollHeight - scroller.clientHeight;
   const intervals = [];
+  let idle = 0;
+  const stretches = [];
   async function stretch(from, ms) {
+    const idleBefore = idle;
+    const countedBefore = intervals.length;
     scroller.scrollTop = from;
     // Let the jump settle: its frames are not part of a steady scroll.
     for (let i = 0; i < 10; i++) await frame();
     const start = await frame();
     let last = start;
+    let position = scroller.scrollTop;
     for (;;) {
       const t = await frame();
-      intervals.push(t - last);
+      if (scroller.scrollTop !== position) intervals.push(t - last);
+      else idle++;
+      position = scroller.scrollTop;
       last = t;
       if (t - start >= ms) break;
-      scroller.scrollTop = from + (speed * (t - start)) / 1000;
+      scroller.scrollTop = Math.min(bottom(), from + (speed * (t - start)) / 1000);
     }
+    stretches.push({
+      from,
+      to: scroller.scrollTop,
+      bottom: bottom(),
+      moved: intervals.length - countedBefore,
+      idle: idle - idleBefore,
+    });
     return scroller.scrollTop - from;
   }
-  const height = scroller.scrollHeight - scroller.clientHeight;
   const top = await stretch(0, topMs);
-  const end = await stretch(Math.max(0, height - (speed * endMs) / 1000), endMs);
-  return { intervals, distance: top + end, height };
+  let height = -1;
+  for (let i = 0; i < 20 && height !== bottom(); i++) {
+    height = bottom();
+    scroller.scrollTop = height;
+    for (let k = 0; k < 5; k++) await frame();
+  }
+  const end = await stretch(Math.max(0, bottom() - (speed * endMs) / 1000), endMs);
+  return { intervals, idle, stretches, distance: top + end, height: bottom() };
 }
 
 module.exports = { instrument, readMarks, scrollFrames };

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// The benchmark: builds the app's web export, a blank Expo app and the app's two Android bundles,
-// serves the web builds on loopback, drives them in Chromium side by side, runs the Node figure,
-// prints the table.
+// The benchmark: builds the app's web exports (local and firebase backends), a blank Expo app and
+// the app's two Android bundles, serves the web builds on loopback, drives them in Chromium side
+// by side with the cats' two renderers, runs Lighthouse and the Node figure, prints the table.
 //
-//   npm run bench [-- --rounds 3] [-- --reuse] [-- --flat]
+//   npm run bench [-- --rounds 3] [-- --reuse] [-- --flat] [-- --lighthouse 3]
 //     rounds 1 to 9 (5 by default; fewer while working on something); --reuse keeps existing
-//     builds; --flat also measures the FlatList flavour of the home list.
+//     builds; --flat also measures the FlatList flavour of the home list; --lighthouse 0 to 5
+//     audits of each page (3 by default).
 //
 // Every browser figure is taken unthrottled and with the CPU slowed 4×, variants interleaved
 // round by round; a figure is the median of the rounds with its min and max.
@@ -22,8 +23,11 @@ const {
 } = require('../scripts/placeholder_cloud');
 const { serveDist } = require('../scripts/serve_dist');
 const { writeBaseline } = require('./baseline');
+const { hermesSize, lottieBytecode, androidRows } = require('./android');
 const { breakdown } = require('./bundle_breakdown');
 const { launch: launchQuiet } = require('./cdp');
+const { lighthouseFigures, lighthouseRows } = require('./lighthouse');
+const { writeRendererPages, rendererJobs, rendererRows } = require('./renderers');
 const scenarios = require('./scenarios');
 const { soak, soakRow } = require('./soak');
 const { summary, pairedRatios, frameStats, median } = require('./stats');
@@ -60,6 +64,7 @@ const LABEL = String(option('label', 'latest'));
 const TREE = typeof option('tree', null) === 'string' ? path.resolve(option('tree')) : root;
 // --flat: also build and measure the FlatList flavour of the home list, for comparison.
 const WITH_FLAT = option('flat', false) === true;
+const LIGHTHOUSE_RUNS = Math.min(5, Math.max(0, Number(option('lighthouse', 3)) || 0));
 
 function log(line) {
   process.stdout.write(`${line}\n`);
@@ -97,7 +102,9 @@ function exportWeb(cwd, dir, env, logName, platform = 'web') {
       platform,
       '--output-dir',
       path.relative(cwd, dir),
-      ...(platform === 'web' ? ['--source-maps'] : []),
+      // On Android this also makes the compiler emit its map (-output-source-map), as the
+      // release build does; the bytecode is smaller so.
+      '--source-maps',
     ],
     {
       cwd,
@@ -169,21 +176,40 @@ async function buildAll() {
     writeBaseline(baseline, root);
     running.push(exportWeb(baseline, builds.blank, {}, 'build-baseline'));
   }
+  // The firebase web build with the settings of a made-up `demo-` project (never contacted). A
+  // tree without that build exports the local app or fails: the row then says "not built".
+  const firebaseWeb = path.join(out, 'app-firebase');
+  const firebase = exportWeb(TREE, firebaseWeb, PLACEHOLDER_WEB_CLOUD, 'build-app-firebase').then(
+    () => null,
+    (error) => error.message,
+  );
   await Promise.all(running);
-  return { web: builds, android };
+  const firebaseFailure = await firebase;
+  return { web: builds, android, firebaseWeb: { dir: firebaseWeb, failure: firebaseFailure } };
 }
 
-/** The Hermes bytecode of an Android export (the bundle the app runs), in bytes. */
-function hermesSize(dir) {
-  const meta = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
-  const file = path.join(dir, meta.fileMetadata.android.bundle);
-  const head = Buffer.alloc(8);
-  const fd = fs.openSync(file, 'r');
-  fs.readSync(fd, head, 0, 8, 0);
-  fs.closeSync(fd);
-  // Hermes bytecode starts with its magic number, 0x1F1903C103BC1FC6 little-endian.
-  const hermes = head.readBigUInt64LE(0) === 0x1f1903c103bc1fc6n;
-  return { bytes: fs.statSync(file).size, hermes, file: path.relative(dir, file) };
+/** The placeholder project for the web build, its settings checked as the Android build's. */
+const PLACEHOLDER_WEB_CLOUD = {
+  EXPO_PUBLIC_CLOUD: 'firebase',
+  ...PLACEHOLDER_CLOUD,
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PLACEHOLDER_CLOUD.EXPO_PUBLIC_FIREBASE_PROJECT_ID}.firebaseapp.com`,
+  GOOGLE_SERVICES_JSON: path.join(out, 'placeholder-google-services.json'),
+};
+
+/**
+ * The firebase web build's initial JS, or why there is none: it must carry Firebase code, else
+ * the tree has no firebase web build and the export fell back to the local backend.
+ */
+function firebaseWebFigures({ dir, failure }) {
+  if (failure) return { built: false, why: 'the export failed (bench/out/build-app-firebase.log)' };
+  const { initial, lazy } = bundleFiles(dir);
+  if (firebaseIn([...initial, ...lazy]).length === 0) {
+    return {
+      built: false,
+      why: 'the export carries no Firebase code (no firebase web build here)',
+    };
+  }
+  return { built: true, initial: sizes(initial), lazy: sizes(lazy) };
 }
 
 // --- the bundle -------------------------------------------------------------------------------
@@ -271,6 +297,13 @@ function jobsFor(urls) {
     { id: 'blank', run: ({ quiet }, t) => scenarios.blank(quiet, urls.blank, t) },
     { id: 'login', run: ({ quiet }, t) => scenarios.login(quiet, urls.app, t) },
   ];
+  if (urls.firebase) {
+    jobs.push({
+      id: 'login:firebase',
+      run: ({ quiet }, t) => scenarios.login(quiet, urls.firebase, t),
+    });
+  }
+  jobs.push(...rendererJobs(urls.renderers));
   for (const count of [10, 1000, 10000]) {
     for (const flavour of Object.keys(FLAVOURS)) {
       jobs.push({
@@ -391,9 +424,11 @@ const GOALS = {
   nodeRatio: 3,
   // One write with 10,000 folders stored, within one frame.
   write: 16,
+  lighthouse: 95,
+  firstVisitBytes: 2,
 };
 
-function figures(samples, bundles, node) {
+function figures(samples, bundles, node, extra) {
   const rows = [];
   const add = (figure, variant, throttle, value, goal, met) =>
     rows.push({ figure, variant, throttle, value, goal, met });
@@ -435,16 +470,21 @@ function figures(samples, bundles, node) {
     'none',
     b.app.firebase.length === 0,
   );
-  for (const [kind, h] of Object.entries(b.android ?? {})) {
-    add(
-      `Android bundle (expo export -p android), ${kind} build`,
-      kind,
-      '',
-      h.hermes ? `${kb(h.bytes)} Hermes bytecode` : `${kb(h.bytes)} (not Hermes bytecode)`,
-      '',
-      null,
-    );
-  }
+  const fb = b.firebaseWeb;
+  add(
+    'Initial JS, gzipped: firebase web build / local build',
+    'firebase',
+    '',
+    fb.built
+      ? `${kb(fb.initial.gzip)} / ${kb(b.app.initial.gzip)} = ${times(fb.initial.gzip / b.app.initial.gzip)} (+${kb(fb.lazy.gzip)} in chunks)`
+      : `not built: ${fb.why}`,
+    '',
+    null,
+  );
+  androidRows(b.android ?? {}, b.lottieBytecode, add);
+  const helpers = { add, summary, frameStats, range, ms, kb };
+  rendererRows(samples, extra.rendererBytes, THROTTLES, helpers);
+  if (extra.lighthouse) lighthouseRows(extra.lighthouse, G, helpers);
 
   for (const t of THROTTLES) {
     const s = samples[t];
@@ -459,6 +499,17 @@ function figures(samples, bundles, node) {
       `${ms(median(field(s.login, 'screen')))}; ${range(loginRatio, times)}`,
       `≤ ${G.loginRatio}×`,
       loginRatio.median <= G.loginRatio,
+    );
+    const firebaseLogin = field(s['login:firebase'], 'screen');
+    add(
+      'Login painted / blank first contentful paint, firebase web build',
+      'firebase',
+      tag,
+      bundles.firebaseWeb.built
+        ? `${ms(median(firebaseLogin))}; ${range(summary(pairedRatios(firebaseLogin, blankFcp)), times)}`
+        : 'not built',
+      '',
+      null,
     );
     for (const flavour of Object.keys(FLAVOURS)) {
       const homeRatio = summary(pairedRatios(field(s[`home10:${flavour}`], 'screen'), blankFcp));
@@ -521,7 +572,11 @@ function figures(samples, bundles, node) {
       const over25 = fr('over25');
       const fps = fr('fps');
       const p95 = fr('p95');
-      const value = `${range(fps, (v) => v.toFixed(0))} fps, p95 ${range(p95, ms)}, frames > 25 ms ${range(over25, (v) => String(v))}`;
+      const moved = fr('frames');
+      const idle = summary(
+        (s[`home10000:${flavour}`] ?? []).map((v) => (v && v.scroll ? v.scroll.idle : NaN)),
+      );
+      const value = `${range(fps, (v) => v.toFixed(0))} fps, p95 ${range(p95, ms)}, frames > 25 ms ${range(over25, (v) => String(v))}; ${moved.median} frames moved, ${idle.median} idle (not counted)`;
       if (t === 1)
         add(
           'Scrolling 10,000 folders',
@@ -663,11 +718,15 @@ function machine() {
 
 async function main() {
   const started = Date.now();
-  const { web: builds, android } = await buildAll();
+  const { web: builds, android, firebaseWeb } = await buildAll();
   const bundles = bundleFigures(builds);
+  bundles.firebaseWeb = firebaseWebFigures(firebaseWeb);
   bundles.android = Object.fromEntries(
     Object.entries(android).map(([kind, dir]) => [kind, hermesSize(dir)]),
   );
+  bundles.lottieBytecode = lottieBytecode(TREE);
+  const rendererDir = path.join(out, 'renderers');
+  const rendererBytes = writeRendererPages(rendererDir);
 
   const servers = {};
   const urls = {};
@@ -675,6 +734,12 @@ async function main() {
     servers[name] = await serveDist(dir, 0);
     urls[name] = `http://127.0.0.1:${servers[name].address().port}`;
   }
+  if (bundles.firebaseWeb.built) {
+    servers.firebase = await serveDist(firebaseWeb.dir, 0);
+    urls.firebase = `http://127.0.0.1:${servers.firebase.address().port}`;
+  }
+  servers.renderers = await serveDist(rendererDir, 0);
+  urls.renderers = `http://127.0.0.1:${servers.renderers.address().port}`;
   // The app as built by default is the FlashList flavour.
   urls.flash = urls.app;
   const pw = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
@@ -696,9 +761,26 @@ async function main() {
     await quiet.close();
     for (const server of Object.values(servers)) server.close();
   }
+  let lighthouse = null;
+  if (LIGHTHOUSE_RUNS > 0) {
+    // Served compressed, as a host serves them: Lighthouse counts the bytes on the wire.
+    log(`Lighthouse: ${LIGHTHOUSE_RUNS} audits of each page`);
+    const gz = { app: builds.app, blank: builds.blank };
+    const lhServers = {};
+    const lhUrls = {};
+    for (const [name, dir] of Object.entries(gz)) {
+      lhServers[name] = await serveDist(dir, 0, '127.0.0.1', { gzip: true });
+      lhUrls[name] = `http://127.0.0.1:${lhServers[name].address().port}`;
+    }
+    try {
+      lighthouse = await lighthouseFigures(CHROMIUM, lhUrls, { runs: LIGHTHOUSE_RUNS, log });
+    } finally {
+      for (const server of Object.values(lhServers)) server.close();
+    }
+  }
   const node = nodeFigure();
 
-  const rows = figures(samples, bundles, node);
+  const rows = figures(samples, bundles, node, { rendererBytes, lighthouse });
   if (soaked !== undefined) rows.push(soakRow(soaked));
   const { text, md } = table(rows);
   const seconds = (Date.now() - started) / 1000;
@@ -713,12 +795,22 @@ async function main() {
     rows,
     samples,
     soak: soaked,
+    lighthouse,
   };
   fs.writeFileSync(path.join(out, `results-${LABEL}.json`), JSON.stringify(result, null, 1));
   fs.writeFileSync(path.join(out, `table-${LABEL}.md`), `${md}\n`);
   log('');
   log(text);
   log('');
+  const hbc = bundles.android.local?.breakdown;
+  if (hbc) {
+    log('Largest parts of the Android local bundle (Hermes bytecode):');
+    for (const r of hbc.slice(0, 12)) {
+      log(
+        `  ${r.owner.padEnd(40)} ${kb(r.bytes).padStart(8)} ${(100 * r.share).toFixed(1).padStart(6)}%`,
+      );
+    }
+  }
   if (bundles.breakdown) {
     log('Largest parts of the app bundle (raw; gzipped alone):');
     for (const r of bundles.breakdown.slice(0, 12)) {

@@ -2,14 +2,19 @@ import type { Page, Route } from 'playwright-core';
 
 import { flow, loginButton, shows, until, whenStill, tap } from './support';
 
-/** The login screen's two animation places: their boxes and whether a player drew into each. */
+/** The animations the renderer drew (its SVGs, marked by its own element ids), with their boxes. */
 const animationPlaces = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('canvas')].map((canvas) => {
-      const r = canvas.getBoundingClientRect();
-      return { width: Math.round(r.width), height: Math.round(r.height) };
-    }),
+    [...document.querySelectorAll('svg')]
+      .filter((svg) => svg.querySelector('[id^="__lottie_element_"]') !== null)
+      .map((svg) => {
+        const r = svg.getBoundingClientRect();
+        return { width: Math.round(r.width), height: Math.round(r.height) };
+      }),
   );
+
+/** The renderer's chunk, as the web export names it. */
+const RENDERER = '**/_expo/static/js/web/lottie_player-*.js';
 
 flow('the login animations play, their renderer served by the app itself', async ({ page }) => {
   await shows(loginButton(page));
@@ -21,14 +26,15 @@ flow('the login animations play, their renderer served by the app itself', async
   expect(places).toHaveLength(2);
 });
 
-// The renderer cannot be had: the player's own fallback would fetch it from a CDN, which every
-// flow refuses (no request leaves the app's site); the animations leave their places empty,
-// with no message and nothing in the console, and the screen works.
+// The renderer cannot be had: the animations leave their places empty, with no message and
+// nothing in the console, nothing is asked of another site (every flow refuses that), and the
+// screen works.
 const failures: [string, (route: Route) => Promise<void>][] = [
   ['cannot be fetched', (route) => route.abort('internetdisconnected')],
   [
     'is not a renderer',
-    (route) => route.fulfill({ status: 200, contentType: 'application/wasm', body: 'not wasm' }),
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '// not the renderer' }),
   ],
 ];
 
@@ -36,7 +42,7 @@ for (const [what, serve] of failures) {
   flow(`an animation renderer that ${what} leaves the places empty, quietly`, async (phone) => {
     const { context, page } = phone;
     let asked = 0;
-    await context.route('**/dotlottie-player.wasm', (route) => {
+    await context.route(RENDERER, (route) => {
       asked += 1;
       return serve(route);
     });
@@ -48,10 +54,10 @@ for (const [what, serve] of failures) {
       (n) => n > 0,
     );
     const shown = await whenStill('the login screen', async () => ({
-      canvases: (await animationPlaces(page)).length,
+      drawn: (await animationPlaces(page)).length,
       messages: await page.locator('[data-testid="snackbar"]').count(),
     }));
-    expect(shown).toEqual({ canvases: 0, messages: 0 });
+    expect(shown).toEqual({ drawn: 0, messages: 0 });
     const notice = 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
     const lines = phone.console.filter((l) => l.type !== 'log' && l.text !== notice);
     expect(lines.map((l) => l.text)).toEqual([]);

@@ -4,6 +4,7 @@
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,7 +23,11 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
-function serveDist(dir, port, host = '127.0.0.1') {
+// What a host compresses: text, and the wasm (it halves).
+const COMPRESSED = /\.(html|js|css|json|svg|map|wasm|ttf|otf)$/;
+
+/** `gzip`: answer with gzip when the request accepts it, as a production host does. */
+function serveDist(dir, port, host = '127.0.0.1', { gzip = false } = {}) {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
     let pathname;
@@ -43,7 +48,13 @@ function serveDist(dir, port, host = '127.0.0.1') {
       file = fs.existsSync(index) ? index : path.join(root, 'index.html');
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+    const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+    if (gzip && COMPRESSED.test(file) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      fs.createReadStream(file).pipe(zlib.createGzip()).pipe(res);
+      return;
+    }
+    res.writeHead(200, headers);
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {

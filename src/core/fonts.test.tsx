@@ -4,12 +4,19 @@ import type * as ReactNative from 'react-native';
 import type { SupportedLanguage } from '@/l10n/languages';
 
 // The faces as the font module sees them: loaded or not, and a load the test settles by hand.
-const fonts = { loaded: false, settle: null as null | ((ok: boolean) => void), loads: 0 };
+const fonts = {
+  loaded: false,
+  settle: null as null | ((ok: boolean) => void),
+  loads: 0,
+  asked: {} as Record<string, { display?: string }>,
+};
 jest.mock('expo-font', () => ({
+  FontDisplay: { SWAP: 'swap' },
   isLoaded: () => fonts.loaded,
-  loadAsync: () =>
+  loadAsync: (asked: Record<string, { display?: string }>) =>
     new Promise<void>((resolve, reject) => {
       fonts.loads++;
+      fonts.asked = asked;
       fonts.settle = (ok) => {
         fonts.loaded = ok;
         if (ok) resolve();
@@ -19,16 +26,18 @@ jest.mock('expo-font', () => ({
 }));
 
 let useAppFonts: typeof import('./fonts').useAppFonts;
+let useCairoFaces: typeof import('./fonts').useCairoFaces;
 let render: typeof Library.render;
 let act: typeof Library.act;
 let cleanup: typeof Library.cleanup;
+let waitFor: typeof Library.waitFor;
 let Text: typeof ReactNative.Text;
 beforeEach(() => {
-  Object.assign(fonts, { loaded: false, settle: null, loads: 0 });
+  Object.assign(fonts, { loaded: false, settle: null, loads: 0, asked: {} });
   // The faces load once per run: each case starts a run of its own (with its own React).
   jest.isolateModules(() => {
-    ({ useAppFonts } = jest.requireActual<typeof import('./fonts')>('./fonts'));
-    ({ render, act, cleanup } = jest.requireActual<typeof Library>(
+    ({ useAppFonts, useCairoFaces } = jest.requireActual<typeof import('./fonts')>('./fonts'));
+    ({ render, act, cleanup, waitFor } = jest.requireActual<typeof Library>(
       '@testing-library/react-native/pure',
     ));
     ({ Text } = jest.requireActual<typeof ReactNative>('react-native'));
@@ -41,10 +50,26 @@ function Probe({ languageCode }: { languageCode: SupportedLanguage }) {
 }
 
 describe('useAppFonts', () => {
-  it('English draws at once, and the faces still load in the background', () => {
+  it('English draws at once and never loads the faces', async () => {
     const view = render(<Probe languageCode="en" />);
     expect(view.getByText('ready')).toBeTruthy();
-    expect(fonts.loads).toBe(1);
+    await act(async () => undefined);
+    expect(fonts.loads).toBe(0);
+  });
+
+  it('on the web Arabic draws at once while the faces load (the browser swaps them in)', async () => {
+    function WebProbe() {
+      return <Text>{useCairoFaces(true, false) ? 'ready' : 'waiting'}</Text>;
+    }
+    const view = render(<WebProbe />);
+    expect(view.getByText('ready')).toBeTruthy();
+    // Asked for after the first frame, not before it.
+    expect(fonts.loads).toBe(0);
+    await waitFor(() => expect(fonts.loads).toBe(1));
+    // Both faces, each declared to swap in.
+    expect(Object.values(fonts.asked).map((face) => face.display)).toEqual(['swap', 'swap']);
+    await act(async () => fonts.settle?.(true));
+    expect(view.getByText('ready')).toBeTruthy();
   });
 
   it.each([

@@ -1,16 +1,19 @@
 // Each face from its own entry, so that the other seven weights stay out of the bundle.
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { isLoaded, loadAsync } from 'expo-font';
+import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { SupportedLanguage } from '@/l10n/languages';
 
+import { afterFirstContentfulPaint } from './first_paint';
 import { cairoFamilies, drawnInCairo } from './theme';
 
+// On the web the text shows at once in the fallback face and takes Cairo when its file is in.
 const faces = {
-  [cairoFamilies.regular]: Cairo_400Regular,
-  [cairoFamilies.bold]: Cairo_700Bold,
+  [cairoFamilies.regular]: { uri: Cairo_400Regular, display: FontDisplay.SWAP },
+  [cairoFamilies.bold]: { uri: Cairo_700Bold, display: FontDisplay.SWAP },
 };
 
 let loading: Promise<void> | null = null;
@@ -26,41 +29,36 @@ function facesLoaded(): boolean {
   return isLoaded(cairoFamilies.regular) && isLoaded(cairoFamilies.bold);
 }
 
-function now(work: () => void): () => void {
-  work();
-  return () => undefined;
-}
-
-/** Runs `work` once the page is idle (the web), or at once where there is no such moment. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  return now(work);
+/**
+ * Whether the interface can be drawn in the typeface of `languageCode` now. Only Arabic is drawn
+ * in Cairo, so only Arabic loads it: English pages never fetch the faces. On the web the browser
+ * swaps the faces in when they arrive (an Arabic page draws at once); on a phone the faces ship
+ * with the app and load in moments, so Arabic waits for them and never shows another typeface.
+ */
+export function useAppFonts(languageCode: SupportedLanguage): boolean {
+  return useCairoFaces(drawnInCairo(languageCode), Platform.OS !== 'web');
 }
 
 /**
- * Whether the interface can be drawn in the typeface of `languageCode` now. Only Arabic is drawn
- * in Cairo, so English never waits for it; the faces still load in English, once the first
- * screen is idle, so that a switch to Arabic seldom has to wait.
+ * Loads the faces once they are `needed`; with `waits`, answers false until they are in. Without
+ * it the text is drawn first and the faces are asked for after the first content is painted, so
+ * that paint never waits on their download.
  */
-export function useAppFonts(languageCode: SupportedLanguage): boolean {
-  const needed = drawnInCairo(languageCode);
+export function useCairoFaces(needed: boolean, waits: boolean): boolean {
   const [ready, setReady] = useState(facesLoaded);
   useEffect(() => {
-    if (ready) return;
+    if (ready || !needed) return;
     let live = true;
     const load = () => {
       void loadFaces().then(() => {
         if (live) setReady(true);
       });
     };
-    const cancel = needed ? now(load) : whenIdle(load);
+    const cancel = waits ? (load(), () => undefined) : afterFirstContentfulPaint(load);
     return () => {
       live = false;
       cancel();
     };
-  }, [needed, ready]);
-  return ready || !needed;
+  }, [needed, ready, waits]);
+  return ready || !needed || !waits;
 }

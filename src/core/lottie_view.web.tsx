@@ -1,42 +1,87 @@
 import type { LottieViewProps } from 'lottie-react-native';
-import { useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { View, type ViewStyle } from 'react-native';
 
-type Player = ComponentType<LottieViewProps>;
+import { afterFirstContentfulPaint } from './first_paint';
+import type { playLottie } from './lottie_player';
 
-// The web player is a fifth of the bundle, and the animations are decoration: its code comes in a
-// chunk of its own once a screen shows an animation, so the first screen does not wait for it.
-let player: Player | null = null;
-let loading: Promise<Player | null> | null = null;
+type Play = typeof playLottie;
 
-/** The player once its code and renderer are in; null when they cannot be had (a later try may). */
-function loadPlayer(): Promise<Player | null> {
+// The animations are decoration: the renderer comes in a chunk of its own, once a screen shows an
+// animation and has painted its first content, so no first screen waits for it or pays for it.
+let player: Play | null = null;
+let loading: Promise<Play | null> | null = null;
+let painted: Promise<void> | null = null;
+
+/** The renderer once its chunk is in; null when it cannot be had (a later animation tries again). */
+function loadPlayer(): Promise<Play | null> {
+  if (player !== null) return Promise.resolve(player);
   loading ??= import('./lottie_player')
-    .then((module) => module.loadLottiePlayer())
+    .then((module) => module.playLottie)
     .catch(() => null)
     .then((loaded) => {
-      if (loaded === null) loading = null;
+      loading = null;
       player = loaded;
       return loaded;
     });
   return loading;
 }
 
+let queue: Promise<void> = Promise.resolve();
+
 /**
- * The Lottie player. Its box keeps its place while the player loads, and stays empty, without a
- * message, when the player cannot load.
+ * Runs `work` in a task of its own, after the work queued before it: each animation's set-up
+ * (its SVG built and first frame drawn) is one short task, not one long one for the whole screen.
  */
-export default function LottieView(props: LottieViewProps) {
-  const [Loaded, setLoaded] = useState<Player | null>(() => player);
-  useEffect(() => {
-    if (Loaded !== null) return;
-    let mounted = true;
-    void loadPlayer().then((loaded) => {
-      if (mounted && loaded !== null) setLoaded(() => loaded);
+function inOwnTask(work: () => void): Promise<void> {
+  queue = queue.then(() => new Promise((resolve) => setTimeout(() => resolve(work()), 0)));
+  return queue;
+}
+
+/** Settles after the page's first content is painted and the main thread is idle. */
+function afterFirstPaint(): Promise<void> {
+  painted ??= new Promise((resolve) => {
+    afterFirstContentfulPaint(() => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 1000 });
+      } else {
+        resolve();
+      }
     });
+  });
+  return painted;
+}
+
+/**
+ * The Lottie player on the web, for animation data the bundle carries. Its box keeps its place
+ * until the renderer draws into it, and stays empty, without a message, when the renderer or the
+ * data cannot be had.
+ */
+export default function LottieView({ source, autoPlay, loop, style, webStyle }: LottieViewProps) {
+  const place = useRef<View>(null);
+  useEffect(() => {
+    if (typeof source !== 'object' || 'uri' in source) return;
+    let live = true;
+    let stop: (() => void) | null = null;
+    void afterFirstPaint()
+      // A place gone by then (home's loading cat, once the folders are in) fetches nothing.
+      .then(() => (live ? loadPlayer() : null))
+      .then((play) =>
+        inOwnTask(() => {
+          // react-native-web's host views are the DOM elements themselves.
+          const container = place.current as unknown as HTMLElement | null;
+          if (!live || play === null || container === null) return;
+          try {
+            stop = play(container, source, { loop: loop ?? true, autoplay: autoPlay ?? false });
+          } catch {
+            // Data the renderer cannot read: the place stays empty, as for a missing renderer.
+          }
+        }),
+      );
     return () => {
-      mounted = false;
+      live = false;
+      stop?.();
     };
-  }, [Loaded]);
-  return Loaded === null ? <View style={props.style} /> : <Loaded {...props} />;
+  }, [source, loop, autoPlay]);
+  return <View ref={place} style={[style, webStyle as ViewStyle | undefined]} />;
 }

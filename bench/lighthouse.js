@@ -1,0 +1,199 @@
+// Lighthouse's performance score of the first screens (its mobile preset: a mid-range phone, CPU
+// slowed 4× and a slow 4G link, both simulated), run with Debian's Chromium, and what a first
+// visit downloads. Each page is audited in a fresh tab; its storage is set on a document of the
+// origin that is not the app (the favicon) before Lighthouse loads it. Lighthouse clears the
+// HTTP cache itself and keeps local storage (its default storage types), so a signed-in account
+// seeded here is still there.
+const seed = require('./seed');
+const { median } = require('./stats');
+
+/** The pages audited: the blank app, the login of a fresh profile, home signed in (10 folders). */
+function pagesFor(urls) {
+  const home = seed.storageEntries(seed.folderDocs(10));
+  return [
+    { id: 'blank', base: urls.blank, storage: {} },
+    { id: 'login', base: urls.app, storage: {} },
+    { id: 'home', base: urls.app, storage: home },
+    { id: 'home-ar', base: urls.app, storage: { ...home, languageCode: 'ar' } },
+  ];
+}
+
+async function seedStorage(browser, base, storage) {
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${base}/favicon.ico`);
+    await page.evaluate((entries) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  } finally {
+    await page.close();
+  }
+}
+
+/** One audit: the score (0–100), its metrics, and the bytes the page transferred. */
+async function audit(lighthouse, browser, port, { base, storage }) {
+  await seedStorage(browser, base, storage);
+  const page = await browser.newPage();
+  try {
+    const result = await lighthouse(
+      `${base}/`,
+      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      undefined,
+      page,
+    );
+    const lhr = result.lhr;
+    const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    const requests = lhr.audits['network-requests']?.details?.items ?? [];
+    return {
+      score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      si: value('speed-index'),
+      cls: value('cumulative-layout-shift'),
+      bytes: value('total-byte-weight'),
+      bootup: value('bootup-time'),
+      requests: requests.map((r) => ({ url: r.url, bytes: r.transferSize })),
+      version: lhr.lighthouseVersion,
+      benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
+    };
+  } finally {
+    await page.close().catch(() => undefined);
+  }
+}
+
+/**
+ * `runs` audits of every page, interleaved (blank, login, home, home in Arabic; then again), in a
+ * Chromium of its own. Returns { <page id>: [result, ...] }.
+ */
+async function lighthouseFigures(chromiumPath, urls, { runs = 3, log = () => undefined } = {}) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const puppeteer = require('puppeteer-core');
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage', '--mute-audio'],
+    logLevel: 'silent',
+  });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const pages = pagesFor(urls);
+  const results = Object.fromEntries(pages.map((p) => [p.id, []]));
+  try {
+    for (let run = 1; run <= runs; run++) {
+      const started = Date.now();
+      for (const page of pages) {
+        let value = null;
+        try {
+          value = await audit(lighthouse, browser, chrome.port, page);
+        } catch (error) {
+          log(`    lighthouse ${page.id} failed: ${String(error.message).split('\n')[0]}`);
+        }
+        results[page.id].push(value);
+      }
+      log(`  lighthouse run ${run}/${runs} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    }
+  } finally {
+    await browser.disconnect();
+    chrome.kill();
+  }
+  return results;
+}
+
+/** The run whose score is the median (its metrics go with it). */
+function medianRun(list) {
+  const done = (list ?? []).filter((r) => r !== null && Number.isFinite(r.score));
+  if (done.length === 0) return null;
+  const m = median(done.map((r) => r.score));
+  return done.reduce((best, r) => (Math.abs(r.score - m) < Math.abs(best.score - m) ? r : best));
+}
+
+const PAGE_NAMES = {
+  blank: 'blank app',
+  login: 'login',
+  home: 'home, signed in (10 folders)',
+  'home-ar': 'home in Arabic',
+};
+
+/** The table's rows: the median score per page, and the bytes of a signed-out first visit. */
+function lighthouseRows(results, goals, { add, kb }) {
+  const blank = medianRun(results.blank);
+  for (const id of Object.keys(PAGE_NAMES)) {
+    const m = medianRun(results[id]);
+    const scores = (results[id] ?? []).map((r) => (r ? r.score : 'failed')).join(', ');
+    const goal = id === 'blank' ? '' : `≥ ${goals.lighthouse}`;
+    add(
+      `Lighthouse performance (mobile, median of ${results[id]?.length ?? 0}): ${PAGE_NAMES[id]}`,
+      id === 'blank' ? 'blank' : 'app',
+      'LH',
+      m === null
+        ? 'failed'
+        : `${m.score} [${scores}]; FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms, ` +
+            `TBT ${Math.round(m.tbt)} ms; benchmark index ${Math.round(m.benchmarkIndex)}`,
+      goal,
+      id === 'blank' || m === null ? null : m.score >= goals.lighthouse,
+    );
+  }
+  const login = medianRun(results.login);
+  if (login && blank) {
+    const ratio = login.bytes / blank.bytes;
+    add(
+      'Bytes of a signed-out first visit (login, as transferred) / blank app',
+      'app',
+      'LH',
+      `${kb(login.bytes)} / ${kb(blank.bytes)} = ${ratio.toFixed(2)}×`,
+      `≤ ${goals.firstVisitBytes}×`,
+      ratio <= goals.firstVisitBytes,
+    );
+  }
+}
+
+module.exports = { lighthouseFigures, medianRun, lighthouseRows };
+
+if (require.main === module) {
+  // node bench/lighthouse.js <app dist> <blank dist> [runs]: the audits alone, for working on them.
+  const { serveDist } = require('../scripts/serve_dist');
+  (async () => {
+    const [appDir, blankDir, runs = '3'] = process.argv.slice(2);
+    const app = await serveDist(appDir, 0, '127.0.0.1', { gzip: true });
+    const blank = await serveDist(blankDir, 0, '127.0.0.1', { gzip: true });
+    const urls = {
+      app: `http://127.0.0.1:${app.address().port}`,
+      blank: `http://127.0.0.1:${blank.address().port}`,
+    };
+    try {
+      const results = await lighthouseFigures(
+        process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+        urls,
+        {
+          runs: Number(runs),
+          log: console.log,
+        },
+      );
+      for (const [id, list] of Object.entries(results)) {
+        const m = medianRun(list);
+        console.log(
+          id,
+          list.map((r) => r?.score),
+          m && {
+            fcp: Math.round(m.fcp),
+            lcp: Math.round(m.lcp),
+            tbt: Math.round(m.tbt),
+            si: Math.round(m.si),
+            cls: m.cls,
+            kib: Math.round(m.bytes / 1024),
+            bootup: Math.round(m.bootup),
+          },
+        );
+        if (m && process.env.LH_REQUESTS)
+          for (const r of m.requests) console.log('   ', Math.round(r.bytes / 1024), r.url);
+      }
+    } finally {
+      app.close();
+      blank.close();
+    }
+  })().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
