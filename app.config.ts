@@ -30,6 +30,10 @@ export const DEFAULT_ANDROID_PACKAGE = 'com.tovrin.todo';
 /** The theme's canvas colour: the splash and the navigation bar blend into the first screen. */
 const CANVAS = '#ECF0F3';
 
+/** What a search result says of the web preview. */
+export const WEB_DESCRIPTION =
+  'Tovrin, a to-do list: task folders with checklists and progress bars, in English and Arabic.';
+
 export class BuildSettingsError extends Error {
   constructor(message: string) {
     super(message);
@@ -223,6 +227,10 @@ export function buildConfig(
       bundler: 'metro',
       output: 'single',
       favicon: './assets/favicon.png',
+      // The page's first language; the app sets `lang` and `dir` to the interface's once it runs.
+      lang: 'en',
+      description: WEB_DESCRIPTION,
+      themeColor: CANVAS,
     },
     plugins: [
       ...cloudPlugins,

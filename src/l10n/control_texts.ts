@@ -16,6 +16,8 @@ const iconLabelsEn = {
   refresh: 'refresh',
   /** The area above a bottom sheet, which closes it. */
   close: 'Close',
+  /** The area beside the open drawer, which closes it. */
+  closeDrawer: 'Close drawer',
 };
 
 export type IconLabels = Readonly<typeof iconLabelsEn>;
@@ -28,6 +30,7 @@ const iconLabelsAr: IconLabels = {
   moveUp: 'تحريك لأعلى',
   refresh: 'تحديث',
   close: 'إغلاق',
+  closeDrawer: 'إغلاق القائمة الجانبية',
 };
 
 const chooserTextsEn = {

@@ -13,3 +13,10 @@ export interface BrowserBack {
 export type ConnectBrowserBack = (
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
 ) => BrowserBack;
+
+/**
+ * Something open above the screens (the drawer, a sheet, the account chooser) that the back
+ * action closes before it leaves a screen: `close` runs for it, the last one opened first. The
+ * result says it has closed by other means.
+ */
+export type CloseOnBack = (close: () => void) => () => void;

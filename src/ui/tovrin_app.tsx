@@ -13,6 +13,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { useAppFonts } from '@/core/fonts';
 import { SnackBarHost } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
+import { setDocumentLanguage } from '@/core/web_document';
 import { AppLocalizationsScope } from '@/l10n/app_localizations';
 import { isRightToLeft, type SupportedLanguage } from '@/l10n/languages';
 import { FireAuth } from '@/services/firebase/fireauth';
@@ -24,10 +25,13 @@ import { allowRecordAsRouteArgument } from '@/ui/route_argument_warning';
 import type { RootStackParamList, RouteName } from '@/ui/routes';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { HomePage, NewTaskPage, TaskInfoPage } from '@/ui/signed_in_loader';
+import { installFocusRings } from '@/ui/widgets/focus_ring';
 import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 allowRecordAsRouteArgument();
+// Keyboard focus wears the app's ring, on every screen, before the first one draws.
+installFocusRings();
 
 /** The root's navigation stack, for reading which routes it holds (tests, diagnostics). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -74,6 +78,7 @@ export function TovrinApp() {
   const fade = useThemeChangeFade(languageCode, fontsReady);
   const [browserBack] = useState(() => connectBrowserBack(navigationRef));
   useEffect(() => browserBack.listen(), [browserBack]);
+  useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
 
   useEffect(() => {
     // The splash gives way once the first route can be drawn in its typeface (the faces ship in
@@ -98,6 +103,8 @@ export function TovrinApp() {
                 theme={navigationTheme}
                 direction={direction}
                 onStateChange={browserBack.onStateChange}
+                // Each screen names the tab itself (web_document), not by its route's name.
+                documentTitle={{ enabled: false }}
               >
                 <Stack.Navigator
                   initialRouteName={initialRoute}

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
@@ -26,6 +26,8 @@ import { HOME_LIST } from '@/core/home_list';
 import { AddIcon, BellFilledIcon, BellOutlineIcon, MenuIcon } from '@/core/icons';
 import { AboveMessages } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
+import { useDocumentTitle } from '@/core/web_document';
+import { inertOnWeb } from '@/core/web_inert';
 import { lookupAppLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { describeError } from '@/l10n/error_text';
 import { iconLabels } from '@/l10n/control_texts';
@@ -37,6 +39,7 @@ import type { TaskFolderModel } from '@/ui/models/task_folder_model';
 import { useMainProvider, type MainProvider } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
+import { useCloseOnBack } from '@/ui/use_close_on_back';
 import { AppDrawer } from '@/ui/widgets/app_drawer';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
@@ -71,14 +74,6 @@ const EMPTY: readonly TaskFolderModel[] = [];
 
 // --- the screen -------------------------------------------------------------------------------
 
-/**
- * Takes a subtree out of the web page's focus order and hit testing. The web's view passes
- * `inert` on, the native view's props type does not know it; native hides by the props above.
- */
-function inertUnless(shown: boolean): object {
-  return Platform.OS === 'web' && !shown ? { inert: true } : {};
-}
-
 /** The signed-in user's folders, with the drawer, the filter, pull-to-refresh and the add button. */
 export function HomePage() {
   const provider = useMainProvider();
@@ -90,6 +85,7 @@ export function HomePage() {
   const [flows] = useState(() => new HomeFlows(provider));
   const isRtl = isRightToLeft(provider.languageCode);
   const labels = iconLabels(provider.languageCode);
+  useDocumentTitle(texts.todoList, useIsFocused());
 
   useEffect(() => {
     const subscription = ConnectionListener.addListener({
@@ -108,6 +104,7 @@ export function HomePage() {
   }, [flows]);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useCloseOnBack(drawerOpen, closeDrawer);
   const openNewFolder = useCallback(() => navigation.navigate('new-task-page'), [navigation]);
 
   const folders = provider.folders;
@@ -121,6 +118,7 @@ export function HomePage() {
       direction={isRtl ? 'rtl' : 'ltr'}
       drawerPosition={isRtl ? 'right' : 'left'}
       drawerStyle={styles.drawer}
+      overlayAccessibilityLabel={labels.closeDrawer}
       style={styles.drawerFrame}
       renderDrawerContent={() => (
         // Out of sight while closed: no screen reader reads it and no key reaches it.
@@ -129,13 +127,18 @@ export function HomePage() {
           aria-hidden={!drawerOpen}
           importantForAccessibility={drawerOpen ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={!drawerOpen}
-          {...inertUnless(drawerOpen)}
+          {...inertOnWeb(!drawerOpen)}
         >
           <AppDrawer closeDrawer={closeDrawer} />
         </View>
       )}
     >
-      <View style={[styles.fill, { paddingTop: insets.top }]}>
+      <View
+        style={[styles.fill, { paddingTop: insets.top }]}
+        role="main"
+        // The open drawer holds the keys as it holds the touches.
+        {...inertOnWeb(drawerOpen)}
+      >
         <StatusBar style="dark" />
         <View style={styles.appBar}>
           <IconButton label={labels.menu} onPress={() => setDrawerOpen(true)}>

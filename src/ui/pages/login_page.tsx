@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // Our own drawings: three cats sitting together, and a small dark cat waving a paw.
@@ -12,6 +12,7 @@ import { LogoImage } from '@/core/logo_image';
 import LottieView from '@/core/lottie_view';
 import { showSnackBar } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
+import { useDocumentTitle } from '@/core/web_document';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { errorText } from '@/l10n/error_text';
 import type { UserCredential } from '@/services/firebase/cloud_platform';
@@ -38,6 +39,11 @@ export function LoginPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const busy = useRef(false);
+  const [upper, setUpper] = useState<{ width: number; height: number } | null>(null);
+  const [textHeight, setTextHeight] = useState(0);
+  const fit = catsFit(upper, textHeight);
+  // Only ever the one screen shown: the tab shows the app's name.
+  useDocumentTitle(null);
 
   const signIn = async () => {
     // A second tap before the overlay is drawn must not start a second sign-in.
@@ -94,12 +100,17 @@ export function LoginPage() {
           ]}
         >
           <View style={styles.margin}>
-            <View style={styles.upper}>
-              <View style={styles.centre}>
-                <View style={styles.cats}>
+            <View style={styles.upper} onLayout={(e) => setUpper(e.nativeEvent.layout)}>
+              <View style={[styles.centre, fit.aboveDarkCat && styles.aboveDarkCat]}>
+                <View style={[styles.cats, fit.catsStyle]}>
                   <LottieView source={cats} autoPlay loop style={styles.fill} webStyle={webFill} />
                 </View>
-                <Text style={[theme.text.smallHeadline, styles.centreText]}>{texts.toUse}</Text>
+                <Text
+                  style={[theme.text.smallHeadline, styles.centreText]}
+                  onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
+                >
+                  {texts.toUse}
+                </Text>
               </View>
               <View style={styles.darkCatPlace} pointerEvents="none">
                 <View style={styles.darkCat}>
@@ -124,6 +135,33 @@ export function LoginPage() {
   );
 }
 
+/** The waving cat's square at the bottom of the upper area. */
+const darkCatSize = 100;
+
+/**
+ * Where the sitting cats and the line under them go in an upper area of this size. Centred in
+ * the whole area while that leaves the waving cat's place free (a phone held upright); on a
+ * short area (held sideways) centred above the waving cat instead, the cats drawn smaller so
+ * that the line still fits.
+ */
+export function catsFit(
+  area: { width: number; height: number } | null,
+  textHeight: number,
+): { aboveDarkCat: boolean; catsStyle: ViewStyle | null } {
+  if (area === null) return { aboveDarkCat: false, catsStyle: null };
+  const width = Math.min(area.width, catsSize.width);
+  const height = width / (catsSize.width / catsSize.height);
+  if (height + textHeight <= area.height - 2 * darkCatSize) {
+    return { aboveDarkCat: false, catsStyle: null };
+  }
+  const room = Math.max(0, area.height - darkCatSize - textHeight);
+  const fitted = Math.min(height, room);
+  return {
+    aboveDarkCat: true,
+    catsStyle: { width: fitted * (catsSize.width / catsSize.height), height: fitted },
+  };
+}
+
 const webFill = { width: '100%', height: '100%' };
 
 const styles = StyleSheet.create({
@@ -134,7 +172,8 @@ const styles = StyleSheet.create({
   cats: { width: '100%', maxWidth: catsSize.width, aspectRatio: catsSize.width / catsSize.height },
   centreText: { textAlign: 'center' },
   darkCatPlace: { position: 'absolute', start: 0, end: 0, bottom: 0, alignItems: 'center' },
-  darkCat: { width: 100, height: 100 },
+  darkCat: { width: darkCatSize, height: darkCatSize },
+  aboveDarkCat: { marginBottom: darkCatSize },
   fill: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 35, height: 35 },

@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useKeyboardUp } from '@/core/keyboard_up';
+import { useDocumentTitle } from '@/core/web_document';
 import { FOLDER_LIMITS } from '@/services/firebase/cloud_limits';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { NewFolderFlow } from '@/ui/models/new_folder_flow';
@@ -28,6 +29,8 @@ export function NewTaskPage() {
   const rows = useSyncExternalStore(flow.subscribeRows, flow.rows, flow.rows);
   const descriptionField = useRef<TextInput>(null);
   const taskField = useRef<TextInput>(null);
+  // No name of its own: the tab shows the app's.
+  useDocumentTitle(null, useIsFocused());
 
   const addTask = () => {
     // The keyboard stays up for the next task.

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
@@ -5,6 +6,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useKeyboardUp } from '@/core/keyboard_up';
 import { textDirectionStyle } from '@/core/text_direction';
 import { colors } from '@/core/theme';
+import { useDocumentTitle } from '@/core/web_document';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { isRightToLeft } from '@/l10n/languages';
 import { FolderEditor } from '@/ui/models/folder_editor';
@@ -50,6 +52,7 @@ export function TaskInfoPage({ route }: Props) {
     editor.input.text,
   );
   const taskField = useRef<TextInput>(null);
+  useDocumentTitle(folder.title, useIsFocused());
 
   // Once when the screen opens and after each change of the rows, not on every render.
   useEffect(() => {

@@ -9,6 +9,7 @@ import {
   type RemoveAccount,
 } from '@/services/firebase/account_chooser';
 import { ChooserSheet, preloadSignedInPart } from '@/ui/signed_in_loader';
+import { useCloseOnBack } from '@/ui/use_close_on_back';
 
 type Answer = Awaited<ReturnType<AccountChooser>>;
 
@@ -74,6 +75,7 @@ export function AccountChooserHost() {
     setRequest(null);
     open?.resolve(value);
   };
+  useCloseOnBack(request !== null, () => finish(null));
 
   return (
     <Modal

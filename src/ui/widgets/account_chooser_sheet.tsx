@@ -8,6 +8,7 @@ import {
   Text,
   type TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,6 +46,7 @@ export function ChooserSheet({
   const texts = chooserTexts(languageCode);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -78,9 +80,18 @@ export function ChooserSheet({
         accessibilityRole="button"
         accessibilityLabel={texts.cancel}
         onPress={() => onAnswer(null)}
+        // Escape and the sheet's own controls serve the keyboard; Tab skips the dim area.
+        focusable={false}
       />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={[styles.sheet, { paddingBottom: 22.5 + insets.bottom }]}>
+        <View
+          style={[
+            styles.sheet,
+            // Never taller than the window (a phone held sideways): the list between the title
+            // and Cancel scrolls instead, and Cancel stays in view.
+            { paddingBottom: 22.5 + insets.bottom, maxHeight: windowHeight - insets.top },
+          ]}
+        >
           <Text style={title} accessibilityRole="header">
             {adding ? texts.addAccount : texts.title}
           </Text>
@@ -194,7 +205,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   // The list reaches the sheet's edges so that the rows' shadows are not clipped.
-  list: { maxHeight: 380, marginHorizontal: -22.5 },
+  list: { maxHeight: 380, flexShrink: 1, marginHorizontal: -22.5 },
   listContent: { gap: 20, paddingHorizontal: 22.5, paddingVertical: 22 },
   center: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },

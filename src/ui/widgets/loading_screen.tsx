@@ -5,6 +5,7 @@ import { loadingCat } from '@/core/cats';
 import { Emitter } from '@/core/emitter';
 import { hideKeyboard } from '@/core/hide_keyboard';
 import { colors } from '@/core/theme';
+import { inertOnWeb } from '@/core/web_inert';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 
 /** How many sheets ask the person something right now; the busy overlay steps aside for them. */
@@ -50,9 +51,12 @@ export function LoadingScreen({ screen, children }: LoadingScreenProps) {
   const isLoading = useMainProviderSelector((provider) => provider.isLoading);
   const aside = useSyncExternalStore(sheetsAsking.subscribe, sheetsAsking.any, sheetsAsking.any);
   return (
-    <View style={styles.fill}>
+    // The screen's own content, as against the sheets and messages beside it.
+    <View style={styles.fill} role="main">
       <View
         style={styles.fill}
+        // Keys too: an Enter on Done while it saves must not save twice.
+        {...inertOnWeb(isLoading)}
         // Only touches that no control inside claims reach this view: those are taps "outside".
         onStartShouldSetResponder={() => true}
         onResponderRelease={hideKeyboard}

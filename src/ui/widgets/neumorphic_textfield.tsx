@@ -14,7 +14,7 @@ import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
 import { fitToLimit } from '@/ui/widgets/text_limit';
-import { installFieldFocusStyle } from '@/ui/widgets/text_field_focus';
+import { installFocusRings } from '@/ui/widgets/focus_ring';
 
 export interface NeumorphicTextFieldProps {
   hint: string;
@@ -68,7 +68,7 @@ const noBrowserRing =
     ? StyleSheet.create({ ring: { outlineStyle: 'none' } as unknown as TextStyle }).ring
     : null;
 
-/** Marks the field's surface for the app's own keyboard-focus look (see text_field_focus). */
+/** Marks the field's surface for the app's own keyboard-focus look (see focus_ring). */
 const webFocusMark: object = Platform.OS === 'web' ? { dataSet: { neumorphicField: '' } } : {};
 
 /**
@@ -98,7 +98,7 @@ export function NeumorphicTextField({
   limit,
   testID,
 }: NeumorphicTextFieldProps) {
-  installFieldFocusStyle();
+  installFocusRings();
   const theme = useTheme();
   const isRtl = useMainProviderSelector((p) => isRightToLeft(p.languageCode));
   const multiline = lines > 1;

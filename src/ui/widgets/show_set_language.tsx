@@ -10,6 +10,7 @@ import { iconLabels } from '@/l10n/control_texts';
 import { isRightToLeft, type SupportedLanguage } from '@/l10n/languages';
 import { useMainProviderRead, useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
+import { useCloseOnBack } from '@/ui/use_close_on_back';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
 
 /** Whether the sheet is open; one per mounted host. */
@@ -51,6 +52,7 @@ export function LanguageSheetHost() {
   const open = useSyncExternalStore(sheet.subscribe, sheet.isOpen, sheet.isOpen);
   // Dismissing (back key, a tap above the sheet) closes it and changes nothing.
   const close = () => sheet.set(false);
+  useCloseOnBack(open, close);
   return (
     <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
       {open ? <LanguageSheet onClose={close} /> : null}
@@ -86,6 +88,8 @@ function LanguageSheet({ onClose }: { onClose: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={iconLabels(languageCode).close}
         onPress={onClose}
+        // Escape and the sheet's own controls serve the keyboard; Tab skips the dim area.
+        focusable={false}
       />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <View style={styles.content}>

@@ -83,8 +83,15 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
         <View style={styles.margin}>
           <Pressable
             accessibilityRole="button"
-            // No label of its own: the card is named by what it shows (title, importance,
-            // description and figures), so the name holds its visible text.
+            // Named by what it shows, part by part: read from the content, the title and the
+            // description would run together into one word.
+            accessibilityLabel={cardLabel([
+              title,
+              isImportant ? texts.important : null,
+              description,
+              percentLabel,
+              strPercent,
+            ])}
             onPress={face.guardTap(open)}
             accessibilityActions={face.accessibilityActions}
             onAccessibilityAction={face.onAccessibilityAction}
@@ -153,6 +160,11 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
     </SwipeRow>
   );
 });
+
+/** The parts of a card's name, in reading order; a part it does not show is left out. */
+export function cardLabel(parts: readonly (string | null)[]): string {
+  return parts.filter((part): part is string => part !== null && part.trim() !== '').join(', ');
+}
 
 /**
  * A bar filled by `percent` (0 to 1), from its right end when `fromRight`; `whole` is its value.
