@@ -162,3 +162,27 @@ for (const [where, url] of servers) {
     { url, loadTimeoutMs: 120_000 },
   );
 }
+
+for (const [where, url] of servers) {
+  flow(
+    `on ${where}: the page describes itself to search engines, and /robots.txt is a robots file`,
+    async ({ page }) => {
+      const head = await page.evaluate(() => ({
+        lang: document.documentElement.lang,
+        description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+        themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      }));
+      expect(head).toEqual({
+        lang: 'en',
+        description: expect.stringMatching(/to-do list/),
+        themeColor: '#ECF0F3',
+      });
+      // Not the app's page, which answers every other address.
+      const robots = await page.request.get(`${url()}/robots.txt`);
+      expect(robots.status()).toBe(200);
+      expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+      expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+    },
+    { url, loadTimeoutMs: 120_000 },
+  );
+}

@@ -1,7 +1,20 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-
 import type { CloseOnBack, ConnectBrowserBack } from '@/ui/browser_back_contract';
-import type { RootStackParamList } from '@/ui/routes';
+
+/** What the guard asks of the navigation stack. */
+export interface BackStack {
+  isReady(): boolean;
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** What the guard uses of the page: its history and the events it sends. */
+export interface BackPage {
+  history: Pick<History, 'state' | 'pushState' | 'back'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  addEventListener(type: 'keyup', listener: (event: KeyboardEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'keyup', listener: (event: KeyboardEvent) => void): void;
+}
 
 /**
  * The browser's back button as the system back action. While there is something to go back
@@ -12,19 +25,19 @@ import type { RootStackParamList } from '@/ui/routes';
  * is written into the address.
  */
 export class BackGuard {
-  private navigation: NavigationContainerRefWithCurrent<RootStackParamList> | null = null;
+  private navigation: BackStack | null = null;
   private readonly open: (() => void)[] = [];
   private guarded: boolean;
   /** Our own steps back, whose `popstate` is not the person's. */
   private unwinding = 0;
   private syncQueued = false;
 
-  constructor(private readonly window: Window) {
+  constructor(private readonly window: BackPage) {
     // A reload keeps the history: the page may start on an entry of ours.
     this.guarded = isOurs(window.history.state);
   }
 
-  connect(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
+  connect(navigation: BackStack): void {
     this.navigation = navigation;
     this.sync();
   }
@@ -118,7 +131,9 @@ function isOurs(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'tovrinBack' in state;
 }
 
-const guard = typeof window === 'undefined' ? null : new BackGuard(window);
+// No page outside a browser (server rendering, tests): nothing to guard.
+const guard =
+  typeof window === 'undefined' || window.history === undefined ? null : new BackGuard(window);
 
 export const connectBrowserBack = ((navigation) => {
   guard?.connect(navigation);

@@ -41,6 +41,7 @@ import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { useCloseOnBack } from '@/ui/use_close_on_back';
 import { AppDrawer } from '@/ui/widgets/app_drawer';
+import { useDialogFocus } from '@/ui/widgets/dialog_focus';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { SwipeGroupProvider, useSwipeGroup } from '@/ui/widgets/swipe_row';
@@ -105,6 +106,8 @@ export function HomePage() {
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useCloseOnBack(drawerOpen, closeDrawer);
+  const drawerContent = useRef<View>(null);
+  useDialogFocus(drawerContent, drawerOpen);
   const openNewFolder = useCallback(() => navigation.navigate('new-task-page'), [navigation]);
 
   const folders = provider.folders;
@@ -123,6 +126,7 @@ export function HomePage() {
       renderDrawerContent={() => (
         // Out of sight while closed: no screen reader reads it and no key reaches it.
         <View
+          ref={drawerContent}
           style={styles.fill}
           aria-hidden={!drawerOpen}
           importantForAccessibility={drawerOpen ? 'auto' : 'no-hide-descendants'}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // Our own drawings: three cats sitting together, and a small dark cat waving a paw.
@@ -113,7 +113,7 @@ export function LoginPage() {
                 </Text>
               </View>
               <View style={styles.darkCatPlace} pointerEvents="none">
-                <View style={styles.darkCat}>
+                <View style={styles.darkCat} testID="dark-cat">
                   {/* The file itself plays forward and then backward, so a plain loop does it. */}
                   <LottieView
                     source={darkCat}
@@ -137,6 +137,8 @@ export function LoginPage() {
 
 /** The waving cat's square at the bottom of the upper area. */
 const darkCatSize = 100;
+/** Air between the line of text and the waving cat when they share a short area. */
+const catsGap = 8;
 
 /**
  * Where the sitting cats and the line under them go in an upper area of this size. Centred in
@@ -147,14 +149,14 @@ const darkCatSize = 100;
 export function catsFit(
   area: { width: number; height: number } | null,
   textHeight: number,
-): { aboveDarkCat: boolean; catsStyle: ViewStyle | null } {
+): { aboveDarkCat: boolean; catsStyle: { width: number; height: number } | null } {
   if (area === null) return { aboveDarkCat: false, catsStyle: null };
   const width = Math.min(area.width, catsSize.width);
   const height = width / (catsSize.width / catsSize.height);
   if (height + textHeight <= area.height - 2 * darkCatSize) {
     return { aboveDarkCat: false, catsStyle: null };
   }
-  const room = Math.max(0, area.height - darkCatSize - textHeight);
+  const room = Math.max(0, area.height - darkCatSize - textHeight - catsGap);
   const fitted = Math.min(height, room);
   return {
     aboveDarkCat: true,
@@ -173,7 +175,7 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center' },
   darkCatPlace: { position: 'absolute', start: 0, end: 0, bottom: 0, alignItems: 'center' },
   darkCat: { width: darkCatSize, height: darkCatSize },
-  aboveDarkCat: { marginBottom: darkCatSize },
+  aboveDarkCat: { marginBottom: darkCatSize + catsGap },
   fill: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 35, height: 35 },

@@ -19,6 +19,7 @@ import { isRightToLeft } from '@/l10n/languages';
 import type { AccountChooser, ChooserAccount } from '@/services/firebase/account_chooser';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
+import { useDialogFocus } from '@/ui/widgets/dialog_focus';
 import { useBusyOverlayAside } from '@/ui/widgets/loading_screen';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
@@ -52,6 +53,8 @@ export function ChooserSheet({
   const [email, setEmail] = useState('');
   const [showError, setShowError] = useState(false);
   const emailField = useRef<TextInput>(null);
+  const sheet = useRef<View>(null);
+  useDialogFocus(sheet, true, adding);
 
   const title = { ...theme.text.mediumTitle, color: colors.ink };
   const label = theme.text.mediumHeadline;
@@ -85,6 +88,7 @@ export function ChooserSheet({
       />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View
+          ref={sheet}
           style={[
             styles.sheet,
             // Never taller than the window (a phone held sideways): the list between the title

@@ -284,6 +284,18 @@ function WebPull({ refreshing, refresh, label, children }: PullProps) {
 
   return (
     <View testID="pull-to-refresh" style={styles.fill} {...webHandlers}>
+      {/* Keyboard users reach the refresh through this button; it shows while it has the focus.
+          Before the list, where it shows, so Tab meets it before the cards. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={refresh}
+        onFocus={() => setButtonFocused(true)}
+        onBlur={() => setButtonFocused(false)}
+        style={[styles.keyButton, !buttonFocused && styles.offscreen]}
+      >
+        <Text style={theme.text.mediumHeadline}>{label}</Text>
+      </Pressable>
       {children(list)}
       <Animated.View
         pointerEvents="none"
@@ -311,17 +323,6 @@ function WebPull({ refreshing, refresh, label, children }: PullProps) {
           <View style={[styles.arc, ready && styles.arcReady]} />
         )}
       </Animated.View>
-      {/* Keyboard users reach the refresh through this button; it shows while it has the focus. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={refresh}
-        onFocus={() => setButtonFocused(true)}
-        onBlur={() => setButtonFocused(false)}
-        style={[styles.keyButton, !buttonFocused && styles.offscreen]}
-      >
-        <Text style={theme.text.mediumHeadline}>{label}</Text>
-      </Pressable>
     </View>
   );
 }
@@ -355,6 +356,7 @@ const styles = StyleSheet.create({
   arcReady: { borderTopColor: colors.ink, opacity: 1 },
   keyButton: {
     position: 'absolute',
+    zIndex: 1,
     top: 8,
     alignSelf: 'center',
     paddingHorizontal: 16,

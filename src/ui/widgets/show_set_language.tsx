@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { isRightToLeft, type SupportedLanguage } from '@/l10n/languages';
 import { useMainProviderRead, useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import { useCloseOnBack } from '@/ui/use_close_on_back';
+import { useDialogFocus } from '@/ui/widgets/dialog_focus';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
 
 /** Whether the sheet is open; one per mounted host. */
@@ -66,6 +67,8 @@ function LanguageSheet({ onClose }: { onClose: () => void }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const sheet = useRef<View>(null);
+  useDialogFocus(sheet, true);
 
   const choose = (code: SupportedLanguage) => {
     onClose();
@@ -91,7 +94,7 @@ function LanguageSheet({ onClose }: { onClose: () => void }) {
         // Escape and the sheet's own controls serve the keyboard; Tab skips the dim area.
         focusable={false}
       />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+      <View ref={sheet} style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <View style={styles.content}>
           <Text style={[theme.text.mediumTitle, styles.title]} accessibilityRole="header">
             {texts.chooseLanguage}

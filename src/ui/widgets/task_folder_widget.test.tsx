@@ -151,3 +151,15 @@ test.each([
     expect(screen.getByRole('button', { name: new RegExp(mark) })).toBe(card('Groceries'));
   },
 );
+
+test.each([
+  [false, 'en', 'Groceries, for the week, 50%, 1 / 2'],
+  [true, 'en', 'Groceries, important, for the week, 50%, 1 / 2'],
+  [true, 'ar', 'Groceries, مهم, for the week, 50%, 1 / 2'],
+] as const)(
+  'important %s, in %s: the card is named part by part, %j',
+  async (isImportant, languageCode, name) => {
+    await renderCard(folderOf([true, false], isImportant), languageCode);
+    expect(screen.getByRole('button', { name })).toBe(card('Groceries'));
+  },
+);

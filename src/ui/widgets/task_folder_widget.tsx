@@ -88,6 +88,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
             accessibilityLabel={cardLabel([
               title,
               isImportant ? texts.important : null,
+              isChanged ? texts.unsaved : null,
               description,
               percentLabel,
               strPercent,
