@@ -122,9 +122,9 @@ async function auditSignedIn(page: Page, labels: Labels, found: string[]): Promi
   const where = (screen: string) => `${screen} (${labels.language})`;
   await shows(heading(page, labels));
   await audit(page, where('home'), found);
-  // A card is named by what it shows, in its order.
+  // A card is named by what it shows, in its order, part by part.
   const named = page.getByRole('button', {
-    name: 'Groceries for the weekend 0% 0 / 2',
+    name: 'Groceries, for the weekend, 0%, 0 / 2',
     exact: true,
   });
   expect(await named.count()).toBe(1);

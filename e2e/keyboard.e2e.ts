@@ -13,12 +13,15 @@ import {
   until,
 } from './support';
 
-/** The name of what has the keyboard focus: its label, its placeholder, or "(page)". */
+/**
+ * The name of what has the keyboard focus: its label, its placeholder, its text (a card is named
+ * by what it shows), or "(page)".
+ */
 const focused = (page: Page): Promise<string> =>
   page.evaluate(() => {
     const e = document.activeElement;
     if (e === null || e === document.body) return '(page)';
-    return e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? e.tagName;
+    return e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? e.textContent ?? '';
   });
 
 /** Waits until `name` has the focus (a sheet or drawer takes it as it opens). */

@@ -49,7 +49,10 @@ flow(
     });
     // Title, description and figures, each its own part.
     await shows(
-      page.getByRole('button', { name: 'Trip to Petra, Packing list, 0%, 0 / 1', exact: true }),
+      page.getByRole('button', {
+        name: 'Trip to Petra, Packing list, 0%, 0 / 1',
+        exact: true,
+      }),
     );
     expect(await page.getByRole('main').count()).toBe(1);
 

@@ -83,8 +83,8 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
         <View style={styles.margin}>
           <Pressable
             accessibilityRole="button"
-            // Named by what it shows, part by part: read from the content, the title and the
-            // description would run together into one word.
+            // Named by what it shows, with a pause between the parts: read from the content,
+            // the title and the description would run together into one word.
             accessibilityLabel={cardLabel([
               title,
               isImportant ? texts.important : null,
@@ -107,6 +107,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
                 >
                   {title}
                 </Text>
+                <WordGap />
                 {isImportant ? (
                   <View
                     testID="important-mark"
@@ -131,6 +132,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
               >
                 {description}
               </Text>
+              <WordGap />
               <View style={styles.progressRow}>
                 <Text
                   style={[
@@ -142,6 +144,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
                 >
                   {percentLabel}
                 </Text>
+                <WordGap />
                 <ProgressBar percent={percent} whole={wholePercent} fromRight={isRtl} />
                 <Text
                   style={[
@@ -165,6 +168,15 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
 /** The parts of a card's name, in reading order; a part it does not show is left out. */
 export function cardLabel(parts: readonly (string | null)[]): string {
   return parts.filter((part): part is string => part !== null && part.trim() !== '').join(', ');
+}
+
+/**
+ * A blank between two parts of the card's text, out of the layout: the page's text of the card
+ * (what an audit compares its name with, what a copy takes) then reads as words, not
+ * "Groceriesfor the weekend".
+ */
+function WordGap() {
+  return <Text style={styles.wordGap}> </Text>;
 }
 
 /**
@@ -197,6 +209,7 @@ function ProgressBar({
 
 const styles = StyleSheet.create({
   margin: { padding: 15 },
+  wordGap: { position: 'absolute' },
   ink: { color: colors.ink },
   titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   // A long word breaks inside the card instead of pushing the row wider.
