@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   back,
+  card,
   expectCards,
   expectMessage,
   flow,
@@ -117,12 +118,33 @@ flow(
       () => taskRows(page),
       (rows) => rows[1] === '#2 bread ✓',
     );
+    // What a swipe uncovers, from the keys: Alt+Up moves the row, which keeps the focus.
+    await page.keyboard.press('Alt+ArrowUp');
+    await until(
+      'bread moved up',
+      () => taskRows(page),
+      (rows) => rows.join(' | ') === '#1 bread ✓ | #2 milk ✓',
+    );
+    await focusOn(page, 'bread');
     await tabTo(page, 'Done');
     await page.keyboard.press('Enter');
     await expectMessage(page, 'Done', 'normal');
     // The browser's back (Alt+Left), which Playwright's keyboard cannot reach.
     await back(page);
     await expectCards(page, [['Groceries', '100%', '2 / 2']]);
+
+    // On a card, I marks it important and Delete deletes it.
+    await tabTo(page, 'Groceries, for the weekend, 100%, 2 / 2');
+    await page.keyboard.press('i');
+    await expectMessage(page, 'Done', 'normal');
+    await focusOn(page, 'Groceries, important, for the weekend, 100%, 2 / 2');
+    await page.keyboard.press('Delete');
+    await expectMessage(page, 'folder deleted', 'normal');
+    await until(
+      'the card gone',
+      () => card(page, 'Groceries').count(),
+      (n) => n === 0,
+    );
 
     // The drawer takes the focus and Escape gives it back to the menu button.
     await tabTo(page, 'menu');

@@ -14,6 +14,7 @@ import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
+import { folderCardKeys, swipeKeys } from '@/ui/widgets/swipe_keys';
 import { SwipeRow, type SwipeAction } from '@/ui/widgets/swipe_row';
 
 export interface TaskFolderWidgetProps {
@@ -80,7 +81,7 @@ export const TaskFolderWidget = memo(function TaskFolderWidget({
   return (
     <SwipeRow start={start} end={end} isRtl={isRtl}>
       {(face) => (
-        <View style={styles.margin}>
+        <View style={styles.margin} {...swipeKeys(face, folderCardKeys)}>
           <Pressable
             accessibilityRole="button"
             // Named by what it shows, with a pause between the parts: read from the content,

@@ -11,6 +11,7 @@ import { isRightToLeft } from '@/l10n/languages';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
+import { swipeKeys, taskRowKeys } from '@/ui/widgets/swipe_keys';
 import { SwipeRow, type SwipeAction } from '@/ui/widgets/swipe_row';
 
 export interface TaskItemProps {
@@ -87,7 +88,7 @@ export const TaskItem = memo(function TaskItem({
   return (
     <SwipeRow start={start} end={end} isRtl={isRightToLeft(languageCode)}>
       {(face) => (
-        <View style={styles.margin}>
+        <View style={styles.margin} {...swipeKeys(face, taskRowKeys)}>
           <NeumorphicButton
             padding={7.5}
             duration={100}
