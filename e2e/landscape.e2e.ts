@@ -1,11 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import type { Locator } from 'playwright-core';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { flow, PHONE, shows, tap, whenStill } from './support';
-
-const screenshots = path.join(__dirname, 'out', 'screenshots');
+import { flow, PHONE, shoot, shows, tap, whenStill } from './support';
 
 /** The phone held sideways. */
 const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
@@ -41,11 +36,6 @@ const boxOf = (locator: Locator): Promise<Box> =>
 
 const overlap = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
-}
 
 for (const language of ['en', 'ar'] as const) {
   const t = texts[language];
