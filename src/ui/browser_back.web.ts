@@ -135,11 +135,16 @@ function isOurs(state: unknown): boolean {
 const guard =
   typeof window === 'undefined' || window.history === undefined ? null : new BackGuard(window);
 
+// The guard listens for the page's whole life: the account chooser on a login screen drawn
+// before any navigation stack exists closes on back too.
+guard?.listen();
+
 export const connectBrowserBack = ((navigation) => {
   guard?.connect(navigation);
   return {
     onStateChange: () => guard?.onStateChange(),
-    listen: () => guard?.listen() ?? (() => undefined),
+    // Already listening since the page loaded.
+    listen: () => () => undefined,
   };
 }) satisfies ConnectBrowserBack;
 
