@@ -7,9 +7,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Animated,
-  PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -20,6 +17,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Emitter } from './emitter';
+import { RisingView, SwipeAwayView } from './snack_bar_motion';
 import { colors } from './theme';
 
 /**
@@ -140,9 +138,6 @@ class MessageHeight {
 
 const messageHeight = new MessageHeight();
 
-/** How long a floating button takes to rise above a message or to come down again. */
-const RISE_MS = 150;
-
 /**
  * Holds a floating button at the bottom of the screen; while a message shows, it rises above
  * the message so that the message neither hides it nor takes its taps. `style` places it as
@@ -163,22 +158,10 @@ export function AboveMessages({
   );
   // The message's height counts the bottom inset, which the button's place already clears.
   const rise = height === 0 ? 0 : Math.max(0, height - (insets?.bottom ?? 0));
-  const [lift] = useState(() => new Animated.Value(-rise));
-  useEffect(() => {
-    Animated.timing(lift, {
-      toValue: -rise,
-      duration: RISE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [lift, rise]);
   return (
-    <Animated.View
-      style={[style, { transform: [{ translateY: lift }] }]}
-      pointerEvents="box-none"
-      testID="above-messages"
-    >
+    <RisingView rise={rise} style={style} testID="above-messages">
       {children}
-    </Animated.View>
+    </RisingView>
   );
 }
 
@@ -210,19 +193,11 @@ export function SnackBarHost() {
 
 function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDismiss: () => void }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const [offset] = useState(() => new Animated.Value(0));
-  const [responder] = useState(() =>
-    PanResponder.create({
-      // The message has nothing else to touch, so it takes every touch that starts on it.
-      onStartShouldSetPanResponder: () => true,
-      onPanResponderMove: (_e, g) => offset.setValue(Math.min(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (isDismissSwipe(g.dy, g.vy)) onDismiss();
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-      },
-      onPanResponderTerminate: () => offset.setValue(0),
-    }),
-  );
+  const onRelease = (dy: number, vy: number) => {
+    const dismissed = isDismissSwipe(dy, vy);
+    if (dismissed) onDismiss();
+    return dismissed;
+  };
   // Gone, the message no longer holds the floating buttons up.
   useEffect(() => () => messageHeight.set(0), []);
   const onLayout = (event: LayoutChangeEvent) => messageHeight.set(event.nativeEvent.layout.height);
@@ -233,7 +208,8 @@ function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDism
     action?.onPress();
   };
   return (
-    <Animated.View
+    <SwipeAwayView
+      onRelease={onRelease}
       onLayout={onLayout}
       testID="snackbar"
       accessible
@@ -246,13 +222,8 @@ function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDism
       onAccessibilityAction={action ? runAction : undefined}
       style={[
         styles.bar,
-        {
-          backgroundColor: palette.background,
-          paddingBottom: 14 + (insets?.bottom ?? 0),
-          transform: [{ translateY: offset }],
-        },
+        { backgroundColor: palette.background, paddingBottom: 14 + (insets?.bottom ?? 0) },
       ]}
-      {...responder.panHandlers}
     >
       <Text
         testID={message.isError ? 'snackbar-error' : 'snackbar-normal'}
@@ -271,7 +242,7 @@ function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDism
           <Text style={[styles.actionText, { color: palette.text }]}>{action.label}</Text>
         </Pressable>
       ) : null}
-    </Animated.View>
+    </SwipeAwayView>
   );
 }
 

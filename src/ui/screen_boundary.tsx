@@ -1,4 +1,3 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,12 +11,12 @@ import {
 } from '@/l10n/app_localizations';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { useTheme } from '@/ui/providers/use_theme';
-import type { RootStackParamList } from '@/ui/routes';
+import type { FirstScreenReset } from '@/ui/routes';
 // The button's code comes with the screens after sign-in (on the web), not with the first screen.
 import { NeumorphicButton } from '@/ui/signed_in_loader';
 
 // Only the reset is needed, and it is the same whichever screen failed.
-type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'reset'>;
+type Navigation = FirstScreenReset;
 
 /**
  * Each screen's own error boundary (the navigator's screen layout): a screen that throws while

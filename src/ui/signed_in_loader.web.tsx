@@ -1,8 +1,9 @@
 import { Suspense, use, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// Everything after sign-in is a chunk of its own on the web (signed_in_part.tsx): the login
-// screen's load carries none of it, and a signed-in start fetches it before the root mounts.
+// Everything after sign-in, the navigation stack included, is a chunk of its own on the web
+// (signed_in_part.tsx): the login screen's load carries none of it, and a signed-in start
+// fetches it before the root mounts.
 type SignedInPart = typeof import('@/ui/signed_in_part');
 
 let part: SignedInPart | null = null;
@@ -28,47 +29,24 @@ export function preloadSignedInPart(): Promise<void> {
   return load().then(() => undefined);
 }
 
-/** The loaded part; suspends until it is there (the screen's place shows the canvas). */
+/** The loaded part; suspends until it is there. */
 function useSignedInPart(): SignedInPart {
   return part ?? use(load());
 }
 
 const canvas = <View style={StyleSheet.absoluteFill} />;
 
-export function HomePage() {
+/** The navigation stack, once the part is loaded; the canvas in its place until then. */
+export function SignedInStack(props: ComponentProps<SignedInPart['SignedInStack']>) {
   return (
     <Suspense fallback={canvas}>
-      <Home />
+      <Stack {...props} />
     </Suspense>
   );
 }
-function Home() {
-  const { HomePage: Screen } = useSignedInPart();
-  return <Screen />;
-}
-
-export function NewTaskPage() {
-  return (
-    <Suspense fallback={canvas}>
-      <NewTask />
-    </Suspense>
-  );
-}
-function NewTask() {
-  const { NewTaskPage: Screen } = useSignedInPart();
-  return <Screen />;
-}
-
-export function TaskInfoPage(props: ComponentProps<SignedInPart['TaskInfoPage']>) {
-  return (
-    <Suspense fallback={canvas}>
-      <TaskInfo {...props} />
-    </Suspense>
-  );
-}
-function TaskInfo(props: ComponentProps<SignedInPart['TaskInfoPage']>) {
-  const { TaskInfoPage: Screen } = useSignedInPart();
-  return <Screen {...props} />;
+function Stack(props: ComponentProps<SignedInPart['SignedInStack']>) {
+  const { SignedInStack: Loaded } = useSignedInPart();
+  return <Loaded {...props} />;
 }
 
 /** Shown only once the part is loaded: the chooser's host waits for preloadSignedInPart. */

@@ -7,7 +7,7 @@ import { localControls } from '@/services/firebase/local_backend';
 import { freshDevice, newRun, sam } from '@/test/device';
 import { findHome } from '@/test/queries';
 import { renderApp } from '@/test/render';
-import { navigationRef } from '@/ui/tovrin_app';
+import { navigationRef } from '@/ui/signed_in_stack';
 
 /** The screen that throws while drawing, if any. */
 let mockFailingScreen: 'login' | 'new-task' | null = null;
@@ -18,9 +18,9 @@ jest.mock('@/ui/pages/login_page', () => {
     jest.requireActual<typeof import('@/ui/pages/login_page')>('@/ui/pages/login_page');
   return {
     ...actual,
-    LoginPage: function LoginPage() {
+    LoginPage: function LoginPage(props: Parameters<typeof actual.LoginPage>[0]) {
       if (mockFailingScreen === 'login') throw new Error('login screen failed');
-      return <actual.LoginPage />;
+      return <actual.LoginPage {...props} />;
     },
   };
 });
@@ -50,7 +50,30 @@ test.each([
   } else {
     expect(await screen.findByRole('button', { name: 'Sign in with google' })).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'TODO List' })).toBeNull();
+    // Drawn before the navigation stack, which the first screen does not need.
+    expect(navigationRef.isReady()).toBe(false);
   }
+});
+
+test('a sign-in on the login screen of a signed-out start leaves the home screen the only route', async () => {
+  await freshDevice([{ account: sam }]);
+  renderApp(await newRun());
+  fireEvent.press(await screen.findByRole('button', { name: 'Sign in with google' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Sam, sam@example.com' }));
+
+  expect(await findHome()).toBeOnTheScreen();
+  expect(screen.getByTestId('snackbar-normal')).toHaveTextContent('hello Sam ✋');
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['home-page']);
+  // The back key has no login screen to return to.
+  expect(navigationRef.canGoBack()).toBe(false);
+
+  // Logged out and in again, now on the stack's own login route.
+  fireEvent.press(screen.getByRole('button', { name: iconLabels('en').menu }));
+  fireEvent(await screen.findByRole('button', { name: 'Log out' }), 'pressIn');
+  fireEvent.press(await screen.findByRole('button', { name: 'Sign in with google' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Sam, sam@example.com' }));
+  expect(await findHome()).toBeOnTheScreen();
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['home-page']);
 });
 
 test('Arabic chosen on the home screen mirrors it in place, and the next run starts in Arabic', async () => {
@@ -142,7 +165,12 @@ describe.each([
       mockFailingScreen = null;
       fireEvent.press(screen.getByRole('button', { name: way }));
       expect(await arrive()).toBeOnTheScreen();
-      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([route]);
+      if (signedIn) {
+        expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([route]);
+      } else {
+        // A signed-out start's login screen stands before the stack, alone.
+        expect(navigationRef.isReady()).toBe(false);
+      }
     });
   },
 );

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +18,7 @@ import { cloud } from '@/services/firebase/backend';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { useMainProviderRead } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
-import type { RootStackParamList } from '@/ui/routes';
+import type { LoginNavigation } from '@/ui/routes';
 import { AccountChooserHost } from '@/ui/widgets/account_chooser';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
@@ -31,12 +29,14 @@ const googleLogo: number = require('../../../assets/images/google.svg');
 /** The drawn size of cats.json (its own width and height). */
 const catsSize = { width: 300, height: 170 };
 
-/** The screen of a person who is not signed in: two cats, a line of text, the sign-in button. */
-export function LoginPage() {
+/**
+ * The screen of a person who is not signed in: two cats, a line of text, the sign-in button.
+ * Its navigation is the stack's, or the root's before the stack exists (a signed-out start).
+ */
+export function LoginPage({ navigation }: { navigation: LoginNavigation }) {
   const theme = useTheme();
   const texts = useAppLocalizations();
   const provider = useMainProviderRead();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const busy = useRef(false);
   const [upper, setUpper] = useState<{ width: number; height: number } | null>(null);
