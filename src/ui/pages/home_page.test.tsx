@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
@@ -32,6 +33,27 @@ describe('the list', () => {
   test('shows the stored folders newest first', async () => {
     await startHome({ folders: three });
     expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']);
+  });
+
+  test('more folders than a window holds: the cards that fit come first, the rest after them', async () => {
+    const twenty = Object.fromEntries(
+      Array.from({ length: 20 }, (_, i) => [`f${i}`, folderDoc(`Folder ${i}`, 100 - i)]),
+    );
+    // A card is at least 156 high, so no more than this many fit the test's window.
+    const fit = Math.ceil(Dimensions.get('window').height / 156);
+    const names = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => `Folder ${from + i}`);
+    await startHome({ folders: twenty });
+    expect(cardTitles()).toEqual(names(0, fit));
+
+    // Then the list draws further, as far as it draws ahead of the window.
+    await waitFor(() => expect(cardTitles().length).toBeGreaterThan(fit));
+    expect(cardTitles()).toEqual(names(0, cardTitles().length));
+    // A swipe flow on a card past the first window's worth works on the whole list.
+    act_(`Folder ${fit}`, 'delete');
+    expect(cardTitles()).not.toContain(`Folder ${fit}`);
+    expect(cardTitles()).toContain(`Folder ${fit + 1}`);
+    expect(await findMessage('folder deleted')).toBe('normal');
   });
 
   test.each([

@@ -2,7 +2,16 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -300,8 +309,31 @@ function FolderList({
   // array exactly when its items or their order changed.
   const [data, setData] = useState<readonly TaskFolderModel[]>(() => folders.slice());
   if (!sameItems(data, folders)) setData(folders.slice());
-  return <FolderListView data={data} {...rest} />;
+  const { height } = useWindowDimensions();
+  // What fits the window, counted without measuring anything: the least height of a card.
+  const [screenful] = useState(() => Math.ceil(height / SMALLEST_CARD_HEIGHT));
+  const shown = useFirstScreenfulFirst(data, screenful);
+  return <FolderListView data={shown} screenful={screenful} {...rest} />;
 }
+
+/**
+ * The list's first pass gets only the cards that fit the window, so that they are painted
+ * without waiting for the layout of every folder; the whole list follows in a render React
+ * runs after that paint. Later changes of the items show at once.
+ */
+function useFirstScreenfulFirst(
+  data: readonly TaskFolderModel[],
+  screenful: number,
+): readonly TaskFolderModel[] {
+  const [first] = useState(() => (data.length > screenful ? data.slice(0, screenful) : data));
+  const deferred = useDeferredValue(data, first);
+  const [whole, setWhole] = useState(first === data);
+  if (!whole && deferred === data) setWhole(true);
+  return whole ? data : deferred;
+}
+
+/** A card with a one-line title, in its margin: the least height a card takes. */
+const SMALLEST_CARD_HEIGHT = 156;
 
 /**
  * The virtualized list itself. It renders again only when its items changed: the store's other
@@ -315,7 +347,8 @@ const FolderListView = memo(function FolderListView({
   bottomInset,
   refreshControl,
   onScrollOffset,
-}: FolderListProps & { data: readonly TaskFolderModel[] }) {
+  screenful,
+}: FolderListProps & { data: readonly TaskFolderModel[]; screenful: number }) {
   const watch = useScrollWatch(provider, onScrollOffset);
 
   const renderItem = useCallback(
@@ -347,7 +380,13 @@ const FolderListView = memo(function FolderListView({
   return (
     <SwipeGroupProvider value={watch.group}>
       {HOME_LIST === 'flash' ? (
-        <FlashList {...common} maintainVisibleContentPosition={{ disabled: true }} />
+        <FlashList
+          {...common}
+          maintainVisibleContentPosition={{ disabled: true }}
+          // Every card that fits the window in the first batch, rather than two at a time with a
+          // measuring pass after each (the default).
+          overrideProps={{ initialDrawBatchSize: screenful }}
+        />
       ) : (
         <FlatList {...common} initialNumToRender={8} windowSize={7} removeClippedSubviews />
       )}
