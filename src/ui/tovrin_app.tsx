@@ -23,8 +23,6 @@ import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
 // Keyboard focus wears the app's ring, on every screen, before the first one draws.
 installFocusRings();
 
-export { themeChangeMs } from '@/ui/theme_fade_contract';
-
 /** The first screen: the home screen when someone is already signed in, else the login screen. */
 export function firstRoute(): RouteName {
   return FireAuth.currentUser === null ? 'login-page' : 'home-page';
