@@ -61,11 +61,11 @@ export const AppLocalizationsEn = {
   taskRepeated: 'This task is already in the list.',
   taskTooLong: (room: string): string =>
     `This task is too long to be saved: at most ${room} of its characters fit in one task. Shorten it and try again.`,
-  /** After a folder's title on its card while its edits are not saved yet. */
   taskReserved:
     'A task cannot begin and end with two underscores (__): the cloud keeps such names for itself.',
   tasksFull: (count: string): string =>
     `A folder holds at most ${count} tasks. Delete one, or start another folder.`,
+  /** After a folder's title on its card while its edits are not saved yet. */
   unsaved: 'not saved',
   /** What a screen reader says of the loading cat, shown while something loads or is written. */
   loadingName: 'loading',

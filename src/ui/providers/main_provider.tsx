@@ -105,8 +105,7 @@ export class MainProvider {
     const newer = (this._folders ?? []).filter((f) => (this.changedAt.get(f) ?? 0) > mark);
     const newerIds = new Set(newer.map((f) => f.id));
     const list = loaded.filter(
-      (f) =>
-        f.id === undefined || ((this.removedAt.get(f.id) ?? 0) <= mark && !newerIds.has(f.id)),
+      (f) => f.id === undefined || ((this.removedAt.get(f.id) ?? 0) <= mark && !newerIds.has(f.id)),
     );
     for (const folder of newer) {
       if (!shows(folder)) continue;

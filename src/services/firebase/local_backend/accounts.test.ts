@@ -63,7 +63,10 @@ describe('accounts', () => {
     const chooser = choose({ uid: user!.uid });
     setAccountChooser(chooser);
     await signIn();
-    expect(chooser).toHaveBeenCalledWith([{ ...user, email: 'cy@example.com' }], expect.any(Function));
+    expect(chooser).toHaveBeenCalledWith(
+      [{ ...user, email: 'cy@example.com' }],
+      expect.any(Function),
+    );
     expect(cloud.auth.currentUser()?.uid).toBe(user!.uid);
   });
 
