@@ -13,6 +13,10 @@ const iconLabelsEn = {
   importantOnly: 'important only',
   moveDown: 'move down',
   moveUp: 'move up',
+  /** A task row's action that opens its text for a change. */
+  edit: 'edit',
+  /** The field of a task row whose text is being changed. */
+  editTask: 'edit task',
   refresh: 'refresh',
   /** The area above a bottom sheet, which closes it. */
   close: 'Close',
@@ -28,6 +32,8 @@ const iconLabelsAr: IconLabels = {
   importantOnly: 'المهمة فقط',
   moveDown: 'تحريك لأسفل',
   moveUp: 'تحريك لأعلى',
+  edit: 'تعديل',
+  editTask: 'تعديل المهمة',
   refresh: 'تحديث',
   close: 'إغلاق',
   closeDrawer: 'إغلاق القائمة الجانبية',

@@ -255,3 +255,51 @@ describe('unsaved edits, as the cards and the leave guard see them', () => {
     expect([...chores.tasks.toMap.keys()]).toEqual(['dishes', 'laundry', 'floors']);
   });
 });
+
+describe("a task's text changed in its row", () => {
+  test('is an unsaved edit like a tick: the save button shows, then the save writes it in place', async () => {
+    const { store, editor, handlers, rows } = await edit();
+    const rowChanges = jest.fn();
+    editor.subscribeRows(rowChanges);
+    handlers('laundry').onEdit();
+    editor.rowOps.edit.set('ironing');
+    // Typed but not yet kept: the save button already stands for it.
+    expect([editor.canSave(), editor.isChanged()]).toEqual([true, false]);
+    expect(editor.rowOps.edit.finish()).toBe(true);
+    expect(rows()).toEqual(['1 dishes', '2 ironing', '4 floors']);
+    expect([editor.isChanged(), hasUnsavedEdits(store), rowChanges.mock.calls.length]).toEqual([
+      true,
+      true,
+      1,
+    ]);
+    await editor.save();
+    expect((await storedFolders()).gap?.tasks).toEqual({
+      0: { dishes: false },
+      1: { ironing: true },
+      3: { floors: false },
+    });
+    expect(hasUnsavedEdits(store)).toBe(false);
+  });
+
+  test('left unchanged, it is no edit', async () => {
+    const { editor, handlers } = await edit();
+    handlers('laundry').onEdit();
+    editor.rowOps.edit.set('laundry ');
+    editor.rowOps.edit.finish();
+    expect([editor.isChanged(), editor.canSave()]).toEqual([false, false]);
+  });
+
+  test.each([
+    ['kept first', 'windows', 1, ['Done']],
+    ['refused: nothing is written', 'floors', 0, [en.taskRepeated]],
+  ])('still open at the save, it is %s', async (_case, typed, writes, messages) => {
+    const { editor, handlers, said } = await edit();
+    handlers('dishes').onEdit();
+    editor.rowOps.edit.set(typed);
+    const update = jest.spyOn(Firestore, 'updataTasks');
+    await editor.save();
+    expect([update.mock.calls.length, said]).toEqual([writes, messages]);
+    if (writes === 0) expect(editor.rowOps.edit.draft()).toBe(typed);
+    else expect((await storedFolders()).gap?.tasks).toMatchObject({ 0: { windows: false } });
+  });
+});

@@ -9,6 +9,7 @@ import type { MainProvider } from '@/ui/providers/main_provider';
 
 import type { FlowOptions } from './home_flow';
 import type { TaskFolderModel } from './task_folder_model';
+import { TaskEdit } from './task_edit';
 import { TaskInput, TaskRowOps, type TaskRow } from './task_rows';
 
 /** The rows of the detail screen: by ascending key, numbered key + 1, so a freed key leaves a gap. */
@@ -43,6 +44,11 @@ export class FolderEditor {
     this.rowOps = new TaskRowOps(folder.tasks, {
       changed: () => this.rowsChanged(),
       ticked: () => this.edited(),
+      edit: new TaskEdit(folder.tasks, {
+        changed: () => this.rowsChanged(),
+        show: (text) => this.show(text),
+        texts: () => this.texts(),
+      }),
     });
     this.input = new TaskInput(folder.tasks, {
       added: () => this.rowsChanged(),
@@ -86,20 +92,24 @@ export class FolderEditor {
     return this.input.submit();
   }
 
-  /** Whether the save button shows: unsaved edits, or a text in the add-task field. */
-  readonly canSave = (): boolean => this.folder.isChanged || this.input.text().trim().length > 0;
+  /**
+   * Whether the save button shows: unsaved edits, a text in the add-task field, or a task's
+   * text being changed.
+   */
+  readonly canSave = (): boolean =>
+    this.folder.isChanged || this.input.text().trim().length > 0 || this.rowOps.edit.pending();
   readonly subscribeCanSave = (listener: () => void): (() => void) => {
-    const offFlag = this.changedFlag.subscribe(listener);
-    const offInput = this.input.subscribe(listener);
-    return () => {
-      offFlag();
-      offInput();
-    };
+    const offs = [
+      this.changedFlag.subscribe(listener),
+      this.input.subscribe(listener),
+      this.rowOps.edit.subscribe(listener),
+    ];
+    return () => offs.forEach((off) => off());
   };
 
-  /** Takes a text still in the add-task field, then writes the tasks. */
+  /** Keeps a task's text being changed and takes a text still in the add-task field, then writes. */
   async save(): Promise<void> {
-    if (!this.input.takeBeforeDone()) return;
+    if (!this.rowOps.edit.finish() || !this.input.takeBeforeDone()) return;
     const texts = lookupAppLocalizations(this.provider.languageCode);
     if (this.provider.isConnected !== true) {
       this.show(texts.pcyc);

@@ -261,3 +261,41 @@ describe('a creation not confirmed within the bound', () => {
     expect(landed).not.toHaveBeenCalled();
   });
 });
+
+describe("a task's text changed in its row is part of what Done writes", () => {
+  test.each([
+    ['kept with Enter', true],
+    ['still open at Done', false],
+  ])('%s', async (_case, kept) => {
+    const { flow, store, handlers, rows } = await compose();
+    flow.addTask('pasport');
+    flow.addTask('tickets');
+    handlers('tickets').onTap();
+    handlers('pasport').onEdit();
+    flow.rowOps.edit.set('passport');
+    if (kept) expect(flow.rowOps.edit.finish()).toBe(true);
+    expect(await flow.create('Trip', 'bags')).toBe(true);
+    expect(rows()).toEqual(['1 passport', '2 tickets']);
+    expect((await storedFolders())[store.folders![0]!.id!]?.tasks).toEqual({
+      0: { passport: false },
+      1: { tickets: true },
+    });
+  });
+
+  test('a refused text still open stops Done: nothing is written, the text stays', async () => {
+    const { flow, store, handlers, said } = await compose();
+    flow.addTask('passport');
+    flow.addTask('tickets');
+    handlers('tickets').onEdit();
+    flow.rowOps.edit.set(' passport');
+    const create = jest.spyOn(Firestore, 'createNewTasksFolder');
+    const version = store.getVersion();
+    expect(await flow.create('Trip', 'bags')).toBe(false);
+    expect([said, create.mock.calls.length, store.getVersion()]).toEqual([
+      [en.taskRepeated],
+      0,
+      version,
+    ]);
+    expect([flow.rowOps.edit.key(), flow.rowOps.edit.draft()]).toEqual([1, ' passport']);
+  });
+});

@@ -9,6 +9,7 @@ import type { MainProvider } from '@/ui/providers/main_provider';
 
 import type { FlowOptions } from './home_flow';
 import { TaskFolderModel } from './task_folder_model';
+import { TaskEdit } from './task_edit';
 import { TaskInput, TaskRowOps, type TaskRow } from './task_rows';
 import { TasksModel } from './tasks_model';
 
@@ -54,6 +55,11 @@ export class NewFolderFlow {
           }
         }
       },
+      edit: new TaskEdit(this.tasks, {
+        changed: () => this.rowsChanged(),
+        show: (text) => this.show(text),
+        texts: () => lookupAppLocalizations(this.provider.languageCode),
+      }),
     });
     this.input = new TaskInput(this.tasks, {
       added: () => this.rowsChanged(),
@@ -85,12 +91,12 @@ export class NewFolderFlow {
   }
 
   /**
-   * Takes a text still in the add-task field, checks the input and the connection, then records
-   * the folder in the store and writes it as a new document. True when it was created (the
-   * screen then closes).
+   * Keeps a task's text being changed and takes a text still in the add-task field, checks the
+   * input and the connection, then records the folder in the store and writes it as a new
+   * document. True when it was created (the screen then closes).
    */
   async create(title: string, description: string): Promise<boolean> {
-    if (!this.input.takeBeforeDone()) return false;
+    if (!this.rowOps.edit.finish() || !this.input.takeBeforeDone()) return false;
     const texts = lookupAppLocalizations(this.provider.languageCode);
     // Only the first failing check shows its message.
     const refusal =

@@ -3,6 +3,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { FOLDER_LIMITS, RESERVED_NAME, taskTextFits } from '@/services/firebase/cloud_limits';
 import { grouped } from '@/services/firebase/folder_document';
 
+import type { TaskEdit } from './task_edit';
 import type { TasksModel } from './tasks_model';
 
 /** Callbacks of one task row; made once per key so unchanged rows skip their render. */
@@ -11,6 +12,8 @@ export interface RowHandlers {
   onUp: () => void;
   onDown: () => void;
   onDelete: () => void;
+  /** Opens the row's text for a change (a long press, the "edit" action). */
+  onEdit: () => void;
 }
 
 /** A row of a task column; its done mark is read from the list itself (`TaskRowOps.isDone`). */
@@ -27,6 +30,8 @@ export interface TaskRowOpsOptions {
   ticked?: () => void;
   /** Removes the task of a row; the list's own removal by key unless the screen says otherwise. */
   remove?: (key: number) => void;
+  /** The change of a task's text in its row. */
+  edit: TaskEdit;
 }
 
 /**
@@ -39,6 +44,7 @@ export class TaskRowOps {
   private readonly changed: () => void;
   private readonly ticked: () => void;
   private readonly remove: (key: number) => void;
+  readonly edit: TaskEdit;
 
   constructor(
     private readonly tasks: TasksModel,
@@ -47,6 +53,7 @@ export class TaskRowOps {
     this.changed = options.changed;
     this.ticked = options.ticked ?? options.changed;
     this.remove = options.remove ?? ((key) => tasks.remove(key));
+    this.edit = options.edit;
   }
 
   /** The done mark a row shows; false for a key that has gone. */
@@ -75,6 +82,9 @@ export class TaskRowOps {
         onUp: run(() => this.tasks.up(key)),
         onDown: run(() => this.tasks.down(key)),
         onDelete: run(() => this.remove(key)),
+        onEdit: () => {
+          this.edit.start(key);
+        },
       };
       this.cache.set(key, handlers);
     }
@@ -91,23 +101,34 @@ export class TaskRowOps {
   }
 }
 
+/** Why a task text cannot be stored: the checks shared by adding a task and changing one. */
+export type TaskRefusal = 'blank' | 'repeated' | 'tooLong' | 'reserved';
+
 /** What became of a typed task: added, or why not. */
-export type TaskAddition =
-  'added' | 'empty' | 'blank' | 'repeated' | 'tooLong' | 'reserved' | 'full';
+export type TaskAddition = 'added' | 'empty' | TaskRefusal | 'full';
+
+/**
+ * Why an already trimmed text cannot be a task under `key`: blank, already a task, more than the
+ * cloud stores under that key, or a name the cloud keeps for itself. Null when it can.
+ */
+export function taskTextRefusal(tasks: TasksModel, text: string, key: number): TaskRefusal | null {
+  if (text.length === 0) return 'blank';
+  if (tasks.toMap.has(text)) return 'repeated';
+  if (!taskTextFits(text, key)) return 'tooLong';
+  if (RESERVED_NAME.test(text)) return 'reserved';
+  return null;
+}
 
 /**
  * Adds a typed text as a new task, without its leading and trailing blanks (phone keyboards add
- * one after a word): refused when nothing is typed, when only blanks are, when it is already a
- * task, or when the cloud would refuse to store it (too long under the key it would get, a name
- * the cloud keeps for itself, one task more than a folder holds).
+ * one after a word): refused when nothing is typed, when the text cannot be a task under the key
+ * it would get (`taskTextRefusal`), or when the folder holds as many tasks as it may.
  */
 export function addTaskText(tasks: TasksModel, typed: string): TaskAddition {
   if (typed.length === 0) return 'empty';
   const text = typed.trim();
-  if (text.length === 0) return 'blank';
-  if (tasks.toMap.has(text)) return 'repeated';
-  if (!taskTextFits(text, tasks.nextKey())) return 'tooLong';
-  if (RESERVED_NAME.test(text)) return 'reserved';
+  const refusal = taskTextRefusal(tasks, text, tasks.nextKey());
+  if (refusal !== null) return refusal;
   if (tasks.taskMap.size >= FOLDER_LIMITS.taskCount) return 'full';
   tasks.add({ text, done: false });
   return 'added';
@@ -126,11 +147,11 @@ export function fittingLength(text: string, key: number): number {
   return low;
 }
 
-/** Why a typed text was not added, for the person; nothing for an empty field. */
+/** Why a typed text was refused as the task under `key`, for the person; nothing for an empty field. */
 export function refusalText(
   outcome: TaskAddition,
   typed: string,
-  tasks: TasksModel,
+  key: number,
   texts: AppLocalizations,
 ): string | null {
   switch (outcome) {
@@ -142,7 +163,7 @@ export function refusalText(
     case 'repeated':
       return texts.taskRepeated;
     case 'tooLong':
-      return texts.taskTooLong(grouped(fittingLength(typed.trim(), tasks.nextKey())));
+      return texts.taskTooLong(grouped(fittingLength(typed.trim(), key)));
     case 'reserved':
       return texts.taskReserved;
     case 'full':
@@ -193,7 +214,7 @@ export class TaskInput {
       this.options.added();
       return true;
     }
-    const why = refusalText(outcome, typed, this.tasks, this.options.texts());
+    const why = refusalText(outcome, typed, this.tasks.nextKey(), this.options.texts());
     if (why !== null) this.options.show(why);
     return false;
   }

@@ -113,6 +113,13 @@ export class TasksModel {
     this.swap(key, key + 1);
   }
 
+  /** Gives the task under `key` a new text; its key, place and done mark stay. */
+  setText(key: number, text: string): void {
+    const entry = this.taskMap.get(key);
+    if (entry === undefined) throw new Error(`No task under key ${key}`);
+    this.taskMap.set(key, { text, done: entry.done });
+  }
+
   /** Negates the done mark; a missing key is a programming error. */
   switchValue(key: number): void {
     const entry = this.taskMap.get(key);

@@ -29,6 +29,11 @@ export interface NeumorphicButtonProps {
    * wrapped around the button would never see the touch, since the button takes it.
    */
   onTap?: () => void;
+  /**
+   * A finger held still on the button for half a second; the tap of the same touch is not run
+   * then. A drag (a swipe, a scroll) is no long press.
+   */
+  onLongPress?: () => void;
   /** Length of the change between the raised and the pressed look, in milliseconds. */
   duration?: number;
   padding: number;
@@ -49,6 +54,7 @@ const activateAction = [{ name: 'activate' as const }];
 export function NeumorphicButton({
   onPressed,
   onTap,
+  onLongPress,
   duration = 100,
   padding,
   children,
@@ -102,6 +108,8 @@ export function NeumorphicButton({
       }}
       onPressOut={() => setIsPressed(false)}
       onPress={onTap}
+      // Pressability's own long press (500 ms, ended by a move of 10 points) skips the onPress.
+      onLongPress={onLongPress}
     >
       <Animated.View style={[styles.surface, { padding }, shadow, style]}>{children}</Animated.View>
     </Pressable>

@@ -10,6 +10,11 @@ import { installTapGuard } from '@/ui/widgets/tap_guard';
 
 installTapGuard();
 
+/** How long a finger rests on the button before it is a long press. */
+export const LONG_PRESS_MS = 500;
+/** How far the finger may wander meanwhile; further, it is a drag (a swipe, a scroll). */
+const LONG_PRESS_SLOP = 10;
+
 /** The keys that press a button from the keyboard. */
 const isPressKey = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
 
@@ -26,6 +31,7 @@ const isPressKey = (event: KeyboardEvent) => event.key === 'Enter' || event.key 
 export function NeumorphicButton({
   onPressed,
   onTap,
+  onLongPress,
   duration = 100,
   padding,
   children,
@@ -37,10 +43,10 @@ export function NeumorphicButton({
 }: NeumorphicButtonProps) {
   const host = useRef<View | null>(null);
   const surface = useRef<View | null>(null);
-  const handlers = useRef({ onPressed, onTap });
+  const handlers = useRef({ onPressed, onTap, onLongPress });
   useLayoutEffect(() => {
-    handlers.current = { onPressed, onTap };
-  }, [onPressed, onTap]);
+    handlers.current = { onPressed, onTap, onLongPress };
+  }, [onPressed, onTap, onLongPress]);
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
@@ -66,23 +72,63 @@ export function NeumorphicButton({
     };
 
     let pointer: number | null = null;
+    // The long press waiting for its time, and where the pointer came down.
+    let hold: { timer: ReturnType<typeof setTimeout>; x: number; y: number } | null = null;
+    // A long press ran: the click that ends the same touch is not a tap.
+    let held = false;
+    const stopHold = () => {
+      if (hold !== null) clearTimeout(hold.timer);
+      hold = null;
+    };
+    const onMove = (event: PointerEvent) => {
+      if (event.pointerId !== pointer || hold === null) return;
+      const moved = Math.hypot(event.clientX - hold.x, event.clientY - hold.y);
+      if (moved > LONG_PRESS_SLOP) stopHold();
+    };
     const release = (event: PointerEvent) => {
       if (event.pointerId !== pointer) return;
       pointer = null;
+      stopHold();
       window.removeEventListener('pointerup', release, true);
       window.removeEventListener('pointercancel', release, true);
+      window.removeEventListener('pointermove', onMove, true);
       show(false);
     };
     const onDown = (event: PointerEvent) => {
       if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
       pointer = event.pointerId;
+      held = false;
       // The finger may lift anywhere, also after this button has left the page.
       window.addEventListener('pointerup', release, true);
       window.addEventListener('pointercancel', release, true);
+      if (handlers.current.onLongPress !== undefined) {
+        stopHold();
+        hold = {
+          timer: setTimeout(() => {
+            hold = null;
+            held = true;
+            handlers.current.onLongPress?.();
+          }, LONG_PRESS_MS),
+          x: event.clientX,
+          y: event.clientY,
+        };
+        // A swipe captures the pointer on its row: the page still hears every move.
+        window.addEventListener('pointermove', onMove, true);
+      }
       show(true);
       act();
     };
-    const onClick = () => handlers.current.onTap?.();
+    const onClick = () => {
+      if (held) {
+        held = false;
+        return;
+      }
+      handlers.current.onTap?.();
+    };
+    // A finger held on a long-press button is the button's, not the browser's menu.
+    const onContextMenu = (event: Event) => {
+      if (hold !== null || held) event.preventDefault();
+    };
     let keyDown = false;
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isPressKey(event) || event.target !== node) return;
@@ -101,14 +147,18 @@ export function NeumorphicButton({
     };
     node.addEventListener('pointerdown', onDown);
     node.addEventListener('click', onClick);
+    node.addEventListener('contextmenu', onContextMenu);
     node.addEventListener('keydown', onKeyDown);
     node.addEventListener('keyup', onKeyUp);
     return () => {
       clearTimeout(timer);
+      stopHold();
       window.removeEventListener('pointerup', release, true);
       window.removeEventListener('pointercancel', release, true);
+      window.removeEventListener('pointermove', onMove, true);
       node.removeEventListener('pointerdown', onDown);
       node.removeEventListener('click', onClick);
+      node.removeEventListener('contextmenu', onContextMenu);
       node.removeEventListener('keydown', onKeyDown);
       node.removeEventListener('keyup', onKeyUp);
     };

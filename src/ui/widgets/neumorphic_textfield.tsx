@@ -34,6 +34,12 @@ export interface NeumorphicTextFieldProps {
    * count a text's size; typing or pasting stops there.
    */
   limit?: number;
+  /** The field leaves the focus. */
+  onBlur?: () => void;
+  /** Escape was pressed in the field (a keyboard's; phones' on-screen keyboards have none). */
+  onEscape?: () => void;
+  /** The field takes the focus when it appears. */
+  autoFocus?: boolean;
   testID?: string;
 }
 
@@ -96,6 +102,9 @@ export function NeumorphicTextField({
   accessibilityLabel,
   submitBehavior,
   limit,
+  onBlur,
+  onEscape,
+  autoFocus,
   testID,
 }: NeumorphicTextFieldProps) {
   installFocusRings();
@@ -150,6 +159,11 @@ export function NeumorphicTextField({
         submitBehavior ?? (multiline && keyboardAction == null ? 'newline' : 'submit')
       }
       onSubmitEditing={onSubmit ? (event) => onSubmit(event.nativeEvent.text) : undefined}
+      onBlur={onBlur}
+      onKeyPress={
+        onEscape ? (event) => event.nativeEvent.key === 'Escape' && onEscape() : undefined
+      }
+      autoFocus={autoFocus}
       autoCorrect={false}
       spellCheck={false}
       autoComplete="off"

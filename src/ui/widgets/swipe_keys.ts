@@ -64,9 +64,13 @@ export const folderCardKeys: readonly SwipeKey[] = [
   { key: 'i', action: 'important' },
 ];
 
-/** A task row: Delete deletes it, Alt with an arrow moves it up or down. */
+/**
+ * A task row: Delete deletes it, Alt with an arrow moves it up or down, F2 opens its text for a
+ * change (as a rename does in a file list).
+ */
 export const taskRowKeys: readonly SwipeKey[] = [
   { key: 'Delete', action: 'delete' },
+  { key: 'F2', action: 'edit' },
   { key: 'ArrowUp', alt: true, action: 'moveUp' },
   { key: 'ArrowDown', alt: true, action: 'moveDown' },
 ];

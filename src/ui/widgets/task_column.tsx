@@ -14,7 +14,7 @@ import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
 import { TaskItem } from '@/ui/widgets/task_item';
 
-/** One row, redrawn by a tick of its own key without the rest of the screen. */
+/** One row, redrawn by a tick or the opening of its own key without the rest of the screen. */
 const TaskRowView = memo(function TaskRowView({ row, ops }: { row: TaskRow; ops: TaskRowOps }) {
   const key = row.key;
   const isDone = useSyncExternalStore(
@@ -22,7 +22,20 @@ const TaskRowView = memo(function TaskRowView({ row, ops }: { row: TaskRow; ops:
     () => ops.isDone(key),
     () => ops.isDone(key),
   );
-  return <TaskItem number={row.number} text={row.text} isDone={isDone} {...ops.handlersOf(key)} />;
+  const editing = useSyncExternalStore(
+    ops.edit.subscribe,
+    () => ops.edit.key() === key,
+    () => ops.edit.key() === key,
+  );
+  return (
+    <TaskItem
+      number={row.number}
+      text={row.text}
+      isDone={isDone}
+      editing={editing ? ops.edit : null}
+      {...ops.handlersOf(key)}
+    />
+  );
 });
 
 /**

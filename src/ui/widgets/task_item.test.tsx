@@ -8,7 +8,13 @@ import { makeStore } from '@/test/device';
 import { render } from '@/test/render';
 
 function handlers() {
-  return { onTap: jest.fn(), onUp: jest.fn(), onDown: jest.fn(), onDelete: jest.fn() };
+  return {
+    onTap: jest.fn(),
+    onUp: jest.fn(),
+    onDown: jest.fn(),
+    onDelete: jest.fn(),
+    onEdit: jest.fn(),
+  };
 }
 
 async function renderRow(
@@ -22,6 +28,7 @@ async function renderRow(
       isDone={props.isDone ?? false}
       number={props.number ?? 1}
       text={props.text ?? 'milk'}
+      editing={null}
       {...calls}
     />,
     { store },
@@ -75,6 +82,7 @@ test.each([
   ['delete', 'onDelete'],
   ['moveDown', 'onDown'],
   ['moveUp', 'onUp'],
+  ['edit', 'onEdit'],
 ] as const)(
   'the accessibility action %s runs %s once and nothing else',
   async (actionName, handler) => {
@@ -88,10 +96,10 @@ test.each([
 );
 
 test.each([
-  ['en', ['delete', 'move down', 'move up']],
-  ['ar', ['حذف', 'تحريك لأسفل', 'تحريك لأعلى']],
+  ['en', ['delete', 'move down', 'move up', 'edit']],
+  ['ar', ['حذف', 'تحريك لأسفل', 'تحريك لأعلى', 'تعديل']],
 ] as const)(
-  'in %s the face offers the swipe actions by their labels',
+  'in %s the face offers the swipe actions and "edit" by their labels',
   async (languageCode, labels) => {
     await renderRow({ text: 'tea' }, languageCode);
     const face = screen.getByRole('checkbox', { name: 'tea' });
@@ -119,6 +127,17 @@ test.each([
     expect(screen.queryByRole('button', { name: label })).toBeNull();
   },
 );
+
+test('a long press asks for the edit and does not tick; a short press after it ticks', async () => {
+  const { calls } = await renderRow({ text: 'tea' });
+  const user = userEvent.setup();
+  await user.longPress(screen.getByText('tea'), { duration: 600 });
+  expect(calls.onEdit).toHaveBeenCalledTimes(1);
+  expect(calls.onTap).not.toHaveBeenCalled();
+  await user.press(screen.getByText('tea'));
+  expect(calls.onTap).toHaveBeenCalledTimes(1);
+  expect(calls.onEdit).toHaveBeenCalledTimes(1);
+});
 
 test('the release that ends a swipe does not toggle the task; the next tap does', async () => {
   const { calls } = await renderRow({ text: 'tea' });

@@ -1,5 +1,12 @@
-import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
 
 import { borderRadius } from '@/core/border_radius';
 import { ArrowDownIcon, ArrowUpIcon, DeleteIcon, DoneIcon } from '@/core/icons';
@@ -8,11 +15,14 @@ import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { iconLabels } from '@/l10n/control_texts';
 import { isRightToLeft } from '@/l10n/languages';
+import type { TaskEdit } from '@/ui/models/task_edit';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
+import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
+import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
 import { swipeKeys, taskRowKeys } from '@/ui/widgets/swipe_keys';
-import { SwipeRow, type SwipeAction } from '@/ui/widgets/swipe_row';
+import { SwipeRow, type SwipeAction, type SwipeFaceProps } from '@/ui/widgets/swipe_row';
 
 export interface TaskItemProps {
   /** The delete action of the start pane was pressed. */
@@ -21,9 +31,28 @@ export interface TaskItemProps {
   onTap: () => void;
   onUp: () => void;
   onDown: () => void;
+  /** A long press or the "edit" action: the screen opens the text for a change. */
+  onEdit: () => void;
+  /** While the row's text is being changed: the change, whose field the row shows. */
+  editing: TaskEdit | null;
   isDone: boolean;
   number: number;
   text: string;
+}
+
+const noActions: SwipeAction[] = [];
+
+// One list per list of pane actions and label: the rows share it, as they share the panes'.
+const withEdit = new WeakMap<AccessibilityActionInfo[], AccessibilityActionInfo[]>();
+
+/** The face's actions for assistive technology: the panes', then "edit". */
+function faceActions(face: SwipeFaceProps, editLabel: string): AccessibilityActionInfo[] {
+  let list = withEdit.get(face.accessibilityActions);
+  if (list === undefined || list[list.length - 1]?.label !== editLabel) {
+    list = [...face.accessibilityActions, { name: 'edit', label: editLabel }];
+    withEdit.set(face.accessibilityActions, list);
+  }
+  return list;
 }
 
 /** The number label: two blanks, "#", the number, two blanks. */
@@ -37,6 +66,8 @@ export const TaskItem = memo(function TaskItem({
   onTap,
   onUp,
   onDown,
+  onEdit,
+  editing,
   isDone,
   number,
   text,
@@ -85,41 +116,113 @@ export const TaskItem = memo(function TaskItem({
   );
   const textStyle = useMemo(() => [theme.defaultText, styles.text], [theme]);
 
+  const row = useRef<View | null>(null);
+  const direction = textDirectionStyle(text, isRightToLeft(languageCode));
+
   return (
-    <SwipeRow start={start} end={end} isRtl={isRightToLeft(languageCode)}>
-      {(face) => (
-        <View style={styles.margin} {...swipeKeys(face, taskRowKeys)}>
-          <NeumorphicButton
-            padding={7.5}
-            duration={100}
-            onTap={face.guardTap(onTap)}
-            accessibilityRole="checkbox"
-            accessibilityLabel={text}
-            accessibilityState={{ checked: isDone }}
-            accessibilityActions={face.accessibilityActions}
-            onAccessibilityAction={face.onAccessibilityAction}
-          >
-            <View style={styles.line}>
-              <Text style={numberStyle}>{numberLabel(number)}</Text>
-              <Text
-                style={[
-                  textStyle,
-                  isDone && styles.struck,
-                  textDirectionStyle(text, isRightToLeft(languageCode)),
-                ]}
-                testID="task-text"
-              >
-                {text}
-              </Text>
-              <View style={styles.spacer} />
-              <CheckBox checked={isDone} />
+    // A row being changed does not swipe: a finger in its field moves the caret.
+    <SwipeRow
+      start={editing ? noActions : start}
+      end={editing ? noActions : end}
+      isRtl={isRightToLeft(languageCode)}
+    >
+      {(face) => {
+        if (editing !== null) {
+          return (
+            <View ref={row} style={styles.margin}>
+              <NeumorphicContainer isInset={false} padding={7.5}>
+                <View style={styles.line}>
+                  <Text style={numberStyle}>{numberLabel(number)}</Text>
+                  <View style={styles.field}>
+                    <TaskTextField edit={editing} text={text} label={labels.editTask} row={row} />
+                  </View>
+                  <CheckBox checked={isDone} />
+                </View>
+              </NeumorphicContainer>
             </View>
-          </NeumorphicButton>
-        </View>
-      )}
+          );
+        }
+        const actions = {
+          accessibilityActions: faceActions(face, labels.edit),
+          onAccessibilityAction: (event: AccessibilityActionEvent) => {
+            if (event.nativeEvent.actionName === 'edit') onEdit();
+            else face.onAccessibilityAction(event);
+          },
+        };
+        return (
+          <View ref={row} style={styles.margin} {...swipeKeys(actions, taskRowKeys)}>
+            <NeumorphicButton
+              padding={7.5}
+              duration={100}
+              onTap={face.guardTap(onTap)}
+              onLongPress={face.guardTap(onEdit)}
+              accessibilityRole="checkbox"
+              accessibilityLabel={text}
+              accessibilityState={{ checked: isDone }}
+              {...actions}
+            >
+              <View style={styles.line}>
+                <Text style={numberStyle}>{numberLabel(number)}</Text>
+                <Text style={[textStyle, isDone && styles.struck, direction]} testID="task-text">
+                  {text}
+                </Text>
+                <View style={styles.spacer} />
+                <CheckBox checked={isDone} />
+              </View>
+            </NeumorphicButton>
+          </View>
+        );
+      }}
     </SwipeRow>
   );
 });
+
+/**
+ * The field of a row whose text is being changed, holding the text typed so far. Enter and
+ * leaving the field keep it (after the checks), Escape takes it back; after a key the focus
+ * returns to the row, so the keyboard goes on from there.
+ */
+function TaskTextField({
+  edit,
+  text,
+  label,
+  row,
+}: {
+  edit: TaskEdit;
+  text: string;
+  label: string;
+  row: RefObject<View | null>;
+}) {
+  const draft = useSyncExternalStore(edit.subscribe, edit.draft, edit.draft);
+  const backToRow = () => {
+    if (Platform.OS !== 'web') return;
+    // The row's face comes back in place of the field in the next render.
+    requestAnimationFrame(() => {
+      const box = row.current as unknown as HTMLElement | null;
+      box?.querySelector<HTMLElement>('[role="checkbox"]')?.focus();
+    });
+  };
+  return (
+    <NeumorphicTextField
+      // An emptied field shows what the task keeps: emptying takes the change back.
+      hint={text}
+      accessibilityLabel={label}
+      value={draft}
+      onChangeText={edit.set}
+      lines={1}
+      keyboardAction="done"
+      autoFocus
+      onSubmit={() => {
+        if (edit.finish()) backToRow();
+      }}
+      onBlur={() => edit.finish()}
+      onEscape={() => {
+        edit.cancel();
+        backToRow();
+      }}
+    />
+  );
+}
 
 /** Shows the done mark; it has no handler of its own, the face's tap toggles it. */
 function CheckBox({ checked }: { checked: boolean }) {
@@ -141,6 +244,7 @@ const styles = StyleSheet.create({
   text: { flex: 100, minWidth: 0, fontSize: 14, lineHeight: 14 * 1.3, color: colors.ink },
   struck: { textDecorationLine: 'line-through' },
   spacer: { flex: 1 },
+  field: { flex: 101, minWidth: 0 },
   box: {
     width: 18,
     height: 18,
