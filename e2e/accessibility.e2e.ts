@@ -9,6 +9,7 @@ import {
   createFolder,
   flow,
   loginButton,
+  longPress,
   openDrawer,
   shows,
   sam,
@@ -94,6 +95,7 @@ interface Labels {
   add: string;
   done: string;
   importantOnly: string;
+  editTask: string;
 }
 
 const english: Labels = {
@@ -104,6 +106,7 @@ const english: Labels = {
   add: 'add',
   done: 'Done',
   importantOnly: 'important only',
+  editTask: 'edit task',
 };
 const arabic: Labels = {
   language: 'Arabic',
@@ -113,6 +116,7 @@ const arabic: Labels = {
   add: 'إضافة',
   done: 'تم',
   importantOnly: 'المهمة فقط',
+  editTask: 'تعديل المهمة',
 };
 
 const heading = (page: Page, labels: Labels): Locator =>
@@ -138,6 +142,12 @@ async function auditSignedIn(page: Page, labels: Labels, found: string[]): Promi
   await tap(card(page, 'Groceries'));
   await shows(page.getByRole('checkbox', { name: 'milk', exact: true }));
   await audit(page, where('detail'), found);
+  // A task's text open for a change: the row holds a named field instead of its check box.
+  await longPress(page.getByRole('checkbox', { name: 'milk', exact: true }));
+  await shows(page.getByLabel(labels.editTask, { exact: true }));
+  await audit(page, where('detail, a task being changed'), found);
+  await page.keyboard.press('Escape');
+  await shows(page.getByRole('checkbox', { name: 'milk', exact: true }));
   await back(page);
   await shows(heading(page, labels));
 

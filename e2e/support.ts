@@ -576,6 +576,18 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   await touchDrag(page, from, { x: from.x + dx, y: from.y });
 }
 
+/** Holds a finger still on an element's centre for `ms`, then lifts it: a long press. */
+export async function longPress(target: Locator, ms = 800): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const at = await restingCentre(target);
+  const page = target.page();
+  const cdp = await cdpOf(page);
+  const point = [{ x: Math.round(at.x), y: Math.round(at.y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * Taps, with a finger, the action of this name that a swipe revealed: the one that lies fully on
  * screen, is the topmost element at its centre (closed panes stay under their row), and has come
