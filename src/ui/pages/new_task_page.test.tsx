@@ -171,3 +171,19 @@ test('the number label has two blanks on each side', async () => {
   submitTask('x');
   expect(screen.getByText('  #1  ', exact)).toBeOnTheScreen();
 });
+
+test("a task's words changed in its row, still open at Done, are what Done writes", async () => {
+  const store = await openNewFolder();
+  type('title', 'Trip');
+  type('description', 'bags');
+  submitTask('pasport');
+  submitTask('tickets');
+  await userEvent.setup().longPress(screen.getByText('pasport'), { duration: 600 });
+  type('edit task', 'passport');
+  await pressDone();
+  await waitFor(() => expect(cardTitles()[0]).toBe('Trip'));
+  expect((await storedFolders())[store.folders![0]!.id!]?.tasks).toEqual({
+    0: { passport: false },
+    1: { tickets: false },
+  });
+});

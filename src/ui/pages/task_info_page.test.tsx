@@ -207,3 +207,50 @@ test('an English task in the Arabic interface reads left to right', async () => 
   expect(screen.getByText('dishes')).toHaveStyle({ writingDirection: 'ltr' });
   expect(screen.getByText('المهام')).toBeOnTheScreen();
 });
+
+describe("a task's words changed in its row", () => {
+  test('a long press opens the field with the text; Enter keeps it in place, ticked; the card says "not saved"', async () => {
+    await openFolder('Chores');
+    await userEvent.setup().longPress(screen.getByText('laundry'), { duration: 600 });
+    const field = screen.getByLabelText('edit task');
+    expect(field).toHaveDisplayValue('laundry');
+    // The field stands in place of the row's check box.
+    expect(screen.queryByRole('checkbox', { name: 'laundry' })).toBeNull();
+    fireEvent.changeText(field, ' ironing ');
+    expect(saveButton()).toBeOnTheScreen();
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: ' ironing ' } });
+    expect(taskRows()).toEqual(['  #1  dishes', '  #2  ironing', '  #4  floors']);
+    // Still done: the long press did not tick it.
+    expect(screen.getByRole('checkbox', { name: 'ironing', checked: true })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('edit task')).toBeNull();
+    await goBack();
+    expect(await screen.findByRole('button', { name: /not saved/ })).toBe(card('Chores'));
+    expect((await storedFolders()).gap?.tasks).toMatchObject({ 1: { laundry: true } });
+  });
+
+  test.each([
+    ['leaving the field keeps the change', 'blur', 'soap', 'soap', null],
+    [
+      'a repeat is refused with why; the field stays',
+      'submitEditing',
+      'floors',
+      null,
+      en.taskRepeated,
+    ],
+    ['Escape takes it back', 'keyPress', 'soap', 'dishes', null],
+  ])('%s', async (_case, end, typed, row, message) => {
+    await openFolder('Chores');
+    act_('dishes', 'edit');
+    const field = screen.getByLabelText('edit task');
+    fireEvent.changeText(field, typed);
+    if (end === 'keyPress') fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } });
+    else fireEvent(field, end, { nativeEvent: { text: typed } });
+    if (message !== null) {
+      expect(await findMessage(message)).toBe('normal');
+      expect(screen.getByLabelText('edit task')).toHaveDisplayValue(typed);
+    } else {
+      expect(screen.queryByLabelText('edit task')).toBeNull();
+      expect(taskRows()[0]).toBe(`  #1  ${row}`);
+    }
+  });
+});
