@@ -121,6 +121,17 @@ flow(
       (name) => name === 'bread rolls',
     );
 
+    // A mouse held on a row opens it too; letting the button go leaves the field its focus.
+    const eggs = await centre(taskRow(page, 'eggs'));
+    await page.mouse.move(eggs.x, eggs.y);
+    await page.mouse.down();
+    await shows(field);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await field.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await rowsRead(page, '#1 milk shake, #2 bread rolls ✓, #3 eggs ✓');
+
     await tap(page.getByRole('button', { name: 'Done', exact: true }));
     await expectMessage(page, 'Done', 'normal');
     await page.reload();

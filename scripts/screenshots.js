@@ -86,7 +86,17 @@ async function capture(page) {
     }
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await page.getByRole('alert', { name: 'Done', exact: true }).waitFor();
-    if (folder === FOLDERS[1]) await shoot(page, 'detail');
+    if (folder === FOLDERS[1]) {
+      await shoot(page, 'detail');
+      // A task's words being changed in its row, then taken back with Escape.
+      await longPress(page, page.getByRole('checkbox', { name: 'eggs', exact: true }));
+      await page.getByLabel('edit task', { exact: true }).waitFor();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' (a dozen)');
+      await shoot(page, 'edit-task');
+      await page.keyboard.press('Escape');
+      await page.getByRole('checkbox', { name: 'eggs', exact: true }).waitFor();
+    }
     await page.goBack();
     await page.getByRole('heading', { name: 'TODO List', exact: true }).waitFor();
   }
@@ -107,6 +117,15 @@ async function capture(page) {
   await card(page, FOLDERS[1].title).click();
   await page.getByRole('checkbox', { name: 'milk', exact: true }).waitFor();
   await shoot(page, 'detail-ar');
+}
+
+/** Holds the mouse still on an element for longer than a long press takes. */
+async function longPress(page, target) {
+  const box = await target.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
 }
 
 // A card is named by all it shows: find it by its title's text.

@@ -1,9 +1,9 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadingCat } from '@/core/cats';
 import { Emitter } from '@/core/emitter';
-import { hideKeyboard } from '@/core/hide_keyboard';
+import { tapOutside } from '@/core/hide_keyboard';
 import { colors } from '@/core/theme';
 import { inertOnWeb } from '@/core/web_inert';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
@@ -50,6 +50,7 @@ export interface LoadingScreenProps {
 export function LoadingScreen({ screen, children }: LoadingScreenProps) {
   const isLoading = useMainProviderSelector((provider) => provider.isLoading);
   const aside = useSyncExternalStore(sheetsAsking.subscribe, sheetsAsking.any, sheetsAsking.any);
+  const [outside] = useState(tapOutside);
   return (
     // The screen's own content, as against the sheets and messages beside it.
     <View style={styles.fill} role="main">
@@ -59,7 +60,7 @@ export function LoadingScreen({ screen, children }: LoadingScreenProps) {
         {...inertOnWeb(isLoading)}
         // Only touches that no control inside claims reach this view: those are taps "outside".
         onStartShouldSetResponder={() => true}
-        onResponderRelease={hideKeyboard}
+        {...outside}
         // While busy, the screen beneath can neither be touched nor reached by a screen reader.
         pointerEvents={isLoading ? 'none' : 'auto'}
         accessibilityElementsHidden={isLoading}
