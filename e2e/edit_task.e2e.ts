@@ -105,6 +105,17 @@ flow(
     await touchDrag(page, from, { x: from.x + 60, y: from.y }, 40);
     await page.waitForTimeout(300);
     expect(await field.count()).toBe(0);
+    // Nor is a slow drag along the list, by finger or by mouse.
+    await touchDrag(page, from, { x: from.x, y: from.y + 40 }, 40);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 40; i++) {
+      await page.mouse.move(from.x, from.y + i);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await field.count()).toBe(0);
     await tap(taskRow(page, 'bread'));
     await rowsRead(page, '#1 milk shake, #2 bread ✓, #3 eggs ✓');
 
