@@ -1,7 +1,7 @@
 import { AppLocalizationsAr as ar, AppLocalizationsEn as en } from '@/l10n/app_localizations';
 
 import { changeTaskText, TaskEdit } from './task_edit';
-import { fittingLength } from './task_rows';
+import { fittingLength } from './task_text';
 import { TasksModel, type TaskEntry } from './tasks_model';
 
 /** milk under 0, bread (done) under 1, tea under 4. */

@@ -1,7 +1,7 @@
 import { Emitter } from '@/core/emitter';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-import { refusalText, taskTextRefusal, type TaskRefusal } from './task_rows';
+import { refusalText, taskTextRefusal, type TaskRefusal } from './task_text';
 import type { TasksModel } from './tasks_model';
 
 /** What became of a changed text: kept, no change at all, taken back, or why it was refused. */

@@ -1,9 +1,9 @@
 import { Emitter } from '@/core/emitter';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { FOLDER_LIMITS, RESERVED_NAME, taskTextFits } from '@/services/firebase/cloud_limits';
-import { grouped } from '@/services/firebase/folder_document';
+import { FOLDER_LIMITS } from '@/services/firebase/cloud_limits';
 
 import type { TaskEdit } from './task_edit';
+import { refusalText, taskTextRefusal, type TaskAddition } from './task_text';
 import type { TasksModel } from './tasks_model';
 
 /** Callbacks of one task row; made once per key so unchanged rows skip their render. */
@@ -101,24 +101,6 @@ export class TaskRowOps {
   }
 }
 
-/** Why a task text cannot be stored: the checks shared by adding a task and changing one. */
-export type TaskRefusal = 'blank' | 'repeated' | 'tooLong' | 'reserved';
-
-/** What became of a typed task: added, or why not. */
-export type TaskAddition = 'added' | 'empty' | TaskRefusal | 'full';
-
-/**
- * Why an already trimmed text cannot be a task under `key`: blank, already a task, more than the
- * cloud stores under that key, or a name the cloud keeps for itself. Null when it can.
- */
-export function taskTextRefusal(tasks: TasksModel, text: string, key: number): TaskRefusal | null {
-  if (text.length === 0) return 'blank';
-  if (tasks.toMap.has(text)) return 'repeated';
-  if (!taskTextFits(text, key)) return 'tooLong';
-  if (RESERVED_NAME.test(text)) return 'reserved';
-  return null;
-}
-
 /**
  * Adds a typed text as a new task, without its leading and trailing blanks (phone keyboards add
  * one after a word): refused when nothing is typed, when the text cannot be a task under the key
@@ -132,43 +114,6 @@ export function addTaskText(tasks: TasksModel, typed: string): TaskAddition {
   if (tasks.taskMap.size >= FOLDER_LIMITS.taskCount) return 'full';
   tasks.add({ text, done: false });
   return 'added';
-}
-
-/** How many code points of `text`, from its start, fit in a task under `key`. */
-export function fittingLength(text: string, key: number): number {
-  const points = Array.from(text);
-  let low = 0;
-  let high = points.length;
-  while (low < high) {
-    const middle = Math.ceil((low + high) / 2);
-    if (taskTextFits(points.slice(0, middle).join(''), key)) low = middle;
-    else high = middle - 1;
-  }
-  return low;
-}
-
-/** Why a typed text was refused as the task under `key`, for the person; nothing for an empty field. */
-export function refusalText(
-  outcome: TaskAddition,
-  typed: string,
-  key: number,
-  texts: AppLocalizations,
-): string | null {
-  switch (outcome) {
-    case 'added':
-    case 'empty':
-      return null;
-    case 'blank':
-      return texts.taskBlank;
-    case 'repeated':
-      return texts.taskRepeated;
-    case 'tooLong':
-      return texts.taskTooLong(grouped(fittingLength(typed.trim(), key)));
-    case 'reserved':
-      return texts.taskReserved;
-    case 'full':
-      return texts.tasksFull(grouped(FOLDER_LIMITS.taskCount));
-  }
 }
 
 export interface TaskInputOptions {
