@@ -106,6 +106,19 @@ describe('TasksModel done marks and toMap', () => {
     expect(entries(list)).toEqual([[0, 't0', false]]);
   });
 
+  it('setText changes the text only: the key keeps its place and its mark; a missing key raises', () => {
+    const list = listWithKeys(1, 0, 2);
+    list.switchValue(0);
+    list.setText(0, 'new');
+    expect(entries(list)).toEqual([
+      [1, 't1', false],
+      [0, 'new', true],
+      [2, 't2', false],
+    ]);
+    expect(() => list.setText(5, 'x')).toThrow('No task under key 5');
+    expect(list.taskMap.size).toBe(3);
+  });
+
   it('toMap of an empty list is empty and the returned map is the caller\u2019s own', () => {
     expect(new TasksModel().toMap.size).toBe(0);
     const list = listWithKeys(0);
