@@ -52,7 +52,7 @@ describe('changeTaskText on bread (key 1, done)', () => {
     expect(tasks.taskMap.get(0)?.text).toBe('one');
   });
 
-  test('the room is that of the task own key, not of the key a new task would get', () => {
+  test("the room is that of the task's own key, not of the key a new task would get", () => {
     // Key 0 has one digit; a new task would get key 11, with one byte less room.
     const tasks = new TasksModel(
       new Map([
@@ -119,7 +119,7 @@ describe('TaskEdit', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
-  test('a text too long is refused naming the room under the task own key', () => {
+  test("a text too long is refused, naming the room under the task's own key", () => {
     const { edit, said } = editOf();
     edit.start(1);
     edit.set('x'.repeat(5_000));
