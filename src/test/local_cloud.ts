@@ -11,13 +11,37 @@ import {
 import {
   localBackend as cloud,
   localControls,
+  localStorageKeys,
+  partOf,
   seedLocalAccount,
   seedLocalFolders,
   setAccountChooser,
   type LocalAccount,
 } from '@/services/firebase/local_backend';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export { cloud };
+
+/** Every stored text of a user's folders by key, the parts' and the older one key's. */
+export async function folderTexts(uid = ann.uid): Promise<Record<string, string>> {
+  const keys = [...localStorageKeys.folderParts(uid), localStorageKeys.oneKeyFolders(uid)];
+  const texts: Record<string, string> = {};
+  for (const [key, text] of await AsyncStorage.multiGet(keys)) if (text !== null) texts[key] = text;
+  return texts;
+}
+
+/** A user's folder documents as the parts store them, not revived. */
+export async function storedFolderDocs(uid = ann.uid): Promise<Record<string, unknown>> {
+  const docs: Record<string, unknown> = {};
+  for (const [key, text] of Object.entries(await folderTexts(uid)))
+    if (key !== localStorageKeys.oneKeyFolders(uid)) Object.assign(docs, JSON.parse(text));
+  return docs;
+}
+
+/** The stored text of the part that holds, or would hold, this folder. */
+export function partText(id: string, uid = ann.uid): Promise<string | null> {
+  return AsyncStorage.getItem(localStorageKeys.folderParts(uid)[partOf(id)]!);
+}
 export { sound as folder } from '@/services/firebase/rule_cases';
 
 export const fs = cloud.firestore;

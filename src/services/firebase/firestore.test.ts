@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cloud } from '@/services/firebase/backend';
+import { partText, storedFolderDocs } from '@/test/local_cloud';
 import { setFolderDevLog, TaskFolderModel } from '@/ui/models/task_folder_model';
 import { TasksModel } from '@/ui/models/tasks_model';
 
@@ -48,6 +49,19 @@ async function stored(uid = ann.uid): Promise<Record<string, DocumentData | unde
   return Object.fromEntries((await cloud.firestore.get(ref)).map((d) => [d.id, d.data()]));
 }
 
+/**
+ * Stores a user's folders back in the older one key, with these document texts ("id":{...})
+ * added as they are; the next operation moves them into parts.
+ */
+async function storeInOneKeyWith(added: string, uid = ann.uid): Promise<void> {
+  const text = JSON.stringify(await storedFolderDocs(uid));
+  await AsyncStorage.multiRemove(localStorageKeys.folderParts(uid));
+  await AsyncStorage.setItem(
+    localStorageKeys.oneKeyFolders(uid),
+    `${text.slice(0, -1)}${text === '{}' ? '' : ','}${added}}`,
+  );
+}
+
 /** Creates a folder with "now" fixed at the given second. */
 async function createAt(f: TaskFolderModel, seconds: number): Promise<TaskFolderModel> {
   const now = jest.spyOn(Timestamp, 'now').mockReturnValue(new Timestamp(seconds, 0));
@@ -92,8 +106,7 @@ describe('createNewTasksFolder', () => {
     });
     // The time written is taken by the store; the record keeps its own.
     expect(f.lastUpdate).toEqual(new Timestamp(1, 0));
-    const raw = await AsyncStorage.getItem(localStorageKeys.folders(ann.uid));
-    expect(Object.keys(JSON.parse(raw!))).toEqual([f.id]);
+    expect(Object.keys(await storedFolderDocs(ann.uid))).toEqual([f.id]);
   });
 
   it('the id is absent until the write has completed', async () => {
@@ -183,11 +196,8 @@ describe('getTasksFolders', () => {
       await Firestore.updateImportantValue(f);
     }
     // A document of an older version, stored without "important".
-    const key = localStorageKeys.folders(ann.uid);
-    const text = (await AsyncStorage.getItem(key))!;
-    await AsyncStorage.setItem(
-      key,
-      `${text.slice(0, -1)},"plain":{"title":"plain","tasks":{},"lastUpdate":{"__timestamp__":[40,0]}}}`,
+    await storeInOneKeyWith(
+      '"plain":{"title":"plain","tasks":{},"lastUpdate":{"__timestamp__":[40,0]}}',
     );
     await restart();
 
@@ -218,9 +228,7 @@ describe('getTasksFolders', () => {
   ])(
     'a document with %s is set aside with its error; the others load; a later write keeps it as stored',
     async (_, badText) => {
-      const key = localStorageKeys.folders(ann.uid);
-      const text = (await AsyncStorage.getItem(key))!;
-      await AsyncStorage.setItem(key, `${text.slice(0, -1)},"bad":${badText}}`);
+      await storeInOneKeyWith(`"bad":${badText}`);
       await restart();
 
       const load = await Firestore.loadTasksFolders();
@@ -231,14 +239,14 @@ describe('getTasksFolders', () => {
 
       load.folders[0]!.isImportant = true;
       await Firestore.updateImportantValue(load.folders[0]!);
-      expect(await AsyncStorage.getItem(key)).toContain(`"bad":${badText}`);
+      expect(await partText('bad', ann.uid)).toContain(`"bad":${badText}`);
     },
   );
 
   it('a malformed folder with a readable title is listed with it', async () => {
-    const key = localStorageKeys.folders(ann.uid);
+    await AsyncStorage.multiRemove(localStorageKeys.folderParts(ann.uid));
     await AsyncStorage.setItem(
-      key,
+      localStorageKeys.oneKeyFolders(ann.uid),
       '{"x":{"title":"Trip","tasks":{"0":{"a":"yes"}},"lastUpdate":{"__timestamp__":[1,0]}}}',
     );
     await restart();
@@ -250,7 +258,7 @@ describe('getTasksFolders', () => {
   });
 
   it('unreadable storage fails the whole load', async () => {
-    await AsyncStorage.setItem(localStorageKeys.folders(ann.uid), '{"a":');
+    await AsyncStorage.setItem(localStorageKeys.oneKeyFolders(ann.uid), '{"a":');
     await restart();
     await expect(Firestore.loadTasksFolders()).rejects.toMatchObject({ code: 'data-loss' });
   });

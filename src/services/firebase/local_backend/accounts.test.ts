@@ -1,4 +1,4 @@
-import { ann, cloud, freshLocalCloud, rejection } from '@/test/local_cloud';
+import { ann, cloud, folderTexts, freshLocalCloud, rejection } from '@/test/local_cloud';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
@@ -146,7 +146,8 @@ describe('accounts', () => {
 
     it('a removed account leaves the chooser, keeps its folders, and comes back with them', async () => {
       await seedLocalFolders(omar.uid, { f: { title: 'Trip' } });
-      const stored = await AsyncStorage.getItem(localStorageKeys.folders(omar.uid));
+      const stored = await folderTexts(omar.uid);
+      expect(Object.keys(stored)).toHaveLength(1);
       expect(await removeLocalAccount(omar.uid)).toEqual([]);
       expect(await offered()).toEqual([]);
       // Picking it from a chooser opened before the removal finds nothing.
@@ -155,7 +156,7 @@ describe('accounts', () => {
 
       localControls.simulateRestart();
       expect(await offered()).toEqual([]);
-      expect(await AsyncStorage.getItem(localStorageKeys.folders(omar.uid))).toBe(stored);
+      expect(await folderTexts(omar.uid)).toEqual(stored);
 
       expect(await signInAs('OMAR@example.com')).toBe(omar.uid);
       expect(await offered()).toEqual(['omar@example.com']);

@@ -9,7 +9,7 @@ import { CloudError } from '../cloud_platform';
 
 import { forgetAccounts } from './accounts';
 import { crashReports } from './crash_reports';
-import { PREFIX } from './encoding';
+import { ROOT } from './encoding';
 import { conditions, held, serial } from './operations';
 
 export const localControls = {
@@ -64,7 +64,7 @@ export const localControls = {
   /** Forgets everything: stored documents, accounts, session, planned failure, latency, crash reports. */
   async reset(): Promise<void> {
     await serial(async () => {
-      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(ROOT));
       await AsyncStorage.multiRemove(keys);
       forgetAccounts('cleared');
       conditions.failure = null;

@@ -4,28 +4,58 @@
  * Storage (AsyncStorage; localStorage on the web). Every value is JSON text:
  *   "@tovrin/local-cloud/v1/accounts"            LocalAccount[]: the saved accounts, in the order added
  *   "@tovrin/local-cloud/v1/session"             {"uid": string | null}: the signed-in account
- *   "@tovrin/local-cloud/v1/collection/<path>"   {"<doc id>": {<fields>}, ...}: one key per collection,
- *       <path> being its segments joined by "/", e.g. "users/<uid>/tasks folder". One key per user's
- *       collection keeps accounts apart and bounds a write by that user's own data.
- *       Two tabs of one browser profile share the storage: each operation reads the collection
- *       as stored at that moment and each write changes only its own document in it.
+ *   "@tovrin/local-cloud/v2/collection/<path>/part/<n>"   {"<doc id>": {<fields>}, ...}: a
+ *       collection in 64 parts, n = partOf(id) (FNV-1a of the id's UTF-16 units, mod 64); <path>
+ *       is the segments joined by "/", e.g. "users/<uid>/tasks folder". A part without documents
+ *       has no key. A write reads and rewrites only its document's part, so its cost does not grow
+ *       with the collection; one key tree per user's collection keeps accounts apart.
+ *       Two tabs of one browser profile share the storage: each operation reads the parts as
+ *       stored at that moment and each write changes only its own document in its part.
+ *   "@tovrin/local-cloud/v1/collection/<path>"   the older layout, the whole collection in one key.
+ *       It stays readable; the first operation on the collection moves its documents into the
+ *       parts a quarter at a time, removing them from the old key as it goes (the whole copy at
+ *       once can exceed the browser's storage quota). After an interruption a document may be in
+ *       both places: the part's copy is the one that counts.
  *   Field values are stored as JSON texts, booleans, numbers, null and objects; a timestamp is
  *   {"__timestamp__": [seconds, nanoseconds]}. The cloud refuses field names of the form "__…__",
  *   so no stored field can collide with the tag. A stored document that cannot be read back is
  *   kept as it is, listed last by queries, and refuses reads of its data and writes.
- * `localStorageKeys`, `encodeLocalCollection` and `seedLocalFolders` let a benchmark seed data.
+ * `localStorageKeys`, `encodeLocalCollection` and `seedLocalFolders` let a benchmark seed data;
+ * bench/seed.js writes the same layout in plain JavaScript.
  */
 import type { DocumentData } from '../cloud_platform';
 import { Timestamp } from '../timestamp';
 
-export const PREFIX = '@tovrin/local-cloud/v1/';
+/** Every key of the local cloud starts with this. */
+export const ROOT = '@tovrin/local-cloud/';
+const V1 = `${ROOT}v1/`;
+const V2 = `${ROOT}v2/`;
+
+export const PARTS = 64;
+
+/** The part a document is stored in: FNV-1a of its id's UTF-16 units, mod PARTS. */
+export function partOf(id: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  return (hash >>> 0) % PARTS;
+}
+
+const FOLDERS = (uid: string): string[] => ['users', uid, 'tasks folder'];
 
 export const localStorageKeys = {
-  accounts: `${PREFIX}accounts`,
-  session: `${PREFIX}session`,
-  collection: (path: readonly string[]): string => `${PREFIX}collection/${path.join('/')}`,
-  /** The key of one user's folder collection, users/<uid>/tasks folder. */
-  folders: (uid: string): string => localStorageKeys.collection(['users', uid, 'tasks folder']),
+  accounts: `${V1}accounts`,
+  session: `${V1}session`,
+  part: (path: readonly string[], part: number): string =>
+    `${V2}collection/${path.join('/')}/part/${part}`,
+  /** Every part key of a collection, part 0 first. */
+  parts: (path: readonly string[]): string[] =>
+    Array.from({ length: PARTS }, (_, n) => localStorageKeys.part(path, n)),
+  /** The older layout's one key of a whole collection. */
+  oneKey: (path: readonly string[]): string => `${V1}collection/${path.join('/')}`,
+  /** The part keys of one user's folder collection, users/<uid>/tasks folder. */
+  folderParts: (uid: string): string[] => localStorageKeys.parts(FOLDERS(uid)),
+  /** The older layout's key of one user's folder collection. */
+  oneKeyFolders: (uid: string): string => localStorageKeys.oneKey(FOLDERS(uid)),
 };
 
 export const TIMESTAMP_TAG = '__timestamp__';

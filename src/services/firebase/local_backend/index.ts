@@ -39,8 +39,8 @@ import {
   frozenCopy,
   randomId,
   readCollection,
-  storedCollection,
   storedDocument,
+  storedPart,
 } from './storage';
 
 export {
@@ -50,13 +50,13 @@ export {
   type AccountChooser,
   type LocalAccount,
 } from './accounts';
-export { encodeLocalCollection, localStorageKeys } from './encoding';
+export { encodeLocalCollection, localStorageKeys, partOf, PARTS } from './encoding';
 export { seedLocalFolders } from './storage';
 export type { LocalControls } from './controls';
 
 /**
  * A write of one document, issued now by the user signed in now: in its turn the owner is
- * checked, the collection read as stored then, and `change` gives the document's new stored text
+ * checked, the document's part read as stored then, and `change` gives the document's new stored text
  * (null to remove it, undefined to leave the collection as it is), which is written at once.
  */
 function writeOperation(
@@ -68,7 +68,7 @@ function writeOperation(
   return operation(name, ref.path, async () => {
     checkOwner(uid, ref.path, true);
     const path = ref.path.slice(0, -1);
-    const { key, docs } = await storedCollection(path);
+    const { key, docs } = await storedPart(path, ref.id);
     const json = change(key, docs);
     if (json !== undefined) await commitDocument(key, docs, ref.id, json);
   });

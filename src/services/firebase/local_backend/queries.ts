@@ -78,24 +78,27 @@ export function selectDocuments(read: ReadCollection, query: Query): QueryDocume
   const filters = query.filters;
   const order = query.orderBy;
   const faults = read.unreadable;
-  const docs = read.docs;
+  const parts = read.parts;
   const rows: { id: string; data: DocumentData; key: DocumentValue | undefined }[] = [];
   const unreadableDocs: QueryDocument[] = [];
-  next: for (const id in docs) {
-    const fault = faults?.get(id);
-    if (fault !== undefined) {
-      unreadableDocs.push(new UnreadableDocument(id, fault));
-      continue;
+  for (let p = 0; p < parts.length; p++) {
+    const docs = parts[p]!;
+    next: for (const id in docs) {
+      const fault = faults?.get(id);
+      if (fault !== undefined) {
+        unreadableDocs.push(new UnreadableDocument(id, fault));
+        continue;
+      }
+      const data = docs[id] as DocumentData;
+      for (let i = 0; i < filters.length; i++) {
+        const value = data[filters[i]!.field];
+        if (value === undefined || compareValues(value, filters[i]!.value) !== 0) continue next;
+      }
+      const key = order === undefined ? undefined : data[order.field];
+      // An ordered query leaves out documents without the ordering field, as the cloud does.
+      if (order !== undefined && key === undefined) continue;
+      rows.push({ id, data, key });
     }
-    const data = docs[id] as DocumentData;
-    for (let i = 0; i < filters.length; i++) {
-      const value = data[filters[i]!.field];
-      if (value === undefined || compareValues(value, filters[i]!.value) !== 0) continue next;
-    }
-    const key = order === undefined ? undefined : data[order.field];
-    // An ordered query leaves out documents without the ordering field, as the cloud does.
-    if (order !== undefined && key === undefined) continue;
-    rows.push({ id, data, key });
   }
   const sign = order?.descending ? -1 : 1;
   // Ties are broken by document id, in the direction of the ordering.

@@ -4,12 +4,15 @@ import {
   cloud,
   folder,
   folders,
+  folderTexts,
   freshLocalCloud,
   fs,
+  partText,
   read,
   ref,
   rejection,
   restart,
+  storedFolderDocs,
 } from '@/test/local_cloud';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -17,7 +20,7 @@ import { CloudError, type DocumentData } from '../cloud_platform';
 
 import { Timestamp } from '../timestamp';
 
-import { localControls, localStorageKeys, seedLocalAccount } from '.';
+import { localControls, localStorageKeys, partOf, seedLocalAccount, seedLocalFolders } from '.';
 
 beforeEach(freshLocalCloud);
 
@@ -97,13 +100,13 @@ describe('failures', () => {
 
   it('a write the device storage refuses changes nothing, in memory or stored', async () => {
     await fs.set(ref('a'), folder({ title: 'A' }));
-    const stored = await AsyncStorage.getItem(localStorageKeys.folders(ann.uid));
+    const stored = await folderTexts();
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
     const error = await rejection(fs.set(ref('b'), folder({ title: 'B' })));
     expect(error.code).toBe('unavailable');
     expect(error.message).toContain('quota exceeded');
     expect(await read()).toEqual({ a: folder({ title: 'A' }) });
-    expect(await AsyncStorage.getItem(localStorageKeys.folders(ann.uid))).toBe(stored);
+    expect(await folderTexts()).toEqual(stored);
     await fs.set(ref('c'), folder({ title: 'C' }));
     await restart();
     expect(await read()).toEqual({ a: folder({ title: 'A' }), c: folder({ title: 'C' }) });
@@ -113,9 +116,9 @@ describe('failures', () => {
     ['text that is not JSON', '{"a": {"n": 1'],
     ['a list', '[1, 2]'],
   ])(
-    'an unreadable collection (%s) fails clearly and is never overwritten',
+    'an unreadable collection in the older one key (%s) fails clearly and is never overwritten',
     async (_name, text) => {
-      const key = localStorageKeys.folders(ann.uid);
+      const key = localStorageKeys.oneKeyFolders(ann.uid);
       await AsyncStorage.setItem(key, text);
       localControls.simulateRestart();
       await seedLocalAccount(ann);
@@ -143,7 +146,7 @@ describe('failures', () => {
     ['a list inside', '{"tasks": {"0": [true]}}'],
     ['a timestamp in place of the document', '{"__timestamp__": [1, 0]}'],
   ])('an unreadable document (%s) is listed as unreadable and kept as stored', async (_, doc) => {
-    const key = localStorageKeys.folders(ann.uid);
+    const key = localStorageKeys.oneKeyFolders(ann.uid);
     await AsyncStorage.setItem(key, `{"a": ${doc}, "b": {"n": 1}}`);
     localControls.simulateRestart();
     await seedLocalAccount(ann);
@@ -158,7 +161,7 @@ describe('failures', () => {
       expect((await rejection(write())).code).toBe('data-loss');
     }
     await fs.set(ref('c'), folder());
-    expect(JSON.parse((await AsyncStorage.getItem(key))!)).toEqual({
+    expect(await storedFolderDocs()).toEqual({
       a: JSON.parse(doc),
       b: { n: 1 },
       c: { ...folder(), lastUpdate: { __timestamp__: [1_700_000_000, 5] } },
@@ -180,7 +183,7 @@ describe('failures', () => {
   ])('reads %s in a stored document as the cloud would', async (_, tasks, expected) => {
     const lastUpdate = '{"__timestamp__": [1, 2]}';
     await AsyncStorage.setItem(
-      localStorageKeys.folders(ann.uid),
+      localStorageKeys.oneKeyFolders(ann.uid),
       `{"a": {"tasks": ${tasks}, "lastUpdate": ${lastUpdate}}, "b": {"lastUpdate": ${lastUpdate}}}`,
     );
     await restart();
@@ -195,25 +198,154 @@ describe('failures', () => {
     }
   });
 
-  it('keeps the stored form documented in encoding.ts, one key per collection and nothing else', async () => {
+  it('an unreadable part fails reads and the writes of its documents, and is never overwritten', async () => {
+    await fs.set(ref('b'), folder({ title: 'B' }));
+    const key = localStorageKeys.folderParts(ann.uid)[partOf('a')]!;
+    expect(partOf('b')).not.toBe(partOf('a'));
+    await AsyncStorage.setItem(key, '{"a": {');
+    for (const attempt of [() => fs.get(folders()), () => fs.set(ref('a'), folder())]) {
+      const error = await rejection(attempt());
+      expect(error.code).toBe('data-loss');
+      expect(error.message).toContain(key);
+    }
+    expect(await AsyncStorage.getItem(key)).toBe('{"a": {');
+  });
+});
+
+describe('the stored layout in parts', () => {
+  it('keeps the form documented in encoding.ts: a document in its part, nothing else', async () => {
     await fs.set(
       ref('a'),
       folder({ lastUpdate: new Timestamp(5, 6), tasks: { '0': { x: true } } }),
     );
-    expect(
-      JSON.parse(
-        (await AsyncStorage.getItem(
-          '@tovrin/local-cloud/v1/collection/users/ann-uid/tasks folder',
-        ))!,
-      ),
-    ).toEqual({
+    // FNV-1a of "a" is 0xe40c292c; 0x2c = 44.
+    const part = '@tovrin/local-cloud/v2/collection/users/ann-uid/tasks folder/part/44';
+    expect(JSON.parse((await AsyncStorage.getItem(part))!)).toEqual({
       a: { ...folder(), lastUpdate: { __timestamp__: [5, 6] }, tasks: { '0': { x: true } } },
     });
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
       '@tovrin/local-cloud/v1/accounts',
-      '@tovrin/local-cloud/v1/collection/users/ann-uid/tasks folder',
       '@tovrin/local-cloud/v1/session',
+      part,
     ]);
+    // The last document of a part takes its key with it.
+    await fs.delete(ref('a'));
+    expect(await AsyncStorage.getItem(part)).toBeNull();
+  });
+
+  it('spreads documents over the parts and writes only the part of the document written', async () => {
+    const docs: Record<string, DocumentData> = {};
+    for (let i = 0; i < 640; i++) docs[`f${i}`] = folder({ title: `F${i}` });
+    await seedLocalFolders(ann.uid, docs);
+    const texts = await folderTexts();
+    // 640 ids in 64 parts: every part used, none holding a large share.
+    expect(Object.keys(texts)).toHaveLength(64);
+    for (const text of Object.values(texts))
+      expect(Object.keys(JSON.parse(text)).length).toBeLessThan(30);
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+    await fs.update(ref('f7'), { important: true });
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([
+      localStorageKeys.folderParts(ann.uid)[partOf('f7')],
+    ]);
+    expect((await read()).f7).toEqual(folder({ title: 'F7', important: true }));
+  });
+});
+
+describe('the move from the older one key into parts', () => {
+  const many = (count: number, prefix = 'f'): Record<string, DocumentData> => {
+    const docs: Record<string, DocumentData> = {};
+    for (let i = 0; i < count; i++)
+      docs[`${prefix}${i}`] = folder({
+        title: `${prefix}${i}`,
+        tasks: { '0': { [`t${i}`]: i % 2 === 0 } },
+      });
+    return docs;
+  };
+  const oneKey = () => localStorageKeys.oneKeyFolders(ann.uid);
+
+  it.each([
+    ['a read', () => fs.get(folders())],
+    ['a write of another document', () => fs.set(ref('new'), folder({ title: 'new' }))],
+  ])('%s moves every document into its part and removes the old key', async (_, first) => {
+    const docs = many(300);
+    await seedLocalFolders(ann.uid, docs, 'one key');
+    await restart();
+    await first();
+    expect(await AsyncStorage.getItem(oneKey())).toBeNull();
+    const stored = await folderTexts();
+    for (const [key, text] of Object.entries(stored))
+      for (const id of Object.keys(JSON.parse(text)))
+        expect(key).toBe(localStorageKeys.folderParts(ann.uid)[partOf(id)]);
+    const { new: made, ...kept } = await read();
+    expect(kept).toEqual(docs);
+    expect(made === undefined || made.title === 'new').toBe(true);
+    expect(kept.f1!.lastUpdate).toBeInstanceOf(Timestamp);
+  });
+
+  it('never holds much more than the collection while it moves it', async () => {
+    await seedLocalFolders(ann.uid, many(400), 'one key');
+    const size = (await AsyncStorage.getItem(oneKey()))!.length;
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    let largest = 0;
+    const measure = async () => {
+      const texts = await folderTexts();
+      largest = Math.max(
+        largest,
+        Object.values(texts).reduce((sum, t) => sum + t.length, 0),
+      );
+    };
+    const original = setItem.getMockImplementation()!;
+    setItem.mockImplementation(async (key, value) => {
+      await original(key, value);
+      await measure();
+    });
+    try {
+      await read();
+    } finally {
+      setItem.mockImplementation(original);
+    }
+    // A quarter of the parts a step: the copy made before the old key shrinks is about a quarter.
+    expect(largest).toBeLessThan(size * 1.35);
+    expect(largest).toBeGreaterThan(size);
+  });
+
+  it('an interrupted move loses nothing: reads go on, and the next operation finishes it', async () => {
+    const docs = many(300);
+    await seedLocalFolders(ann.uid, docs, 'one key');
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const original = setItem.getMockImplementation()!;
+    // Some parts written, then the storage refuses: some documents are in both places.
+    for (let i = 0; i < 5; i++) setItem.mockImplementationOnce(original);
+    setItem.mockRejectedValueOnce(new Error('quota exceeded'));
+    expect(await read()).toEqual(docs);
+    const left = JSON.parse((await AsyncStorage.getItem(oneKey()))!) as Record<string, unknown>;
+    expect(Object.keys(left)).toHaveLength(300);
+    expect(Object.keys(await storedFolderDocs()).length).toBeGreaterThan(0);
+    // A write in the meantime is refused rather than stored beside the old key.
+    setItem.mockRejectedValueOnce(new Error('quota exceeded'));
+    expect((await rejection(fs.set(ref('x'), folder()))).code).toBe('unavailable');
+
+    await fs.update(ref('f3'), { important: true });
+    expect(await AsyncStorage.getItem(oneKey())).toBeNull();
+    expect(await read()).toEqual({ ...docs, f3: { ...docs.f3, important: true } });
+  });
+
+  it("a document in both places counts as its part's copy", async () => {
+    await seedLocalFolders(ann.uid, { a: folder({ title: 'moved, then changed' }) });
+    await AsyncStorage.setItem(
+      oneKey(),
+      JSON.stringify({
+        a: { ...folder({ title: 'old copy' }), lastUpdate: { __timestamp__: [1, 0] } },
+        b: { n: 1 },
+      }),
+    );
+    // Read while the old key is still there (its move refused), then after the move.
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
+    const expected = { a: folder({ title: 'moved, then changed' }), b: { n: 1 } };
+    expect(await read()).toEqual(expected);
+    expect(await read()).toEqual(expected);
+    expect(await AsyncStorage.getItem(oneKey())).toBeNull();
   });
 });
 

@@ -1,14 +1,14 @@
 /**
- * The local cloud's collections in the preference store (the stored form is in encoding.ts):
- * each operation reads a collection as stored at that moment and writes back only its own
- * document, so two tabs of one browser profile keep each other's writes.
+ * The local cloud's collections in the preference store, in parts (the stored form is in
+ * encoding.ts): each operation reads what it needs as stored at that moment and a write puts back
+ * only its own document's part, so two tabs of one browser profile keep each other's writes.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CloudError, type DocumentData } from '../cloud_platform';
 import { Timestamp } from '../timestamp';
 
-import { encodeLocalCollection, localStorageKeys } from './encoding';
+import { encodeLocalCollection, localStorageKeys, PARTS, partOf } from './encoding';
 import { serial } from './operations';
 import { notADocumentValue, reviveMap, reviveOwnFields, Unreadable } from './revival';
 
@@ -31,7 +31,8 @@ function unreadableCollection(key: string, error: unknown): CloudError {
   return new CloudError(
     'data-loss',
     `The stored data under "${key}" is unreadable (${reason}). It is kept as it is; ` +
-      'this collection refuses reads and writes until the local cloud is reset.',
+      'reads of the collection, and writes of the documents stored there, are refused until the ' +
+      'local cloud is reset.',
   );
 }
 
@@ -43,22 +44,25 @@ function unreadableDocument(key: string, id: string, error: Unreadable): CloudEr
   );
 }
 
-/**
- * The collection's stored text, parsed but not revived, as it is stored now; {} when there is
- * none. Every operation reads it afresh and keeps nothing of it afterwards: another tab of the same
- * browser profile writes the same storage, and what a read hands out belongs to its caller.
- */
-export async function storedCollection(
-  path: readonly string[],
-): Promise<{ key: string; text: string | null; docs: Record<string, unknown> }> {
-  const key = localStorageKeys.collection(path);
-  let text: string | null;
+async function storedText(key: string): Promise<string | null> {
   try {
-    text = await AsyncStorage.getItem(key);
+    return await AsyncStorage.getItem(key);
   } catch (error) {
     throw storageError('be read', error);
   }
-  if (text === null) return { key, text, docs: {} };
+}
+
+async function storeText(key: string, text: string | null, action: string): Promise<void> {
+  try {
+    if (text === null) await AsyncStorage.removeItem(key);
+    else await AsyncStorage.setItem(key, text);
+  } catch (error) {
+    throw storageError(action, error);
+  }
+}
+
+/** A stored map of documents, parsed but not revived; unreadable text is refused, never replaced. */
+function parsedDocs(key: string, text: string): Record<string, unknown> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -68,24 +72,63 @@ export async function storedCollection(
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw unreadableCollection(key, new Unreadable('the collection is not a map of documents'));
   }
-  return { key, text, docs: parsed as Record<string, unknown> };
+  return parsed as Record<string, unknown>;
 }
 
-/** What a read sees: the documents revived in place, and those that cannot be read, by id. */
-export interface ReadCollection {
-  docs: Record<string, unknown>;
-  unreadable: Map<string, CloudError> | null;
-}
+const hasOwn = (docs: object, id: string): boolean =>
+  Object.prototype.hasOwnProperty.call(docs, id);
 
-export async function readCollection(path: readonly string[]): Promise<ReadCollection> {
-  const stored = await storedCollection(path);
-  if (stored.text === null || reviveOwnFields(stored.docs, stored.text)) {
-    return { docs: stored.docs, unreadable: null };
+// A quarter of the parts per step: the storage holds the collection and a quarter of it at most.
+const PARTS_PER_STEP = PARTS / 4;
+
+/**
+ * Moves a collection stored in the older one key into its parts, a step at a time: each step
+ * reads the old key afresh, adds its documents to their parts (a copy already in a part, left by
+ * an interrupted move, is the one kept) and writes the old key back without them, removing it
+ * once empty. Unreadable old text is refused and kept as it is.
+ */
+async function moveOneKey(path: readonly string[]): Promise<void> {
+  const oneKey = localStorageKeys.oneKey(path);
+  for (let end = PARTS_PER_STEP; end <= PARTS; end += PARTS_PER_STEP) {
+    const text = await storedText(oneKey);
+    if (text === null) return;
+    const old = parsedDocs(oneKey, text);
+    const moving = new Map<number, string[]>();
+    for (const id in old) {
+      const part = partOf(id);
+      if (part >= end) continue;
+      const ids = moving.get(part);
+      if (ids === undefined) moving.set(part, [id]);
+      else ids.push(id);
+    }
+    for (const [part, ids] of moving) {
+      const key = localStorageKeys.part(path, part);
+      const partText = await storedText(key);
+      const docs = partText === null ? {} : parsedDocs(key, partText);
+      let added = false;
+      for (const id of ids) {
+        if (hasOwn(docs, id)) continue;
+        docs[id] = old[id];
+        added = true;
+      }
+      if (added) await storeText(key, JSON.stringify(docs), 'move the stored data into parts');
+      for (const id of ids) delete old[id];
+    }
+    let left = false;
+    for (const _id in old) {
+      left = true;
+      break;
+    }
+    await storeText(oneKey, left ? JSON.stringify(old) : null, 'move the stored data into parts');
   }
-  // The long way: a fresh parse (the short way may have revived part of the first), every value
-  // visited, each document on its own so that an unreadable one does not hide the others.
-  const docs = JSON.parse(stored.text) as Record<string, unknown>;
-  let unreadable: Map<string, CloudError> | null = null;
+}
+
+/** Revives a part's documents in place, each on its own, noting those that cannot be read. */
+function reviveEach(
+  key: string,
+  docs: Record<string, unknown>,
+  unreadable: Map<string, CloudError> | null,
+): Map<string, CloudError> | null {
   for (const id in docs) {
     const data = docs[id];
     try {
@@ -93,19 +136,86 @@ export async function readCollection(path: readonly string[]): Promise<ReadColle
       if (reviveMap(data, id) instanceof Timestamp) throw notADocumentValue(id);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
-      (unreadable ??= new Map()).set(id, unreadableDocument(stored.key, id, error));
+      (unreadable ??= new Map()).set(id, unreadableDocument(key, id, error));
     }
   }
-  return { docs, unreadable };
+  return unreadable;
 }
 
-/** One stored document, revived from a copy so that the parsed collection still encodes as stored. */
+/** What a read sees: the parts' documents revived in place, and those that cannot be read, by id. */
+export interface ReadCollection {
+  parts: Record<string, unknown>[];
+  unreadable: Map<string, CloudError> | null;
+}
+
+/**
+ * The collection as stored now, read afresh by every operation and kept by none: another tab of
+ * the same browser profile writes the same storage, and what a read hands out belongs to its
+ * caller. A move into parts that the storage refuses does not stop a read: what is left in the
+ * old key is read with the parts.
+ */
+export async function readCollection(path: readonly string[]): Promise<ReadCollection> {
+  try {
+    await moveOneKey(path);
+  } catch (error) {
+    if (!(error instanceof CloudError) || error.code !== 'unavailable') throw error;
+  }
+  const keys = localStorageKeys.parts(path);
+  const oneKey = localStorageKeys.oneKey(path);
+  let pairs: readonly (readonly [string, string | null])[];
+  try {
+    pairs = await AsyncStorage.multiGet([...keys, oneKey]);
+  } catch (error) {
+    throw storageError('be read', error);
+  }
+  const byPart: (Record<string, unknown> | undefined)[] = new Array(PARTS);
+  const parts: Record<string, unknown>[] = [];
+  let unreadable: Map<string, CloudError> | null = null;
+  for (let n = 0; n < PARTS; n++) {
+    const text = pairs[n]![1];
+    if (text === null) continue;
+    let docs = parsedDocs(keys[n]!, text);
+    // The long way, on a fresh parse (the short way may have revived part of the first), when
+    // the text cannot show that the documents' own fields are all that need reviving.
+    if (!reviveOwnFields(docs, text)) {
+      docs = JSON.parse(text) as Record<string, unknown>;
+      unreadable = reviveEach(keys[n]!, docs, unreadable);
+    }
+    byPart[n] = docs;
+    parts.push(docs);
+  }
+  const leftText = pairs[PARTS]![1];
+  if (leftText !== null) {
+    const left = parsedDocs(oneKey, leftText);
+    for (const id in left)
+      if (byPart[partOf(id)] !== undefined && hasOwn(byPart[partOf(id)]!, id)) delete left[id];
+    unreadable = reviveEach(oneKey, left, unreadable);
+    parts.push(left);
+  }
+  return { parts, unreadable };
+}
+
+/**
+ * The part a document is stored in, parsed but not revived, as stored now ({} when it has no
+ * key). A collection still in the older one key is moved into parts first.
+ */
+export async function storedPart(
+  path: readonly string[],
+  id: string,
+): Promise<{ key: string; docs: Record<string, unknown> }> {
+  await moveOneKey(path);
+  const key = localStorageKeys.part(path, partOf(id));
+  const text = await storedText(key);
+  return { key, docs: text === null ? {} : parsedDocs(key, text) };
+}
+
+/** One stored document, revived from a copy so that the parsed part still encodes as stored. */
 export function storedDocument(
   key: string,
   docs: Record<string, unknown>,
   id: string,
 ): StoredDoc | undefined {
-  if (!Object.prototype.hasOwnProperty.call(docs, id)) return undefined;
+  if (!hasOwn(docs, id)) return undefined;
   const value = docs[id];
   try {
     if (typeof value !== 'object' || value === null) throw notADocumentValue(id);
@@ -119,10 +229,10 @@ export function storedDocument(
 }
 
 /**
- * Writes the collection with one document replaced by this stored text (or removed, for null).
- * `docs` is the parsed, unrevived collection, so every other document,
+ * Writes the part with one document replaced by this stored text (or removed, for null).
+ * `docs` is the parsed, unrevived part, so every other document,
  * an unreadable one too, is written back as it was stored. Called right after
- * `storedCollection` with nothing but this run's own steps in between, so no other tab's write
+ * `storedPart` with nothing but this run's own steps in between, so no other tab's write
  * can come between the read and this write.
  */
 export async function commitDocument(
@@ -133,11 +243,12 @@ export async function commitDocument(
 ): Promise<void> {
   if (json === null) delete docs[id];
   else docs[id] = JSON.parse(json) as unknown;
-  try {
-    await AsyncStorage.setItem(key, JSON.stringify(docs));
-  } catch (error) {
-    throw storageError('save the write', error);
+  let empty = true;
+  for (const _id in docs) {
+    empty = false;
+    break;
   }
+  await storeText(key, empty ? null : JSON.stringify(docs), 'save the write');
 }
 
 /** A deep, frozen copy of what a caller writes: the caller may change its own maps afterwards. */
@@ -170,18 +281,39 @@ export function randomId(length: number): string {
   return id;
 }
 
-/** Replaces a user's stored folders with these documents; returns their ids. */
+/**
+ * Replaces a user's stored folders with these documents, in the parts layout, and returns their
+ * ids; with `layout: 'one key'`, in the older layout, for a test of the move into parts.
+ */
 export async function seedLocalFolders(
   uid: string,
   docs: readonly DocumentData[] | Readonly<Record<string, DocumentData>>,
+  layout: 'parts' | 'one key' = 'parts',
 ): Promise<string[]> {
   const byId: Record<string, DocumentData> = {};
   if (Array.isArray(docs))
     for (const data of docs as readonly DocumentData[]) byId[randomId(20)] = data;
   else Object.assign(byId, docs);
   const path = ['users', uid, 'tasks folder'];
-  await serial(() =>
-    AsyncStorage.setItem(localStorageKeys.collection(path), encodeLocalCollection(byId)),
-  );
+  const entries: [string, string][] = [];
+  if (layout === 'one key') {
+    entries.push([localStorageKeys.oneKey(path), encodeLocalCollection(byId)]);
+  } else {
+    const parts: Record<string, DocumentData>[] = Array.from({ length: PARTS }, () => ({}));
+    for (const id in byId) parts[partOf(id)]![id] = byId[id]!;
+    parts.forEach((part, n) => {
+      for (const _id in part) {
+        entries.push([localStorageKeys.part(path, n), encodeLocalCollection(part)]);
+        break;
+      }
+    });
+  }
+  await serial(async () => {
+    await AsyncStorage.multiRemove([
+      ...localStorageKeys.parts(path),
+      localStorageKeys.oneKey(path),
+    ]);
+    await AsyncStorage.multiSet(entries);
+  });
   return Object.keys(byId);
 }
