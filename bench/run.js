@@ -663,6 +663,16 @@ function figures(samples, bundles, node, extra) {
         w ? w.median <= G.write : null,
       );
     }
+    // An older tree has no one-key layout to move from.
+    if (node.writes?.move)
+      add(
+        'Node: one-time move of 10,000 folders from the one-key layout into parts (first read)',
+        'app',
+        '',
+        range(node.writes.move, ms),
+        '',
+        null,
+      );
   } else {
     add(
       'Node: fromDocs + sortFolders / JSON.parse, 10,000 docs',

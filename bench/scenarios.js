@@ -33,6 +33,12 @@ function storageFor(count, bigFolderTasks = 0) {
   return storageCache.get(key);
 }
 
+const floorCache = new Map();
+function floorTextFor(count) {
+  if (!floorCache.has(count)) floorCache.set(count, JSON.stringify(seed.folderDocs(count)));
+  return floorCache.get(count);
+}
+
 async function openPage(browser, base, { storage, watchers = [], throttle = 1, url = '/' }) {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -97,11 +103,11 @@ async function quietHeap(page) {
 
 /**
  * The quiet browser's page, storage seeded on a non-app document of the origin (the favicon),
- * then the app loaded with the watchers installed and the CPU throttled. When `floorKey` is
- * given, the heap growth of `JSON.parse` of that stored entry is measured on the seed document
- * first (the floor the app's own heap growth is set against).
+ * then the app loaded with the watchers installed and the CPU throttled. When `floorText` is
+ * given, the heap growth of `JSON.parse` of that text is measured on the seed document first
+ * (the floor the app's own heap growth is set against).
  */
-async function openQuiet(browser, base, { storage, watchers, throttle, floorKey }) {
+async function openQuiet(browser, base, { storage, watchers, throttle, floorText }) {
   const page = await openQuietPage(browser.cdp, PHONE);
   const result = { page, floor: null };
   try {
@@ -114,15 +120,20 @@ async function openQuiet(browser, base, { storage, watchers, throttle, floorKey 
         localStorage.clear();
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, storage);
-      if (floorKey) {
+      if (floorText) {
+        // The text is in the heap before and after: only the parse counts.
+        await page.evaluate((text) => {
+          window.__floorText = text;
+        }, floorText);
         const before = await quietHeap(page);
-        await page.evaluate((key) => {
-          window.__floor = JSON.parse(localStorage.getItem(key));
-        }, floorKey);
+        await page.evaluate(() => {
+          window.__floor = JSON.parse(window.__floorText);
+        });
         result.floor = (await quietHeap(page)) - before;
         // The seed document's heap stays in the process the app loads in next.
         await page.evaluate(() => {
           window.__floor = null;
+          window.__floorText = null;
         });
       }
     }
@@ -199,7 +210,8 @@ async function home(browser, base, throttle, { count, measureHeap, scroll }) {
       { name: 'list', selector: SELECT.card('Folder 1') },
     ],
     throttle,
-    floorKey: measureHeap ? seed.keys.folders(seed.ACCOUNT.uid) : null,
+    // The same documents as one text, parsed whole: the data the list holds, whatever the layout.
+    floorText: measureHeap ? floorTextFor(count) : null,
   });
   try {
     const screen = await quietMarks(page, 'screen');

@@ -1,6 +1,16 @@
 // Data the benchmark seeds through the local backend's storage, in the stored form its top
-// comment documents: one JSON text per collection, a timestamp as {"__timestamp__": [s, ns]}.
+// comment documents (local_backend/encoding.ts): a collection in 64 parts by id, a timestamp as
+// {"__timestamp__": [s, ns]}. bench/node/load_folders.bench.ts checks that these entries are the
+// ones the backend's own seedLocalFolders writes.
 const PREFIX = '@tovrin/local-cloud/v1/';
+const PARTS = 64;
+
+/** FNV-1a of the id's UTF-16 units, mod 64, as the backend's partOf. */
+function partOf(id) {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  return (hash >>> 0) % PARTS;
+}
 
 const ACCOUNT = {
   uid: 'benchUser000000000000000000A',
@@ -12,7 +22,9 @@ const ACCOUNT = {
 const keys = {
   accounts: `${PREFIX}accounts`,
   session: `${PREFIX}session`,
-  folders: (uid) => `${PREFIX}collection/users/${uid}/tasks folder`,
+  folderPart: (uid, n) => `@tovrin/local-cloud/v2/collection/users/${uid}/tasks folder/part/${n}`,
+  /** The older layout: the whole collection in one key. */
+  oneKeyFolders: (uid) => `${PREFIX}collection/users/${uid}/tasks folder`,
 };
 
 /** A small deterministic generator, so every run seeds the same data. */
@@ -69,13 +81,28 @@ function folderDocs(count, { bigFolderTasks = 0, seed = 7 } = {}) {
   return docs;
 }
 
+/** The folder entries of these documents: in parts, or with `oneKey` in the older layout. */
+function folderEntries(docs, uid, { oneKey = false } = {}) {
+  if (oneKey) return { [keys.oneKeyFolders(uid)]: JSON.stringify(docs) };
+  const parts = new Map();
+  for (const id of Object.keys(docs)) {
+    const n = partOf(id);
+    if (!parts.has(n)) parts.set(n, {});
+    parts.get(n)[id] = docs[id];
+  }
+  const entries = {};
+  for (const n of [...parts.keys()].sort((a, b) => a - b))
+    entries[keys.folderPart(uid, n)] = JSON.stringify(parts.get(n));
+  return entries;
+}
+
 /** localStorage entries for a signed-in account holding these folder documents. */
-function storageEntries(docs, account = ACCOUNT) {
+function storageEntries(docs, account = ACCOUNT, layout = {}) {
   return {
     [keys.accounts]: JSON.stringify([account]),
     [keys.session]: JSON.stringify({ uid: account.uid }),
-    [keys.folders(account.uid)]: JSON.stringify(docs),
+    ...folderEntries(docs, account.uid, layout),
   };
 }
 
-module.exports = { ACCOUNT, keys, folderDocs, storageEntries, BASE_SECONDS };
+module.exports = { ACCOUNT, keys, folderDocs, folderEntries, storageEntries, BASE_SECONDS };

@@ -13,6 +13,7 @@ import {
   localControls,
   localStorageKeys,
   seedLocalAccount,
+  seedLocalFolders,
 } from '@/services/firebase/local_backend';
 import { Timestamp } from '@/services/firebase/timestamp';
 import { TaskFolderModel, setFolderDevLog } from '@/ui/models/task_folder_model';
@@ -21,6 +22,7 @@ import { MainProvider } from '@/ui/providers/main_provider';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-JS runner
 const seed = require('../seed') as {
   folderDocs(count: number): Record<string, Record<string, unknown>>;
+  folderEntries(docs: Record<string, unknown>, uid: string): Record<string, string>;
   ACCOUNT: { uid: string; displayName: string; email: string; photoURL: null };
 };
 
@@ -85,10 +87,15 @@ test('fromDocs + sortFolders of 10,000 documents against JSON.parse of their sto
 
   // The whole load as the home screen starts it: stored text to sorted records.
   const uid = seed.ACCOUNT.uid;
-  const AsyncStorage = jest.requireMock<{ setItem(k: string, v: string): Promise<void> }>(
-    '@react-native-async-storage/async-storage',
-  );
-  await AsyncStorage.setItem(localStorageKeys.folders(uid), text);
+  const AsyncStorage = jest.requireMock<{
+    multiGet(keys: string[]): Promise<[string, string | null][]>;
+  }>('@react-native-async-storage/async-storage');
+  await seedLocalFolders(uid, byId);
+  // The benchmark's plain-JS seeding writes what the backend's own seeding writes.
+  const written: Record<string, string> = {};
+  for (const [key, value] of await AsyncStorage.multiGet(localStorageKeys.folderParts(uid)))
+    if (value !== null) written[key] = value;
+  expect(written).toEqual(seed.folderEntries(JSON.parse(text) as Record<string, unknown>, uid));
   // Only the signed-in owner may read the folders.
   await seedLocalAccount(seed.ACCOUNT);
   const query = () =>

@@ -1,7 +1,9 @@
 /**
  * One write with 10,000 folders stored, through the app's own folder store on the local backend:
- * a mark (the importance flag), a save (a folder's tasks) and a creation. Writes the medians
- * where BENCH_NODE_WRITE_OUT says; checks only that each write landed.
+ * a mark (the importance flag), a save (a folder's tasks) and a creation; and, for information,
+ * the one-time move of 10,000 folders from the older one-key layout into parts (the first read
+ * after an update). Writes the medians where BENCH_NODE_WRITE_OUT says; checks only that each
+ * write landed.
  */
 import fs from 'node:fs';
 
@@ -10,6 +12,7 @@ import {
   localBackend,
   localStorageKeys,
   seedLocalAccount,
+  seedLocalFolders,
 } from '@/services/firebase/local_backend';
 import { Timestamp } from '@/services/firebase/timestamp';
 import { TaskFolderModel, setFolderDevLog } from '@/ui/models/task_folder_model';
@@ -52,11 +55,24 @@ test('one write with 10,000 folders stored: a mark, a save, a creation', async (
   setFolderDevLog(null);
   const uid = seed.ACCOUNT.uid;
   const AsyncStorage = jest.requireMock<{
-    setItem(k: string, v: string): Promise<void>;
     getItem(k: string): Promise<string | null>;
+    multiGet(keys: string[]): Promise<[string, string | null][]>;
   }>('@react-native-async-storage/async-storage');
-  await AsyncStorage.setItem(localStorageKeys.folders(uid), JSON.stringify(seed.folderDocs(COUNT)));
+  const docs = seed.folderDocs(COUNT) as Parameters<typeof seedLocalFolders>[1];
   await seedLocalAccount(seed.ACCOUNT);
+
+  // The move from the older layout, each time from a fresh one-key seeding.
+  const moves: number[] = [];
+  for (let i = 0; i < Math.min(REPEATS, 5); i++) {
+    await seedLocalFolders(uid, docs, 'one key');
+    const start = now();
+    expect(await Firestore.getTasksFolders()).toHaveLength(COUNT);
+    moves.push(now() - start);
+    expect(await AsyncStorage.getItem(localStorageKeys.oneKeyFolders(uid))).toBeNull();
+  }
+  const move = summary(moves);
+
+  await seedLocalFolders(uid, docs);
   await localBackend.core.initializeApp(
     {} as Parameters<typeof localBackend.core.initializeApp>[0],
   );
@@ -89,15 +105,17 @@ test('one write with 10,000 folders stored: a mark, a save, a creation', async (
   });
 
   // Every write landed: the last mark and save are stored, and each creation is a new folder.
-  const stored = JSON.parse((await AsyncStorage.getItem(localStorageKeys.folders(uid)))!) as Record<
+  const stored: Record<
     string,
     { important: boolean; tasks: Record<string, Record<string, boolean>> }
-  >;
+  > = {};
+  for (const [, text] of await AsyncStorage.multiGet(localStorageKeys.folderParts(uid)))
+    if (text !== null) Object.assign(stored, JSON.parse(text));
   expect(stored[folder.id!]!.important).toBe(folder.isImportant);
   expect(stored[folder.id!]!.tasks).toEqual(folder.getTasks);
   expect(Object.keys(stored)).toHaveLength(COUNT + created.length);
 
-  const result = { count: COUNT, repeats: REPEATS, mark, save, creation };
+  const result = { count: COUNT, repeats: REPEATS, mark, save, creation, move };
   const out = process.env.BENCH_NODE_WRITE_OUT;
   if (out) fs.writeFileSync(out, JSON.stringify(result, null, 2));
 });

@@ -7,7 +7,6 @@ import {
   folderTexts,
   freshLocalCloud,
   fs,
-  partText,
   read,
   ref,
   rejection,

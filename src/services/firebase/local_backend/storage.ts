@@ -78,6 +78,9 @@ function parsedDocs(key: string, text: string): Record<string, unknown> {
 const hasOwn = (docs: object, id: string): boolean =>
   Object.prototype.hasOwnProperty.call(docs, id);
 
+// An emptied part or old key is removed rather than kept as "{}".
+const isEmpty = (docs: object): boolean => Object.keys(docs).length === 0;
+
 // A quarter of the parts per step: the storage holds the collection and a quarter of it at most.
 const PARTS_PER_STEP = PARTS / 4;
 
@@ -114,12 +117,11 @@ async function moveOneKey(path: readonly string[]): Promise<void> {
       if (added) await storeText(key, JSON.stringify(docs), 'move the stored data into parts');
       for (const id of ids) delete old[id];
     }
-    let left = false;
-    for (const _id in old) {
-      left = true;
-      break;
-    }
-    await storeText(oneKey, left ? JSON.stringify(old) : null, 'move the stored data into parts');
+    await storeText(
+      oneKey,
+      isEmpty(old) ? null : JSON.stringify(old),
+      'move the stored data into parts',
+    );
   }
 }
 
@@ -243,12 +245,7 @@ export async function commitDocument(
 ): Promise<void> {
   if (json === null) delete docs[id];
   else docs[id] = JSON.parse(json) as unknown;
-  let empty = true;
-  for (const _id in docs) {
-    empty = false;
-    break;
-  }
-  await storeText(key, empty ? null : JSON.stringify(docs), 'save the write');
+  await storeText(key, isEmpty(docs) ? null : JSON.stringify(docs), 'save the write');
 }
 
 /** A deep, frozen copy of what a caller writes: the caller may change its own maps afterwards. */
@@ -302,10 +299,8 @@ export async function seedLocalFolders(
     const parts: Record<string, DocumentData>[] = Array.from({ length: PARTS }, () => ({}));
     for (const id in byId) parts[partOf(id)]![id] = byId[id]!;
     parts.forEach((part, n) => {
-      for (const _id in part) {
+      if (!isEmpty(part))
         entries.push([localStorageKeys.part(path, n), encodeLocalCollection(part)]);
-        break;
-      }
     });
   }
   await serial(async () => {
