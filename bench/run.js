@@ -64,6 +64,8 @@ const LABEL = String(option('label', 'latest'));
 const TREE = typeof option('tree', null) === 'string' ? path.resolve(option('tree')) : root;
 // --flat: also build and measure the FlatList flavour of the home list, for comparison.
 const WITH_FLAT = option('flat', false) === true;
+// --one-key: seed folders in the older one-key layout, for a tree from before the parts.
+if (option('one-key', false) === true) process.env.BENCH_SEED_ONE_KEY = '1';
 const LIGHTHOUSE_RUNS = Math.min(5, Math.max(0, Number(option('lighthouse', 3)) || 0));
 
 function log(line) {

@@ -81,8 +81,11 @@ function folderDocs(count, { bigFolderTasks = 0, seed = 7 } = {}) {
   return docs;
 }
 
-/** The folder entries of these documents: in parts, or with `oneKey` in the older layout. */
-function folderEntries(docs, uid, { oneKey = false } = {}) {
+/**
+ * The folder entries of these documents: in parts, or with `oneKey` in the older layout, which
+ * `npm run bench -- --one-key` makes the default (to measure a tree from before the parts).
+ */
+function folderEntries(docs, uid, { oneKey = process.env.BENCH_SEED_ONE_KEY === '1' } = {}) {
   if (oneKey) return { [keys.oneKeyFolders(uid)]: JSON.stringify(docs) };
   const parts = new Map();
   for (const id of Object.keys(docs)) {
