@@ -81,6 +81,20 @@ function folderDocs(count, { bigFolderTasks = 0, seed = 7 } = {}) {
   return docs;
 }
 
+/** A document as a part stores it: its own map fields (the tasks) as their JSON text. */
+function partForm(doc) {
+  const result = {};
+  for (const [name, value] of Object.entries(doc)) {
+    const isMap =
+      typeof value === 'object' &&
+      value !== null &&
+      !Array.isArray(value) &&
+      !('__timestamp__' in value);
+    result[name] = isMap ? { __json__: JSON.stringify(value) } : value;
+  }
+  return result;
+}
+
 /**
  * The folder entries of these documents: in parts, or with `oneKey` in the older layout, which
  * `npm run bench -- --one-key` makes the default (to measure a tree from before the parts).
@@ -91,7 +105,7 @@ function folderEntries(docs, uid, { oneKey = process.env.BENCH_SEED_ONE_KEY === 
   for (const id of Object.keys(docs)) {
     const n = partOf(id);
     if (!parts.has(n)) parts.set(n, {});
-    parts.get(n)[id] = docs[id];
+    parts.get(n)[id] = partForm(docs[id]);
   }
   const entries = {};
   for (const n of [...parts.keys()].sort((a, b) => a - b))

@@ -95,7 +95,15 @@ test('fromDocs + sortFolders of 10,000 documents against JSON.parse of their sto
   const written: Record<string, string> = {};
   for (const [key, value] of await AsyncStorage.multiGet(localStorageKeys.folderParts(uid)))
     if (value !== null) written[key] = value;
-  expect(written).toEqual(seed.folderEntries(JSON.parse(text) as Record<string, unknown>, uid));
+  const seeded = seed.folderEntries(JSON.parse(text) as Record<string, unknown>, uid);
+  // Compared key by key: a failure names the first part that differs, not 2.7 MB of text.
+  expect(Object.keys(written)).toEqual(Object.keys(seeded));
+  for (const key in seeded) {
+    if (written[key] === seeded[key]) continue;
+    let at = 0;
+    while (written[key]![at] === seeded[key]![at]) at++;
+    expect(`${key}: ${written[key]!.slice(at - 40, at + 40)}`).toBe(seeded[key]!.slice(at - 40, at + 40));
+  }
   // Only the signed-in owner may read the folders.
   await seedLocalAccount(seed.ACCOUNT);
   const query = () =>

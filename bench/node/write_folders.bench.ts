@@ -107,12 +107,13 @@ test('one write with 10,000 folders stored: a mark, a save, a creation', async (
   // Every write landed: the last mark and save are stored, and each creation is a new folder.
   const stored: Record<
     string,
-    { important: boolean; tasks: Record<string, Record<string, boolean>> }
+    // A part keeps the tasks as their text.
+    { important: boolean; tasks: { __json__: string } }
   > = {};
   for (const [, text] of await AsyncStorage.multiGet(localStorageKeys.folderParts(uid)))
     if (text !== null) Object.assign(stored, JSON.parse(text));
   expect(stored[folder.id!]!.important).toBe(folder.isImportant);
-  expect(stored[folder.id!]!.tasks).toEqual(folder.getTasks);
+  expect(JSON.parse(stored[folder.id!]!.tasks.__json__)).toEqual(folder.getTasks);
   expect(Object.keys(stored)).toHaveLength(COUNT + created.length);
 
   const result = { count: COUNT, repeats: REPEATS, mark, save, creation, move };

@@ -12,7 +12,6 @@ import {
   localBackend as cloud,
   localControls,
   localStorageKeys,
-  partOf,
   seedLocalAccount,
   seedLocalFolders,
   setAccountChooser,
@@ -30,18 +29,25 @@ export async function folderTexts(uid = ann.uid): Promise<Record<string, string>
   return texts;
 }
 
-/** A user's folder documents as the parts store them, not revived. */
+/**
+ * A user's folder documents as the parts store them, not revived, with the map fields a part
+ * keeps as text ({"__json__": text}) parsed, as the older layout stored them.
+ */
 export async function storedFolderDocs(uid = ann.uid): Promise<Record<string, unknown>> {
   const docs: Record<string, unknown> = {};
   for (const [key, text] of Object.entries(await folderTexts(uid)))
     if (key !== localStorageKeys.oneKeyFolders(uid)) Object.assign(docs, JSON.parse(text));
+  for (const doc of Object.values(docs)) {
+    if (typeof doc !== 'object' || doc === null) continue;
+    const fields = doc as Record<string, unknown>;
+    for (const name in fields) {
+      const kept = (fields[name] as { __json__?: unknown } | null)?.__json__;
+      if (typeof kept === 'string') fields[name] = JSON.parse(kept);
+    }
+  }
   return docs;
 }
 
-/** The stored text of the part that holds, or would hold, this folder. */
-export function partText(id: string, uid = ann.uid): Promise<string | null> {
-  return AsyncStorage.getItem(localStorageKeys.folderParts(uid)[partOf(id)]!);
-}
 export { sound as folder } from '@/services/firebase/rule_cases';
 
 export const fs = cloud.firestore;

@@ -74,6 +74,14 @@ export interface QueryDocument {
   readonly id: string;
   /** The document's fields, or undefined for a document without data. */
   data(): DocumentData | undefined;
+  /** One field, without reading the others, where the backend offers it. */
+  get?(field: string): DocumentValue | undefined;
+  /**
+   * The stored JSON text of a map field that the backend keeps unparsed until the field is
+   * first read, when it does (the local backend, for a list of thousands); it holds only maps,
+   * texts, booleans, numbers and null. Reading the field itself still gives the map.
+   */
+  storedText?(field: string): string | undefined;
 }
 
 /** Details of an error the UI toolkit caught while rendering. */

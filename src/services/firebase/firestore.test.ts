@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { cloud } from '@/services/firebase/backend';
-import { partText, storedFolderDocs } from '@/test/local_cloud';
+import { storedFolderDocs } from '@/test/local_cloud';
 import { setFolderDevLog, TaskFolderModel } from '@/ui/models/task_folder_model';
 import { TasksModel } from '@/ui/models/tasks_model';
 
@@ -239,7 +239,7 @@ describe('getTasksFolders', () => {
 
       load.folders[0]!.isImportant = true;
       await Firestore.updateImportantValue(load.folders[0]!);
-      expect(await partText('bad', ann.uid)).toContain(`"bad":${badText}`);
+      expect((await storedFolderDocs(ann.uid)).bad).toEqual(JSON.parse(badText));
     },
   );
 

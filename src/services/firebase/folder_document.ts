@@ -114,6 +114,57 @@ export function readTaskEntry(
   return { text, done };
 }
 
+/**
+ * Whether the compact JSON text of a task map ({"0":{"milk":true},...}, as JSON.stringify writes
+ * it) holds only sound tasks, as `isTaskKey` and `readTaskEntry` judge them, read without parsing
+ * it: a list of 10,000 folders is checked without making 30,000 task entries. False means the
+ * text is not sound or not of that form (a \u escape, spaces, another kind of value): the caller
+ * parses it and checks the map.
+ */
+export function isSoundTasksText(text: string): boolean {
+  const end = text.length;
+  let at = 0;
+  const next = (code: number): boolean => text.charCodeAt(at++) === code;
+  if (!next(123 /* { */)) return false;
+  if (text.charCodeAt(at) === 125 /* } */) return at + 1 === end;
+  for (;;) {
+    if (!next(34 /* " */)) return false;
+    const keyStart = at;
+    while (at < end && text.charCodeAt(at) >= 48 && text.charCodeAt(at) <= 57) at++;
+    if (!isTaskKey(text.slice(keyStart, at))) return false;
+    if (!next(34) || !next(58 /* : */) || !next(123) || !next(34)) return false;
+    for (;;) {
+      if (at >= end) return false;
+      const c = text.charCodeAt(at++);
+      if (c === 34) break;
+      if (c < 32) return false;
+      if (c === 92 /* \ */) {
+        // The escapes JSON.stringify writes for a task text, \u aside.
+        const e = text.charCodeAt(at++);
+        if (
+          e !== 34 &&
+          e !== 92 &&
+          e !== 47 &&
+          e !== 98 &&
+          e !== 102 &&
+          e !== 110 &&
+          e !== 114 &&
+          e !== 116
+        )
+          return false;
+      }
+    }
+    if (!next(58)) return false;
+    if (text.startsWith('true', at)) at += 4;
+    else if (text.startsWith('false', at)) at += 5;
+    else return false;
+    if (!next(125)) return false;
+    const c = text.charCodeAt(at++);
+    if (c === 125) return at === end;
+    if (c !== 44 /* , */) return false;
+  }
+}
+
 /** 12345 → "12,345", without Intl (not every engine carries it). */
 export function grouped(n: number): string {
   return String(n).replace(/\B(?=(\d{3})+$)/g, ',');

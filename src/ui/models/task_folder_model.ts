@@ -1,7 +1,12 @@
-import type { DocumentData, QueryDocument } from '@/services/firebase/cloud_platform';
+import type {
+  DocumentData,
+  DocumentValue,
+  QueryDocument,
+} from '@/services/firebase/cloud_platform';
 import {
   FOLDER_DOCUMENT,
   isOfKind,
+  isSoundTasksText,
   KIND_TEXT,
   typeName,
   type FolderField,
@@ -93,6 +98,8 @@ export class TaskFolderModel {
   // of 10,000 folders then builds only the checklists of the cards it draws.
   #tasks: TasksModel | null;
   #stored: Record<string, unknown> | null = null;
+  // Or, from a backend that keeps it unparsed, the checked map's text, parsed at first use.
+  #storedText: string | null = null;
 
   constructor(init: TaskFolderInit) {
     this.title = init.title;
@@ -105,7 +112,7 @@ export class TaskFolderModel {
 
   get tasks(): TasksModel {
     if (this.#tasks === null) {
-      this.#tasks = TasksModel.fromResponse(this.#stored ?? {});
+      this.#tasks = TasksModel.fromResponse(this.storedMap());
       this.#stored = null;
     }
     return this.#tasks;
@@ -114,6 +121,16 @@ export class TaskFolderModel {
   set tasks(tasks: TasksModel) {
     this.#tasks = tasks;
     this.#stored = null;
+    this.#storedText = null;
+  }
+
+  /** The loaded, checked task map, parsed from its text at the first call. */
+  private storedMap(): Record<string, unknown> {
+    if (this.#storedText !== null) {
+      this.#stored = JSON.parse(this.#storedText) as Record<string, unknown>;
+      this.#storedText = null;
+    }
+    return this.#stored ?? {};
   }
 
   /**
@@ -157,16 +174,30 @@ export class TaskFolderModel {
 
   private static fromDoc(doc: QueryDocument, log: DevLogSink | null): TaskFolderModel {
     const id = doc.id;
-    const data = doc.data();
+    // From a backend that keeps the tasks as text and hands out single fields, a sound text is
+    // kept unparsed until the checklist or the card's figures need it.
+    const text = log === null && doc.get !== undefined ? doc.storedText?.('tasks') : undefined;
+    const storedText = text !== undefined && isSoundTasksText(text) ? text : null;
+    const data: { readonly [F in FolderField]?: DocumentValue } | undefined =
+      text === undefined
+        ? doc.data()
+        : {
+            title: doc.get!('title'),
+            important: doc.get!('important'),
+            description: doc.get!('description'),
+            tasks: storedText === null ? doc.get!('tasks') : undefined,
+            lastUpdate: doc.get!('lastUpdate'),
+          };
     if (data === undefined) throw fault(id, 'tasks', 'is missing: the document has no data');
     if (log !== null) log(mapText(data));
 
     const title = read.title(id, data.title) as string;
     const important = read.important(id, data.important) as boolean;
     const description = read.description(id, data.description) as string;
-    const stored = read.tasks(id, data.tasks) as Record<string, unknown>;
+    const stored =
+      storedText === null ? (read.tasks(id, data.tasks) as Record<string, unknown>) : null;
     const lastUpdate = read.lastUpdate(id, data.lastUpdate) as Timestamp;
-    TasksModel.check(stored, `Folder document "${id}": field "tasks"`);
+    if (stored !== null) TasksModel.check(stored, `Folder document "${id}": field "tasks"`);
     const folder = new TaskFolderModel({
       title,
       description,
@@ -177,6 +208,7 @@ export class TaskFolderModel {
     });
     folder.#tasks = null;
     folder.#stored = stored;
+    folder.#storedText = storedText;
     return folder;
   }
 
@@ -190,7 +222,7 @@ export class TaskFolderModel {
 
   /** [done count, total count]. */
   get _percent(): [number, number] {
-    if (this.#tasks === null) return TasksModel.countDone(this.#stored ?? {});
+    if (this.#tasks === null) return TasksModel.countDone(this.storedMap());
     let done = 0;
     for (const mark of this.tasks.toMap.values()) if (mark) done++;
     return [done, this.tasks.taskMap.size];

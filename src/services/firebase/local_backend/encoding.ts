@@ -17,8 +17,10 @@
  *       once can exceed the browser's storage quota). After an interruption a document may be in
  *       both places: the part's copy is the one that counts.
  *   Field values are stored as JSON texts, booleans, numbers, null and objects; a timestamp is
- *   {"__timestamp__": [seconds, nanoseconds]}. The cloud refuses field names of the form "__…__",
- *   so no stored field can collide with the tag. A stored document that cannot be read back is
+ *   {"__timestamp__": [seconds, nanoseconds]}. In a part, a document's own map fields (a
+ *   folder's tasks) are stored as their JSON text, {"__json__": "<text>"}, parsed when first
+ *   read: a list of 10,000 folders then parses no task. The cloud refuses field names of the
+ *   form "__…__", so no stored field can collide with either tag. A stored document that cannot be read back is
  *   kept as it is, listed last by queries, and refuses reads of its data and writes.
  * `localStorageKeys`, `encodeLocalCollection` and `seedLocalFolders` let a benchmark seed data;
  * bench/seed.js writes the same layout in plain JavaScript.
@@ -59,14 +61,68 @@ export const localStorageKeys = {
 };
 
 export const TIMESTAMP_TAG = '__timestamp__';
+export const JSON_TAG = '__json__';
 
-export function encodeDocument(data: DocumentData): string {
+/** A document, or any one value, in the stored form. */
+export function encodeDocument(data: DocumentData | DocumentData[string]): string {
   return JSON.stringify(data, (_key, value: unknown) =>
     value instanceof Timestamp ? { [TIMESTAMP_TAG]: [value.seconds, value.nanoseconds] } : value,
   );
 }
 
-/** The stored text of a whole collection, for seeding storage directly. */
+/** A plain map, not a timestamp's tag: stored as its own text in a part. */
+function isOwnMap(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp) &&
+    (value as Record<string, unknown>)[TIMESTAMP_TAG] === undefined
+  );
+}
+
+/** A document as a part stores it: its own map fields as their texts. */
+export function encodePartDocument(data: DocumentData): string {
+  let text = '{';
+  let first = true;
+  for (const name in data) {
+    const value = data[name];
+    if (value === undefined) continue;
+    const field = isOwnMap(value)
+      ? `{"${JSON_TAG}":${JSON.stringify(encodeDocument(value as DocumentData))}}`
+      : encodeDocument(value);
+    text += `${first ? '' : ','}${JSON.stringify(name)}:${field}`;
+    first = false;
+  }
+  return `${text}}`;
+}
+
+/**
+ * A stored document of the older layout (parsed, not revived) in the parts' form, its own map
+ * fields made texts; anything that is not a map of fields is kept as it is.
+ */
+export function toPartForm(value: unknown): unknown {
+  if (!isOwnMap(value)) return value;
+  const result: Record<string, unknown> = {};
+  for (const name in value) {
+    const field = value[name];
+    result[name] = isOwnMap(field) ? { [JSON_TAG]: JSON.stringify(field) } : field;
+  }
+  return result;
+}
+
+/** The stored text of a part, for seeding storage directly. */
+export function encodePart(docs: Readonly<Record<string, DocumentData>>): string {
+  let text = '{';
+  let first = true;
+  for (const id in docs) {
+    text += `${first ? '' : ','}${JSON.stringify(id)}:${encodePartDocument(docs[id]!)}`;
+    first = false;
+  }
+  return `${text}}`;
+}
+
+/** The stored text of a whole collection in the older one-key layout. */
 export function encodeLocalCollection(docs: Readonly<Record<string, DocumentData>>): string {
   let text = '{';
   let first = true;

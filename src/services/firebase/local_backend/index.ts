@@ -30,7 +30,7 @@ import {
 import { ensureAuth, localAuth, localGoogle, signedInUid } from './accounts';
 import type { LocalControls } from './controls';
 import { localCrashlytics } from './crash_reports';
-import { encodeDocument } from './encoding';
+import { encodePartDocument } from './encoding';
 import { checkDocument, checkFields, checkOwner, checkRules, checkSegment } from './judging';
 import { operation } from './operations';
 import { selectDocuments } from './queries';
@@ -128,7 +128,7 @@ export const localBackend = {
     async set(ref: DocumentReference, data: DocumentData): Promise<void> {
       checkDocument(ref.path, data);
       const next = frozenCopy(data);
-      const json = encodeDocument(next);
+      const json = encodePartDocument(next);
       await writeOperation('set', ref, (key, docs) => {
         checkRules(ref.path, storedDocument(key, docs, ref.id), next);
         return json;
@@ -145,7 +145,7 @@ export const localBackend = {
         const merged = { ...old.data, ...changes };
         checkRules(ref.path, old, merged);
         checkDocument(ref.path, merged);
-        return encodeDocument(merged);
+        return encodePartDocument(merged);
       });
     },
 

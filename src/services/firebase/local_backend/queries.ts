@@ -3,14 +3,16 @@
  * ordering field left out, ties broken by document id), the cloud's order of value types; a
  * stored document that cannot be read comes last and says why when its data is read.
  */
-import type {
+import {
   CloudError,
-  DocumentData,
-  DocumentValue,
-  Query,
-  QueryDocument,
+  type DocumentData,
+  type DocumentValue,
+  type Query,
+  type QueryDocument,
 } from '../cloud_platform';
 import { Timestamp } from '../timestamp';
+
+import { keptText, parseKeptText, Unreadable } from './revival';
 
 import type { ReadCollection } from './storage';
 
@@ -49,7 +51,29 @@ function compareValues(a: DocumentValue, b: DocumentValue): number {
   return (a as string | number | boolean) < (b as string | number | boolean) ? -1 : 1;
 }
 
-/** A query's document: the caller's own copy of the stored fields. */
+function keptMap(text: string, id: string): DocumentData {
+  try {
+    return parseKeptText(text, id);
+  } catch (error) {
+    if (!(error instanceof Unreadable)) throw error;
+    throw new CloudError(
+      'data-loss',
+      `The stored document "${id}" is unreadable (${error.message}); it is kept as it is.`,
+    );
+  }
+}
+
+/** A field's value for a filter or the ordering: a map kept as text is parsed for it. */
+function fieldValue(data: DocumentData, name: string, id: string): DocumentValue | undefined {
+  const value = data[name];
+  const text = keptText(value, id);
+  return text === undefined ? value : keptMap(text, id);
+}
+
+/**
+ * A query's document: the caller's own copy of the stored fields. A map field kept as text is
+ * parsed when it is first read (`get`, or `data` for all of them).
+ */
 class ReadDocument implements QueryDocument {
   constructor(
     readonly id: string,
@@ -57,7 +81,21 @@ class ReadDocument implements QueryDocument {
   ) {}
 
   data(): DocumentData {
+    for (const name in this.fields) this.get(name);
     return this.fields;
+  }
+
+  get(field: string): DocumentValue | undefined {
+    const value = this.fields[field];
+    const text = keptText(value, this.id);
+    if (text === undefined) return value;
+    const map = keptMap(text, this.id);
+    this.fields[field] = map;
+    return map;
+  }
+
+  storedText(field: string): string | undefined {
+    return keptText(this.fields[field], this.id);
   }
 }
 
@@ -94,7 +132,7 @@ export function selectDocuments(read: ReadCollection, query: Query): QueryDocume
         const value = data[filters[i]!.field];
         if (value === undefined || compareValues(value, filters[i]!.value) !== 0) continue next;
       }
-      const key = order === undefined ? undefined : data[order.field];
+      const key = order === undefined ? undefined : fieldValue(data, order.field, id);
       // An ordered query leaves out documents without the ordering field, as the cloud does.
       if (order !== undefined && key === undefined) continue;
       rows.push({ id, data, key });

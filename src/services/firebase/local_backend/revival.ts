@@ -5,7 +5,7 @@
 import type { DocumentData, DocumentValue } from '../cloud_platform';
 import { Timestamp } from '../timestamp';
 
-import { TIMESTAMP_TAG } from './encoding';
+import { JSON_TAG, TIMESTAMP_TAG } from './encoding';
 
 export class Unreadable extends Error {}
 
@@ -59,6 +59,54 @@ function occurrences(text: string, part: string): number {
 }
 
 /**
+ * A map field kept as its text ({"__json__": text}, see encoding.ts) needs nothing revived when,
+ * parsed, it holds only maps, texts, booleans, numbers and null: without a \u escape a tag
+ * name can only appear as "__timestamp__" in quotes, and without "[" there is no list.
+ */
+export function plainMapText(text: string): boolean {
+  return !text.includes('[') && !text.includes('\\u') && !text.includes(`"${TIMESTAMP_TAG}"`);
+}
+
+/** The text of a map field kept as text, or undefined for any other value. */
+export function keptText(value: unknown, id: string): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const text = (value as Record<string, unknown>)[JSON_TAG];
+  if (text === undefined) return undefined;
+  if (typeof text !== 'string' || Object.keys(value).length !== 1) throw notADocumentValue(id);
+  return text;
+}
+
+/** A map field kept as text, parsed and revived; Unreadable when it is not a map of values. */
+export function parseKeptText(text: string, id: string): DocumentData {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw notADocumentValue(id);
+  }
+  if (typeof parsed !== 'object' || parsed === null) throw notADocumentValue(id);
+  const revived = reviveMap(parsed, id);
+  if (revived instanceof Timestamp) throw notADocumentValue(id);
+  return revived as DocumentData;
+}
+
+/**
+ * Revives a part's document in place. Its map fields kept as text stay text when nothing in them
+ * needs reviving (they are parsed when first read); the others are parsed now. With `all`, every
+ * one is parsed: a write's copy. Throws Unreadable on anything that is not a document value.
+ */
+export function revivePartDocument(value: object, id: string, all = false): DocumentValue {
+  if (Array.isArray(value)) throw notADocumentValue(id);
+  const map = value as Record<string, unknown>;
+  if (map[TIMESTAMP_TAG] !== undefined) return timestampOf(map[TIMESTAMP_TAG], id);
+  for (const name in map) {
+    const text = keptText(map[name], id);
+    if (text !== undefined && (all || !plainMapText(text))) map[name] = parseKeptText(text, id);
+  }
+  return reviveMap(map, id);
+}
+
+/**
  * Revives a parsed collection by looking only at each document's own fields, when the stored
  * text shows that nothing deeper needs it: every timestamp tag in the text is one of those
  * fields, and the only lists in it are those tags' pairs. The text is searched, not walked, so
@@ -81,7 +129,14 @@ export function reviveOwnFields(docs: Record<string, unknown>, text: string): bo
       const value = fields[name];
       if (typeof value !== 'object' || value === null) continue;
       const tag = (value as Record<string, unknown>)[TIMESTAMP_TAG];
-      if (tag === undefined) continue;
+      if (tag === undefined) {
+        // A map kept as text stays text; its own text must show it needs nothing revived.
+        const kept = (value as Record<string, unknown>)[JSON_TAG];
+        if (kept === undefined) continue;
+        if (typeof kept !== 'string' || !plainMapText(kept)) return false;
+        if (Object.keys(value).length !== 1) return false;
+        continue;
+      }
       let timestamp: Timestamp;
       try {
         timestamp = timestampOf(tag, id);

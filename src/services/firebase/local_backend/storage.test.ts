@@ -212,7 +212,7 @@ describe('failures', () => {
 });
 
 describe('the stored layout in parts', () => {
-  it('keeps the form documented in encoding.ts: a document in its part, nothing else', async () => {
+  it('keeps the form documented in encoding.ts: a document in its part, its maps as text, nothing else', async () => {
     await fs.set(
       ref('a'),
       folder({ lastUpdate: new Timestamp(5, 6), tasks: { '0': { x: true } } }),
@@ -220,7 +220,11 @@ describe('the stored layout in parts', () => {
     // FNV-1a of "a" is 0xe40c292c; 0x2c = 44.
     const part = '@tovrin/local-cloud/v2/collection/users/ann-uid/tasks folder/part/44';
     expect(JSON.parse((await AsyncStorage.getItem(part))!)).toEqual({
-      a: { ...folder(), lastUpdate: { __timestamp__: [5, 6] }, tasks: { '0': { x: true } } },
+      a: {
+        ...folder(),
+        lastUpdate: { __timestamp__: [5, 6] },
+        tasks: { __json__: '{"0":{"x":true}}' },
+      },
     });
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
       '@tovrin/local-cloud/v1/accounts',
@@ -304,8 +308,10 @@ describe('the move from the older one key into parts', () => {
     } finally {
       setItem.mockImplementation(original);
     }
-    // A quarter of the parts a step: the copy made before the old key shrinks is about a quarter.
-    expect(largest).toBeLessThan(size * 1.35);
+    const moved = Object.values(await folderTexts()).reduce((sum, t) => sum + t.length, 0);
+    // A quarter of the parts a step: one form whole and about a quarter of the other at most
+    // (a whole copy before the removal would hold both).
+    expect(largest).toBeLessThan(1.3 * Math.max(size, moved));
     expect(largest).toBeGreaterThan(size);
   });
 

@@ -8,9 +8,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CloudError, type DocumentData } from '../cloud_platform';
 import { Timestamp } from '../timestamp';
 
-import { encodeLocalCollection, localStorageKeys, PARTS, partOf } from './encoding';
+import {
+  encodeLocalCollection,
+  encodePart,
+  localStorageKeys,
+  PARTS,
+  partOf,
+  toPartForm,
+} from './encoding';
 import { serial } from './operations';
-import { notADocumentValue, reviveMap, reviveOwnFields, Unreadable } from './revival';
+import { notADocumentValue, reviveOwnFields, revivePartDocument, Unreadable } from './revival';
 
 /** The document a write replaces or changes, revived from its stored form. */
 export interface StoredDoc {
@@ -111,7 +118,7 @@ async function moveOneKey(path: readonly string[]): Promise<void> {
       let added = false;
       for (const id of ids) {
         if (hasOwn(docs, id)) continue;
-        docs[id] = old[id];
+        docs[id] = toPartForm(old[id]);
         added = true;
       }
       if (added) await storeText(key, JSON.stringify(docs), 'move the stored data into parts');
@@ -135,7 +142,7 @@ function reviveEach(
     const data = docs[id];
     try {
       if (typeof data !== 'object' || data === null) throw notADocumentValue(id);
-      if (reviveMap(data, id) instanceof Timestamp) throw notADocumentValue(id);
+      if (revivePartDocument(data, id) instanceof Timestamp) throw notADocumentValue(id);
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
       (unreadable ??= new Map()).set(id, unreadableDocument(key, id, error));
@@ -221,7 +228,7 @@ export function storedDocument(
   const value = docs[id];
   try {
     if (typeof value !== 'object' || value === null) throw notADocumentValue(id);
-    const revived = reviveMap(JSON.parse(JSON.stringify(value)) as object, id);
+    const revived = revivePartDocument(JSON.parse(JSON.stringify(value)) as object, id, true);
     if (revived instanceof Timestamp) throw notADocumentValue(id);
     return { data: revived as DocumentData };
   } catch (error) {
@@ -231,7 +238,8 @@ export function storedDocument(
 }
 
 /**
- * Writes the part with one document replaced by this stored text (or removed, for null).
+ * Writes the part with one document replaced by this stored text (in the part's form,
+ * `encodePartDocument`), or removed, for null.
  * `docs` is the parsed, unrevived part, so every other document,
  * an unreadable one too, is written back as it was stored. Called right after
  * `storedPart` with nothing but this run's own steps in between, so no other tab's write
@@ -300,7 +308,7 @@ export async function seedLocalFolders(
     for (const id in byId) parts[partOf(id)]![id] = byId[id]!;
     parts.forEach((part, n) => {
       if (!isEmpty(part))
-        entries.push([localStorageKeys.part(path, n), encodeLocalCollection(part)]);
+        entries.push([localStorageKeys.part(path, n), encodePart(part)]);
     });
   }
   await serial(async () => {
