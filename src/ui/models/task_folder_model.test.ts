@@ -230,3 +230,72 @@ describe('TaskFolderModel.fromDocs', () => {
     ]);
   });
 });
+
+describe('folders from a backend that keeps the tasks as text', () => {
+  /** A document as the local backend hands it out: single fields, and the tasks' stored text. */
+  function keptDoc(id: string, tasksText: string): QueryDocument & { data: jest.Mock } {
+    const fields: DocumentData = {
+      title: 'Kept',
+      important: true,
+      description: 'd',
+      lastUpdate: when,
+    };
+    return {
+      id,
+      data: jest.fn(() => ({ ...fields, tasks: JSON.parse(tasksText) as DocumentData })),
+      get: (field: string) =>
+        field === 'tasks' ? (JSON.parse(tasksText) as DocumentData) : fields[field],
+      storedText: (field: string) => (field === 'tasks' ? tasksText : undefined),
+    };
+  }
+
+  beforeEach(() => setFolderDevLog(null));
+
+  // Each text read both ways: as a plain document, and kept as text (checked without a parse
+  // when sound, parsed and checked when not). Both must give the same folders or the same fault.
+  it.each([
+    ['no tasks', '{}'],
+    ['sound tasks', '{"0":{"milk":true},"3":{"eggs":false}}'],
+    [
+      'a text stored twice, counted once with its later mark',
+      '{"0":{"a":true},"1":{"a":false},"2":{"b":true}}',
+    ],
+    ['escaped quotes and a new line in a text', '{"0":{"say \\"hi\\"\\n":true}}'],
+    ['a \\u escape', '{"0":{"\\u0041":true}}'],
+    ['spaces between the parts', '{ "0": { "a": true } }'],
+    ['a key with a leading zero', '{"01":{"a":true}}'],
+    ['a key of ten digits', '{"1234567890":{"a":true}}'],
+    ['a task that is not a map', '{"0":true}'],
+    ['a task with two texts', '{"0":{"a":true,"b":false}}'],
+    ['a done mark as text', '{"0":{"a":"yes"}}'],
+    ['a done mark as a number', '{"0":{"a":1}}'],
+  ])('%s: the same folder or fault as a plain document', (_, text) => {
+    const plain = doc('x', {
+      title: 'Kept',
+      important: true,
+      description: 'd',
+      tasks: JSON.parse(text) as DocumentData,
+      lastUpdate: when,
+    });
+    const kept = keptDoc('x', text);
+    const outcome = (d: QueryDocument) => {
+      const { folders, malformed } = TaskFolderModel.readDocs([d]);
+      const f = folders[0];
+      return {
+        figures: f && [f.strPercent, f.wholePercent],
+        tasks: f && [...f.tasks.taskMap],
+        fault: malformed[0]?.error.message,
+      };
+    };
+    expect(outcome(kept)).toEqual(outcome(plain));
+  });
+
+  it('a sound text is checked without reading the whole document, and parsed at first use', () => {
+    const kept = keptDoc('x', '{"0":{"milk":true},"1":{"eggs":false}}');
+    const [folder] = TaskFolderModel.fromDocs([kept]);
+    expect(kept.data).not.toHaveBeenCalled();
+    expect(folder).toMatchObject({ id: 'x', title: 'Kept', isImportant: true, lastUpdate: when });
+    expect(folder!.strPercent).toBe('1 / 2');
+    expect(folder!.getTasks).toEqual({ '0': { milk: true }, '1': { eggs: false } });
+  });
+});

@@ -129,7 +129,7 @@ export function selectDocuments(read: ReadCollection, query: Query): QueryDocume
       }
       const data = docs[id] as DocumentData;
       for (let i = 0; i < filters.length; i++) {
-        const value = data[filters[i]!.field];
+        const value = fieldValue(data, filters[i]!.field, id);
         if (value === undefined || compareValues(value, filters[i]!.value) !== 0) continue next;
       }
       const key = order === undefined ? undefined : fieldValue(data, order.field, id);

@@ -255,6 +255,71 @@ describe('the stored layout in parts', () => {
   });
 });
 
+describe("a part's maps kept as text", () => {
+  const lastUpdate = '{"__timestamp__":[1,2]}';
+  /** Ann's part of document "a" holding this stored text for a, and a sound "b" where it can. */
+  async function storeA(aText: string): Promise<string> {
+    const key = localStorageKeys.folderParts(ann.uid)[partOf('a')]!;
+    await AsyncStorage.setItem(key, `{"a":${aText}}`);
+    await seedLocalAccount(ann);
+    return key;
+  }
+
+  it.each([
+    [
+      'a plain map, as the older layout stored it',
+      `{"tasks":{"0":{"x":true}},"lastUpdate":${lastUpdate}}`,
+      { '0': { x: true } },
+    ],
+    [
+      'a text holding a timestamp',
+      `{"tasks":{"__json__":"{\\"0\\":{\\"__timestamp__\\":[3,4]}}"},"lastUpdate":${lastUpdate}}`,
+      { '0': new Timestamp(3, 4) },
+    ],
+    [
+      'a text that is not JSON',
+      `{"tasks":{"__json__":"{oops"},"lastUpdate":${lastUpdate}}`,
+      'unreadable',
+    ],
+    ['a text of a list', `{"tasks":{"__json__":"[1]"},"lastUpdate":${lastUpdate}}`, 'unreadable'],
+    [
+      'a kept text that is not a text',
+      `{"tasks":{"__json__":5},"lastUpdate":${lastUpdate}}`,
+      'unreadable',
+    ],
+  ])(
+    'reads %s as the cloud would, and keeps an unreadable one as stored',
+    async (_, aText, tasks) => {
+      const key = await storeA(aText);
+      const [a] = await fs.get(folders());
+      if (tasks === 'unreadable') {
+        expect(() => a!.data()).toThrow(expect.objectContaining({ code: 'data-loss' }));
+        expect((await rejection(fs.update(ref('a'), { important: true }))).code).toBe('data-loss');
+        expect(await AsyncStorage.getItem(key)).toBe(`{"a":${aText}}`);
+      } else {
+        expect(a!.data()).toEqual({ tasks, lastUpdate: new Timestamp(1, 2) });
+        await fs.update(ref('a'), { important: true });
+        expect((await read()).a).toEqual({
+          tasks,
+          lastUpdate: new Timestamp(1, 2),
+          important: true,
+        });
+      }
+    },
+  );
+
+  it('filters and orders by a map kept as text as by the map', async () => {
+    await fs.set(ref('a'), folder({ tasks: { '0': { x: true } } }));
+    await fs.set(ref('b'), folder({ tasks: { '0': { y: true } } }));
+    const equal = fs.whereEqual(folders(), 'tasks', { '0': { y: true } });
+    expect((await fs.get(equal)).map((d) => d.id)).toEqual(['b']);
+    expect((await fs.get(fs.orderBy(folders(), 'tasks', true))).map((d) => d.id)).toEqual([
+      'b',
+      'a',
+    ]);
+  });
+});
+
 describe('the move from the older one key into parts', () => {
   const many = (count: number, prefix = 'f'): Record<string, DocumentData> => {
     const docs: Record<string, DocumentData> = {};
