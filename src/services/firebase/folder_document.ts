@@ -123,43 +123,52 @@ export function readTaskEntry(
  */
 export function isSoundTasksText(text: string): boolean {
   const end = text.length;
-  let at = 0;
-  const next = (code: number): boolean => text.charCodeAt(at++) === code;
-  if (!next(123 /* { */)) return false;
-  if (text.charCodeAt(at) === 125 /* } */) return at + 1 === end;
+  const digits = FOLDER_LIMITS.taskKeyDigits;
+  // Plain loads and compares: this runs for every folder of a list of thousands.
+  if (text.charCodeAt(0) !== 123 /* { */) return false;
+  let at = 1;
+  if (text.charCodeAt(at) === 125 /* } */) return end === 2;
   for (;;) {
-    if (!next(34 /* " */)) return false;
+    // "key": a decimal integer without leading zeros, as isTaskKey has it.
+    if (text.charCodeAt(at++) !== 34 /* " */) return false;
     const keyStart = at;
-    while (at < end && text.charCodeAt(at) >= 48 && text.charCodeAt(at) <= 57) at++;
-    if (!isTaskKey(text.slice(keyStart, at))) return false;
-    if (!next(34) || !next(58 /* : */) || !next(123) || !next(34)) return false;
+    let c = text.charCodeAt(at);
+    while (c >= 48 && c <= 57) c = text.charCodeAt(++at);
+    const keyLength = at - keyStart;
+    if (keyLength === 0 || keyLength > digits) return false;
+    if (keyLength > 1 && text.charCodeAt(keyStart) === 48) return false;
+    // ":{" then the task's text in quotes
+    if (c !== 34 || text.charCodeAt(at + 1) !== 58 || text.charCodeAt(at + 2) !== 123) return false;
+    if (text.charCodeAt(at + 3) !== 34) return false;
+    at += 4;
     for (;;) {
       if (at >= end) return false;
-      const c = text.charCodeAt(at++);
+      c = text.charCodeAt(at++);
       if (c === 34) break;
       if (c < 32) return false;
       if (c === 92 /* \ */) {
         // The escapes JSON.stringify writes for a task text, \u aside.
-        const e = text.charCodeAt(at++);
+        c = text.charCodeAt(at++);
         if (
-          e !== 34 &&
-          e !== 92 &&
-          e !== 47 &&
-          e !== 98 &&
-          e !== 102 &&
-          e !== 110 &&
-          e !== 114 &&
-          e !== 116
+          c !== 34 &&
+          c !== 92 &&
+          c !== 47 &&
+          c !== 98 &&
+          c !== 102 &&
+          c !== 110 &&
+          c !== 114 &&
+          c !== 116
         )
           return false;
       }
     }
-    if (!next(58)) return false;
+    // :true or :false, then "}"
+    if (text.charCodeAt(at++) !== 58) return false;
     if (text.startsWith('true', at)) at += 4;
     else if (text.startsWith('false', at)) at += 5;
     else return false;
-    if (!next(125)) return false;
-    const c = text.charCodeAt(at++);
+    if (text.charCodeAt(at++) !== 125) return false;
+    c = text.charCodeAt(at++);
     if (c === 125) return at === end;
     if (c !== 44 /* , */) return false;
   }

@@ -264,6 +264,8 @@ describe('folders from a backend that keeps the tasks as text', () => {
     ['a \\u escape', '{"0":{"\\u0041":true}}'],
     ['spaces between the parts', '{ "0": { "a": true } }'],
     ['a key with a leading zero', '{"01":{"a":true}}'],
+    ['an empty key', '{"":{"a":true}}'],
+    ['a key of nine digits', '{"123456789":{"a":true}}'],
     ['a key of ten digits', '{"1234567890":{"a":true}}'],
     ['a task that is not a map', '{"0":true}'],
     ['a task with two texts', '{"0":{"a":true,"b":false}}'],

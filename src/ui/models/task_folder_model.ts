@@ -3,17 +3,15 @@ import type {
   DocumentValue,
   QueryDocument,
 } from '@/services/firebase/cloud_platform';
-import {
-  FOLDER_DOCUMENT,
-  isOfKind,
-  isSoundTasksText,
-  KIND_TEXT,
-  typeName,
-  type FolderField,
-} from '@/services/firebase/folder_document';
+import * as folderDocument from '@/services/firebase/folder_document';
+import type { FolderField } from '@/services/firebase/folder_document';
 import type { Timestamp } from '@/services/firebase/timestamp';
 
 import { isPlainMap, TaskFormatError, TasksModel, type StoredTasks } from './tasks_model';
+
+// Module-level copies of what runs for every loaded document: the bundle's inline requires would
+// look an imported name up again at each use.
+const { FOLDER_DOCUMENT, isOfKind, isSoundTasksText, KIND_TEXT, typeName } = folderDocument;
 
 export interface TaskFolderInit {
   title: string;

@@ -10,11 +10,15 @@ import {
   type Query,
   type QueryDocument,
 } from '../cloud_platform';
-import { Timestamp } from '../timestamp';
+import { Timestamp as TimestampClass } from '../timestamp';
 
-import { keptText, parseKeptText, Unreadable } from './revival';
-
+import * as revival from './revival';
 import type { ReadCollection } from './storage';
+
+// Module-level copies of what runs for every document and every comparison of the sort: the
+// bundle's inline requires would look an imported name up again at each use.
+const Timestamp = TimestampClass;
+const { keptText, parseKeptText, Unreadable } = revival;
 
 // The cloud's order of value types: null, booleans, numbers, timestamps, texts, maps.
 function typeRank(value: DocumentValue): number {

@@ -5,7 +5,13 @@
 import type { DocumentData, DocumentValue } from '../cloud_platform';
 import { Timestamp } from '../timestamp';
 
-import { JSON_TAG, TIMESTAMP_TAG } from './encoding';
+import { JSON_TAG as KEPT_TAG, TIMESTAMP_TAG as TAG } from './encoding';
+
+// Module-level copies of what runs for every stored document: the bundle's inline requires
+// would look an imported name up again at each use.
+const TIMESTAMP_TAG = TAG;
+const JSON_TAG = KEPT_TAG;
+const TimestampClass = Timestamp;
 
 export class Unreadable extends Error {}
 
@@ -16,7 +22,7 @@ export function notADocumentValue(id: string): Unreadable {
 function timestampOf(tag: unknown, id: string): Timestamp {
   if (!Array.isArray(tag) || tag.length !== 2) throw notADocumentValue(id);
   try {
-    return new Timestamp(tag[0] as number, tag[1] as number);
+    return new TimestampClass(tag[0] as number, tag[1] as number);
   } catch {
     throw notADocumentValue(id);
   }
@@ -86,7 +92,7 @@ export function parseKeptText(text: string, id: string): DocumentData {
   }
   if (typeof parsed !== 'object' || parsed === null) throw notADocumentValue(id);
   const revived = reviveMap(parsed, id);
-  if (revived instanceof Timestamp) throw notADocumentValue(id);
+  if (revived instanceof TimestampClass) throw notADocumentValue(id);
   return revived as DocumentData;
 }
 
