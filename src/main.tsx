@@ -70,14 +70,11 @@ function mountRoot(root: ReactElement): void {
 }
 
 // A signed-in start opens the home screen, whose code is a chunk of its own on the web: it is
-// fetched from the moment the sign-in is known, and the root mounts once it is there, so the
-// first screen is drawn at once instead of behind a loading frame.
-let firstScreen: Promise<void> = Promise.resolve();
-
+// fetched from the moment the sign-in is known, while the root draws the screen's first frame.
 function preloadFirstScreen(): void {
   if (FireAuth.currentUser === null) return;
   // A failed fetch is retried, and reported, by the screen itself.
-  firstScreen = preloadSignedInPart().catch(() => undefined);
+  preloadSignedInPart().catch(() => undefined);
 }
 
 /** The component registered with the platform at once: it shows the root once it is mounted. */
@@ -104,7 +101,7 @@ export const platformSteps: StartupSteps = {
   },
   logStartTime: () => console.log(new Date().toString()),
   installToolkitErrorCallback: () => installToolkitErrorCallback(),
-  mount: (root) => void firstScreen.then(() => mountRoot(root)),
+  mount: mountRoot,
   reportError,
 };
 

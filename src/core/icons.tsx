@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Platform } from 'react-native';
-import Svg, { Path, Rect, type SvgProps } from 'react-native-svg';
+import { Path, Rect, Svg, type SvgProps } from '@/core/svg_parts';
 
 /** Small icons of our own, drawn on a 24 × 24 grid; decorative, so the control around one names it. */
 export interface IconProps {
@@ -13,7 +13,7 @@ const STROKE = 2;
 // Out of the accessibility tree. On the web the picture is a DOM <svg> that takes the props as
 // attributes, so it gets the ARIA attribute; the native accessibility props would be unknown
 // attributes there.
-const hidden: SvgProps =
+const hidden: Partial<SvgProps> =
   Platform.OS === 'web'
     ? { 'aria-hidden': true }
     : {

@@ -1,9 +1,11 @@
-import { Suspense, use, type ComponentProps } from 'react';
+import { startTransition, Suspense, use, useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { HomeFirstFrame } from '@/ui/widgets/home_app_bar';
 
 // Everything after sign-in, the navigation stack included, is a chunk of its own on the web
 // (signed_in_part.tsx): the login screen's load carries none of it, and a signed-in start
-// fetches it before the root mounts.
+// fetches it while the home screen's first frame is drawn.
 type SignedInPart = typeof import('@/ui/signed_in_part');
 
 let part: SignedInPart | null = null;
@@ -36,17 +38,48 @@ function useSignedInPart(): SignedInPart {
 
 const canvas = <View style={StyleSheet.absoluteFill} />;
 
-/** The navigation stack, once the part is loaded; the canvas in its place until then. */
-export function SignedInStack(props: ComponentProps<SignedInPart['SignedInStack']>) {
-  return (
-    <Suspense fallback={canvas}>
-      <Stack {...props} />
-    </Suspense>
+type Loaded = { part: SignedInPart } | { error: unknown } | null;
+
+/**
+ * The part once loaded, null until then. It is drawn in a transition: React then renders the
+ * stack in slices between frames, so the first frame stays on screen and taps are answered while
+ * the screens set up, instead of one long task.
+ */
+function useLoadedPart(firstFrame: boolean): SignedInPart | null {
+  // A start at the home screen paints its first frame first, even when the part is already
+  // there: the stack's first render is longer than a frame.
+  const [loaded, setLoaded] = useState<Loaded>(() =>
+    part === null || firstFrame ? null : { part },
   );
+  useEffect(() => {
+    if (loaded !== null) return;
+    let live = true;
+    load().then(
+      (done) => {
+        if (live) startTransition(() => setLoaded({ part: done }));
+      },
+      (error: unknown) => {
+        if (live) setLoaded({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  // A failed fetch goes to the root's boundary, whose retry asks again.
+  if (loaded !== null && 'error' in loaded) throw loaded.error;
+  return loaded?.part ?? null;
 }
-function Stack(props: ComponentProps<SignedInPart['SignedInStack']>) {
-  const { SignedInStack: Loaded } = useSignedInPart();
-  return <Loaded {...props} />;
+
+/**
+ * The navigation stack, once the part is loaded. Until then a start at the home screen shows the
+ * screen's first frame, and any other start the canvas.
+ */
+export function SignedInStack(props: ComponentProps<SignedInPart['SignedInStack']>) {
+  const [firstFrame] = useState(props.initialRouteName === 'home-page');
+  const loaded = useLoadedPart(firstFrame);
+  if (loaded === null) return firstFrame ? <HomeFirstFrame /> : canvas;
+  return <loaded.SignedInStack {...props} />;
 }
 
 /** Shown only once the part is loaded: the chooser's host waits for preloadSignedInPart. */

@@ -1,7 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { StatusBar } from 'expo-status-bar';
 import {
   memo,
   useCallback,
@@ -15,7 +14,6 @@ import {
 import {
   FlatList,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,7 +21,6 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type PressableProps,
   type RefreshControl,
   type ViewStyle,
 } from 'react-native';
@@ -32,7 +29,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emptyCat, loadingCat } from '@/core/cats';
 import { HOME_LIST } from '@/core/home_list';
-import { AddIcon, BellFilledIcon, BellOutlineIcon, MenuIcon } from '@/core/icons';
+import { AddIcon } from '@/core/icons';
 import { AboveMessages } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
 import { useDocumentTitle } from '@/core/web_document';
@@ -50,6 +47,7 @@ import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { useCloseOnBack } from '@/ui/use_close_on_back';
 import { AppDrawer } from '@/ui/widgets/app_drawer';
+import { HomeAppBar } from '@/ui/widgets/home_app_bar';
 import { useDialogFocus } from '@/ui/widgets/dialog_focus';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
@@ -88,7 +86,6 @@ const EMPTY: readonly TaskFolderModel[] = [];
 export function HomePage() {
   const provider = useMainProvider();
   const texts = useAppLocalizations();
-  const theme = useTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -152,31 +149,7 @@ export function HomePage() {
         // The open drawer holds the keys as it holds the touches.
         {...inertOnWeb(drawerOpen)}
       >
-        <StatusBar style="dark" />
-        <View style={styles.appBar}>
-          <IconButton label={labels.menu} onPress={() => setDrawerOpen(true)}>
-            <MenuIcon color={colors.ink} />
-          </IconButton>
-          <Text
-            style={[theme.text.smallTitle, styles.title]}
-            numberOfLines={1}
-            accessibilityRole="header"
-          >
-            {texts.todoList}
-          </Text>
-          <IconButton
-            label={labels.importantOnly}
-            selected={provider.isImportantFilter}
-            onPress={() => void flows.switchFilter()}
-          >
-            {provider.isImportantFilter ? (
-              <BellFilledIcon color={colors.ink} />
-            ) : (
-              <BellOutlineIcon color={colors.ink} />
-            )}
-          </IconButton>
-          <View style={styles.endGap} />
-        </View>
+        <HomeAppBar onMenu={() => setDrawerOpen(true)} onFilter={() => void flows.switchFilter()} />
         <View style={styles.fill}>
           <PullToRefresh onRefresh={flows.refresh} label={labels.refresh}>
             {(pullable) =>
@@ -213,43 +186,6 @@ export function HomePage() {
       </View>
     </Drawer>
   );
-}
-
-function IconButton({
-  label,
-  selected,
-  onPress,
-  children,
-}: {
-  label: string;
-  selected?: boolean;
-  onPress: () => void;
-  children: ReactElement;
-}) {
-  return (
-    <Pressable
-      accessibilityLabel={label}
-      {...toggleProps(selected)}
-      onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-/**
- * A button, or a toggle button when it has an on state: on the web a button that says
- * `aria-pressed` (the web reads no accessibility state), elsewhere the toggle role with a checked
- * state.
- */
-function toggleProps(on: boolean | undefined): PressableProps {
-  if (on === undefined) return { accessibilityRole: 'button' };
-  if (Platform.OS !== 'web')
-    return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
-  // `aria-pressed` is a react-native-web prop, missing from React Native's types.
-  return { accessibilityRole: 'button', 'aria-pressed': on } as PressableProps;
 }
 
 // --- the list ---------------------------------------------------------------------------------
@@ -447,17 +383,6 @@ const styles = StyleSheet.create({
     web: { overflow: 'clip' as ViewStyle['overflow'] },
     default: {},
   }),
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingStart: 4 },
-  title: { flex: 1, marginStart: 16 },
-  endGap: { width: 20 },
-  iconButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconPressed: { backgroundColor: colors.shadowDark },
   fab: { position: 'absolute', end: 16 },
   emptyArea: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 5, textAlign: 'center' },
