@@ -6,97 +6,105 @@ import { HomeFirstFrame } from '@/ui/widgets/home_app_bar';
 // Everything after sign-in, the navigation stack included, is a chunk of its own on the web
 // (signed_in_part.tsx): the login screen's load carries none of it, and a signed-in start
 // fetches it while the home screen's first frame is drawn.
-type SignedInPart = typeof import('@/ui/signed_in_part');
-
-let part: SignedInPart | null = null;
-let loading: Promise<SignedInPart> | null = null;
-
-function load(): Promise<SignedInPart> {
-  loading ??= import('@/ui/signed_in_part').then(
-    (loaded) => {
-      part = loaded;
-      return loaded;
-    },
-    (error: unknown) => {
-      // A failed fetch may succeed on the next ask.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/** Resolves once the code after sign-in is loaded, so its screens draw without waiting. */
-export function preloadSignedInPart(): Promise<void> {
-  return load().then(() => undefined);
-}
-
-/** The loaded part; suspends until it is there. */
-function useSignedInPart(): SignedInPart {
-  return part ?? use(load());
-}
-
-const canvas = <View style={StyleSheet.absoluteFill} />;
+export type SignedInPart = typeof import('@/ui/signed_in_part');
 
 type Loaded = { part: SignedInPart } | { error: unknown } | null;
 
-/**
- * The part once loaded, null until then. It is drawn in a transition: React then renders the
- * stack in slices between frames, so the first frame stays on screen and taps are answered while
- * the screens set up, instead of one long task.
- */
-function useLoadedPart(firstFrame: boolean): SignedInPart | null {
-  // A start at the home screen paints its first frame first, even when the part is already
-  // there: the stack's first render is longer than a frame.
-  const [loaded, setLoaded] = useState<Loaded>(() =>
-    part === null || firstFrame ? null : { part },
-  );
-  useEffect(() => {
-    if (loaded !== null) return;
-    let live = true;
-    load().then(
-      (done) => {
-        if (live) startTransition(() => setLoaded({ part: done }));
+const canvas = <View style={StyleSheet.absoluteFill} />;
+
+/** The loader's pieces around one way of fetching the part (the tests hand in their own). */
+export function signedInLoader(importPart: () => Promise<SignedInPart>) {
+  let part: SignedInPart | null = null;
+  let loading: Promise<SignedInPart> | null = null;
+
+  function load(): Promise<SignedInPart> {
+    loading ??= importPart().then(
+      (loaded) => {
+        part = loaded;
+        return loaded;
       },
       (error: unknown) => {
-        if (live) setLoaded({ error });
+        // A failed fetch may succeed on the next ask.
+        loading = null;
+        throw error;
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  // A failed fetch goes to the root's boundary, whose retry asks again.
-  if (loaded !== null && 'error' in loaded) throw loaded.error;
-  return loaded?.part ?? null;
+    return loading;
+  }
+
+  /** Resolves once the code after sign-in is loaded, so its screens draw without waiting. */
+  function preloadSignedInPart(): Promise<void> {
+    return load().then(() => undefined);
+  }
+
+  /** The loaded part; suspends until it is there. */
+  function useSignedInPart(): SignedInPart {
+    return part ?? use(load());
+  }
+
+  /**
+   * The part once loaded, null until then. It is drawn in a transition: React then renders the
+   * stack in slices between frames, so the first frame stays on screen and taps are answered
+   * while the screens set up, instead of one long task.
+   */
+  function useLoadedPart(firstFrame: boolean): SignedInPart | null {
+    // A start at the home screen paints its first frame first, even when the part is already
+    // there: the stack's first render is longer than a frame.
+    const [loaded, setLoaded] = useState<Loaded>(() =>
+      part === null || firstFrame ? null : { part },
+    );
+    useEffect(() => {
+      if (loaded !== null) return;
+      let live = true;
+      load().then(
+        (done) => {
+          if (live) startTransition(() => setLoaded({ part: done }));
+        },
+        (error: unknown) => {
+          if (live) setLoaded({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [loaded]);
+    // A failed fetch goes to the root's boundary, whose retry asks again.
+    if (loaded !== null && 'error' in loaded) throw loaded.error;
+    return loaded?.part ?? null;
+  }
+
+  /**
+   * The navigation stack, once the part is loaded. Until then a start at the home screen shows
+   * the screen's first frame, and any other start the canvas.
+   */
+  function SignedInStack(props: ComponentProps<SignedInPart['SignedInStack']>) {
+    const [firstFrame] = useState(props.initialRouteName === 'home-page');
+    const loaded = useLoadedPart(firstFrame);
+    if (loaded === null) return firstFrame ? <HomeFirstFrame /> : canvas;
+    return <loaded.SignedInStack {...props} />;
+  }
+
+  /** Shown only once the part is loaded: the chooser's host waits for preloadSignedInPart. */
+  function ChooserSheet(props: ComponentProps<SignedInPart['ChooserSheet']>) {
+    const { ChooserSheet: Sheet } = useSignedInPart();
+    return <Sheet {...props} />;
+  }
+
+  /** The button, once the part is loaded; nothing in its place until then. */
+  function NeumorphicButton(props: ComponentProps<SignedInPart['NeumorphicButton']>) {
+    return (
+      <Suspense fallback={null}>
+        <Button {...props} />
+      </Suspense>
+    );
+  }
+  function Button(props: ComponentProps<SignedInPart['NeumorphicButton']>) {
+    const { NeumorphicButton: Loaded } = useSignedInPart();
+    return <Loaded {...props} />;
+  }
+
+  return { preloadSignedInPart, SignedInStack, ChooserSheet, NeumorphicButton };
 }
 
-/**
- * The navigation stack, once the part is loaded. Until then a start at the home screen shows the
- * screen's first frame, and any other start the canvas.
- */
-export function SignedInStack(props: ComponentProps<SignedInPart['SignedInStack']>) {
-  const [firstFrame] = useState(props.initialRouteName === 'home-page');
-  const loaded = useLoadedPart(firstFrame);
-  if (loaded === null) return firstFrame ? <HomeFirstFrame /> : canvas;
-  return <loaded.SignedInStack {...props} />;
-}
-
-/** Shown only once the part is loaded: the chooser's host waits for preloadSignedInPart. */
-export function ChooserSheet(props: ComponentProps<SignedInPart['ChooserSheet']>) {
-  const { ChooserSheet: Sheet } = useSignedInPart();
-  return <Sheet {...props} />;
-}
-
-/** The button, once the part is loaded; nothing in its place until then. */
-export function NeumorphicButton(props: ComponentProps<SignedInPart['NeumorphicButton']>) {
-  return (
-    <Suspense fallback={null}>
-      <Button {...props} />
-    </Suspense>
-  );
-}
-function Button(props: ComponentProps<SignedInPart['NeumorphicButton']>) {
-  const { NeumorphicButton: Loaded } = useSignedInPart();
-  return <Loaded {...props} />;
-}
+export const { preloadSignedInPart, SignedInStack, ChooserSheet, NeumorphicButton } =
+  signedInLoader(() => import('@/ui/signed_in_part'));
