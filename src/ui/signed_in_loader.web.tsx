@@ -74,14 +74,15 @@ export function signedInLoader(importPart: () => Promise<SignedInPart>) {
   }
 
   /**
-   * The navigation stack, once the part is loaded. Until then a start at the home screen shows
-   * the screen's first frame, and any other start the canvas.
+   * The navigation stack, once the part is loaded. Until then the app's start at the home
+   * screen shows the screen's first frame, and anything else the canvas.
    */
   function SignedInStack(props: ComponentProps<SignedInPart['SignedInStack']>) {
-    const [firstFrame] = useState(props.initialRouteName === 'home-page');
+    const { atStart = false, ...stack } = props;
+    const [firstFrame] = useState(atStart && props.initialRouteName === 'home-page');
     const loaded = useLoadedPart(firstFrame);
     if (loaded === null) return firstFrame ? <HomeFirstFrame /> : canvas;
-    return <loaded.SignedInStack {...props} />;
+    return <loaded.SignedInStack {...stack} />;
   }
 
   /** Shown only once the part is loaded: the chooser's host waits for preloadSignedInPart. */

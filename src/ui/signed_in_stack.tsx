@@ -55,6 +55,11 @@ export interface SignedInStackProps {
    */
   loginPage: (props: { navigation: LoginNavigation }) => ReactElement;
   screenLayout: NonNullable<Navigator['screenLayout']>;
+  /**
+   * The app starts here: the web draws the home screen's first frame before the stack, even when
+   * its code is already there. After a sign-in the stack is drawn at once.
+   */
+  atStart?: boolean;
 }
 
 /**

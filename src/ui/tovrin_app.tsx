@@ -33,13 +33,14 @@ export function firstRoute(): RouteName {
  * signed-out start: the first load then needs no navigation code), or the stack, which holds
  * all four routes from then on. `attempt` counts the login screen's fresh starts.
  */
-type Stage = { kind: 'login'; attempt: number } | { kind: 'stack'; initialRoute: RouteName };
+type Stage =
+  { kind: 'login'; attempt: number } | { kind: 'stack'; initialRoute: RouteName; atStart: boolean };
 
 function firstStage(): Stage {
   const route = firstRoute();
   return route === 'login-page'
     ? { kind: 'login', attempt: 0 }
-    : { kind: 'stack', initialRoute: route };
+    : { kind: 'stack', initialRoute: route, atStart: true };
 }
 
 /**
@@ -86,6 +87,7 @@ export function TovrinApp() {
     screens = (
       <SignedInStack
         initialRouteName={stage.initialRoute}
+        atStart={stage.atStart}
         direction={direction}
         loginPage={LoginPage}
         screenLayout={ScreenBoundary}
@@ -126,7 +128,7 @@ function loginBeforeStack(
     setStage((stage) =>
       route === 'login-page'
         ? { kind: 'login', attempt: stage.kind === 'login' ? stage.attempt + 1 : 0 }
-        : { kind: 'stack', initialRoute: route },
+        : { kind: 'stack', initialRoute: route, atStart: false },
     );
   return {
     replace: (name) => open(name),
