@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/theme';
 import { withOpacity } from '@/core/neumorphic_shadow';
+import { NetworkImage } from '@/core/network_image';
+import { colors } from '@/core/theme';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { useTheme } from '@/ui/providers/use_theme';
 
@@ -49,7 +49,7 @@ export function EmailPhoto() {
   );
 }
 
-/** The network picture, through the image loader's memory and disk cache. */
+/** The network picture. */
 export function emailPhoto(uri: string) {
   return <NetworkPhoto uri={uri} />;
 }
@@ -58,11 +58,9 @@ function NetworkPhoto({ uri }: { uri: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === uri) return null;
   return (
-    <Image
-      source={{ uri }}
+    <NetworkImage
+      uri={uri}
       style={styles.fill}
-      contentFit="cover"
-      cachePolicy="memory-disk"
       testID="email-photo"
       onError={() => {
         console.log(photoErrorLog);
