@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -88,13 +87,13 @@ function toggleProps(on: boolean | undefined): PressableProps {
 
 /**
  * The home screen's first frame on the web, drawn while its code loads: its bar over the canvas,
- * where the screen draws them. The screen replaces it as soon as it is there.
+ * where the screen draws them. The screen replaces it as soon as it is there. (The status bar's
+ * style does nothing on the web, so it stays with the screen.)
  */
 export function HomeFirstFrame() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
-      <StatusBar style="dark" />
       <HomeAppBar />
     </View>
   );
