@@ -1,0 +1,103 @@
+#!/usr/bin/env node
+// Two web builds of the app side by side in the same rounds, with the benchmark's own scenarios:
+// the blank app's first paint, home painted and its list (10 folders), and the taps on the
+// 500-task folder; unthrottled, then with the CPU slowed 4×. For a change's before and after.
+//
+//   node bench/versus.js <before dist> <after dist> --blank <blank dist> [--rounds 5] [--no-taps]
+//
+// (`npm run bench` leaves the blank app in bench/out/baseline/dist.)
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+
+const { serveDist } = require('../scripts/serve_dist');
+const { launch: launchQuiet } = require('./cdp');
+const scenarios = require('./scenarios');
+const { summary, pairedRatios } = require('./stats');
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i < 0 ? fallback : process.argv[i + 1];
+}
+
+const fmt = (s, unit) =>
+  `${s.median.toFixed(unit === '×' ? 2 : 1)}${unit} [${s.min.toFixed(unit === '×' ? 2 : 1)}–${s.max.toFixed(unit === '×' ? 2 : 1)}]`;
+
+async function main() {
+  const [before, after] = process.argv
+    .slice(2)
+    .filter((a, i, all) => !a.startsWith('--') && !all[i - 1]?.startsWith('--'));
+  const blank = option('blank', path.join(__dirname, 'out', 'baseline', 'dist'));
+  const rounds = Math.max(1, Number(option('rounds', 5)) || 5);
+  const taps = !process.argv.includes('--no-taps');
+  if (!before || !after)
+    throw new Error('usage: versus.js <before dist> <after dist> --blank <dist>');
+  const builds = { before, after };
+  const servers = [];
+  const urls = {};
+  for (const [name, dir] of Object.entries({ blank, ...builds })) {
+    const server = await serveDist(path.resolve(dir), 0);
+    servers.push(server);
+    urls[name] = `http://127.0.0.1:${server.address().port}`;
+  }
+  const quiet = await launchQuiet(CHROMIUM, CHROMIUM_ARGS);
+  const pw = taps ? await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS }) : null;
+  const samples = {};
+  const push = (key, value) => (samples[key] ??= []).push(value);
+  try {
+    for (const throttle of [1, 4]) {
+      for (let round = 1; round <= rounds; round++) {
+        const { fcp } = await scenarios.blank(quiet, urls.blank, throttle);
+        push(`blank fcp@${throttle}`, fcp);
+        for (const name of Object.keys(builds)) {
+          const home = await scenarios
+            .home(quiet, urls[name], throttle, { count: 10, measureHeap: false, scroll: null })
+            .catch(() => null);
+          push(`${name} home painted@${throttle}`, home?.screen ?? NaN);
+          push(`${name} home / blank@${throttle}`, (home?.screen ?? NaN) / fcp);
+          push(`${name} list painted@${throttle}`, home?.listPainted ?? NaN);
+          if (!pw) continue;
+          const tasks = await scenarios.tasks(pw, urls[name], throttle).catch(() => null);
+          for (const v of tasks?.tapPaint ?? [NaN])
+            push(`${name} tap click → painted@${throttle}`, v);
+          // null: every entry of the tap under 16 ms.
+          for (const v of tasks?.tapEvent ?? [NaN])
+            push(`${name} tap Event Timing@${throttle}`, v ?? 16);
+        }
+        process.stdout.write(`  ${throttle}× round ${round}/${rounds}\n`);
+      }
+    }
+  } finally {
+    await quiet.close();
+    if (pw) await pw.close();
+    for (const server of servers) server.close();
+  }
+  for (const [key, values] of Object.entries(samples)) {
+    const unit = key.includes('/ blank') ? '×' : ' ms';
+    process.stdout.write(`${key.padEnd(36)} ${fmt(summary(values), unit)}\n`);
+  }
+  // A paired ratio per round: both builds' home paint against each other.
+  for (const throttle of [1, 4]) {
+    const r = summary(
+      pairedRatios(
+        samples[`after home painted@${throttle}`],
+        samples[`before home painted@${throttle}`],
+      ),
+    );
+    process.stdout.write(
+      `${`after / before home painted@${throttle}`.padEnd(36)} ${fmt(r, '×')}\n`,
+    );
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
