@@ -324,6 +324,12 @@ function jobsFor(urls) {
       id: `tasks:${flavour}`,
       run: ({ pw }, t) => scenarios.tasks(pw, urls[flavour], t),
     });
+    for (const count of [1000, 10000]) {
+      jobs.push({
+        id: `search${count}:${flavour}`,
+        run: ({ pw }, t) => scenarios.search(pw, urls[flavour], t, { count }),
+      });
+    }
   }
   return jobs;
 }
@@ -423,6 +429,8 @@ const GOALS = {
   scrollP95At4: 20,
   tapPaint1: 8,
   tapEvent4: 64,
+  // A keystroke in the search field redraws the list within a frame.
+  searchKey1: 16.7,
   nodeRatio: 3,
   // One write with 10,000 folders stored, within one frame.
   write: 16,
@@ -627,6 +635,55 @@ function figures(samples, bundles, node, extra) {
         flavour,
         tag,
         range(open, ms),
+        '',
+        null,
+      );
+
+      const searchRuns = s[`search10000:${flavour}`] ?? [];
+      const keysOf = (runs, name, part) =>
+        summary(runs.map((v) => (v ? median(v[name].map((k) => k[part])) : NaN)));
+      const keys = (name, part) => keysOf(searchRuns, name, part);
+      const narrowed = keys('narrowing', 'list');
+      const unfiltered = keys('whole', 'list');
+      const emptied = summary(searchRuns.map((v) => (v ? v.emptied.list : NaN)));
+      add(
+        'Search keystroke, 10,000 folders: typed → narrowed list painted',
+        flavour,
+        tag,
+        `${range(narrowed, ms)}; / the unfiltered list's ${times(narrowed.median / unfiltered.median)}`,
+        t === 1 ? `≤ ${G.searchKey1} ms` : '',
+        t === 1 ? narrowed.median <= G.searchKey1 : null,
+      );
+      const narrowed1000 = keysOf(s[`search1000:${flavour}`] ?? [], 'narrowing', 'list');
+      add(
+        'Same keystrokes with 1,000 folders: typed → narrowed list painted',
+        flavour,
+        tag,
+        `${range(narrowed1000, ms)}; 10,000 / 1,000 ${times(narrowed.median / narrowed1000.median)}`,
+        '',
+        null,
+      );
+      add(
+        'Same keystrokes: typed → the key shown in the field',
+        flavour,
+        tag,
+        range(keys('narrowing', 'echo'), ms),
+        '',
+        null,
+      );
+      add(
+        'Same field, a blank typed or removed (the unfiltered list stays): typed → painted',
+        flavour,
+        tag,
+        range(unfiltered, ms),
+        '',
+        null,
+      );
+      add(
+        'Same field emptied: typed → whole list painted again',
+        flavour,
+        tag,
+        range(emptied, ms),
         '',
         null,
       );

@@ -325,4 +325,109 @@ async function tasks(browser, base, throttle, { taps = 3 } = {}) {
   }
 }
 
-module.exports = { blank, login, home, tasks };
+/**
+ * After the last key's keydown, marks the painted frames in which the search field first shows
+ * `value` (the key's echo) and the list first shows `top` as its topmost card, each as the time
+ * from the keydown.
+ */
+function watchKeystroke({ top, value }) {
+  window.__keystroke = null;
+  let echo = null;
+  const topTitle = () => {
+    const list = document.querySelector('[role="list"]');
+    if (!list) return null;
+    const from = list.getBoundingClientRect().top;
+    let best = null;
+    for (const e of list.querySelectorAll('[data-testid="folder-title"]')) {
+      const r = e.getBoundingClientRect();
+      if (r.height === 0 || r.bottom <= from) continue;
+      if (best === null || r.top < best.top) best = { top: r.top, title: e.textContent };
+    }
+    return best && best.title;
+  };
+  // rAF runs before the frame is drawn; a message posted from it arrives after the paint.
+  const afterPaint = (then) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now() - window.__keyAt);
+    channel.port2.postMessage(null);
+  };
+  const check = () => {
+    const echoed = document.activeElement.value === value;
+    if (echo === null && echoed) {
+      echo = 'pending';
+      afterPaint((ms) => (echo = ms));
+    }
+    if (!echoed || topTitle() !== top) {
+      requestAnimationFrame(check);
+      return;
+    }
+    afterPaint((ms) => {
+      const done = () =>
+        typeof echo === 'number' ? (window.__keystroke = { echo, list: ms }) : setTimeout(done, 5);
+      done();
+    });
+  };
+  requestAnimationFrame(check);
+}
+
+/** Presses a key in the focused field: from its keydown to its echo painted, and to the list's. */
+async function keystroke(page, key, expected) {
+  await page.evaluate(watchKeystroke, expected);
+  await page.keyboard.press(key);
+  const handle = await page.waitForFunction(() => window.__keystroke, null, {
+    polling: 20,
+    timeout: TIMEOUT,
+  });
+  const value = await handle.jsonValue();
+  await settle(page, 150);
+  return value;
+}
+
+/**
+ * Keystrokes in the home screen's search field with `count` folders (1,000 or more): a blank and
+ * its removal, which leave the whole list as it is (the field's own cost over the unfiltered
+ * list), three digits that each narrow the list to another first card, then emptying the field
+ * (the whole list again). Each gives its echo and its list, typed → painted.
+ */
+async function search(browser, base, throttle, { count = 10000 } = {}) {
+  const { context, page, errors } = await openPage(browser, base, {
+    storage: storageFor(count),
+    watchers: [{ name: 'list', selector: SELECT.card('Folder 1') }],
+    throttle,
+  });
+  try {
+    await waitMarks(page, 'list');
+    await settle(page, 400);
+    await page.evaluate(() =>
+      addEventListener('keydown', (e) => (window.__keyAt = e.timeStamp), { capture: true }),
+    );
+    await tapCentre(page, '[role="button"][aria-label="search"]');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'search',
+    );
+    // Time to make the texts ready, as a person takes to type the first key.
+    await settle(page, 400);
+    const whole = [
+      await keystroke(page, 'Space', { top: 'Folder 1', value: ' ' }),
+      await keystroke(page, 'Backspace', { top: 'Folder 1', value: '' }),
+    ];
+    const narrowing = [];
+    let typed = '';
+    for (const [key, top] of [
+      ['9', 'Folder 9'],
+      ['8', 'Folder 98'],
+      ['7', 'Folder 987'],
+    ]) {
+      typed += key;
+      narrowing.push(await keystroke(page, key, { top, value: typed }));
+    }
+    await page.keyboard.press('Control+A');
+    const emptied = await keystroke(page, 'Backspace', { top: 'Folder 1', value: '' });
+    check(errors);
+    return { whole, narrowing, emptied };
+  } finally {
+    await context.close();
+  }
+}
+
+module.exports = { blank, login, home, tasks, search };

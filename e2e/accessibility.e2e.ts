@@ -96,6 +96,8 @@ interface Labels {
   done: string;
   importantOnly: string;
   editTask: string;
+  search: string;
+  closeSearch: string;
 }
 
 const english: Labels = {
@@ -107,6 +109,8 @@ const english: Labels = {
   done: 'Done',
   importantOnly: 'important only',
   editTask: 'edit task',
+  search: 'search',
+  closeSearch: 'close search',
 };
 const arabic: Labels = {
   language: 'Arabic',
@@ -117,6 +121,8 @@ const arabic: Labels = {
   done: 'تم',
   importantOnly: 'المهمة فقط',
   editTask: 'تعديل المهمة',
+  search: 'بحث',
+  closeSearch: 'إغلاق البحث',
 };
 
 const heading = (page: Page, labels: Labels): Locator =>
@@ -132,6 +138,18 @@ async function auditSignedIn(page: Page, labels: Labels, found: string[]): Promi
     exact: true,
   });
   expect(await named.count()).toBe(1);
+
+  await tap(page.getByRole('button', { name: labels.search, exact: true }));
+  const field = page.getByRole('textbox', { name: labels.search, exact: true });
+  await shows(field);
+  await page.keyboard.type('milk');
+  await shows(card(page, 'Groceries'));
+  await audit(page, where('home, searching'), found);
+  await page.keyboard.type(' tea');
+  await card(page, 'Groceries').waitFor({ state: 'detached' });
+  await audit(page, where('home, no folder matches'), found);
+  await tap(page.getByRole('button', { name: labels.closeSearch, exact: true }));
+  await shows(heading(page, labels));
 
   await tap(page.getByRole('button', { name: labels.add, exact: true }));
   await shows(page.getByRole('button', { name: labels.done, exact: true }));

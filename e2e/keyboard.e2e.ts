@@ -86,7 +86,13 @@ flow(
     await expectMessage(page, 'hello Sam ✋', 'normal');
 
     // The home screen in reading order: the bar, the refresh, the add button.
-    expect(await tabTo(page, 'add')).toEqual(['menu', 'important only', 'refresh', 'add']);
+    expect(await tabTo(page, 'add')).toEqual([
+      'menu',
+      'search',
+      'important only',
+      'refresh',
+      'add',
+    ]);
     await page.keyboard.press('Enter');
     expect(await tabTo(page, 'title', 1)).toEqual(['title']);
     await page.keyboard.type('Groceries');
@@ -169,12 +175,13 @@ flow(
     await shows(page.getByRole('button', { name: 'الدخول مع جوجل', exact: true }));
     await signInArabic(page);
 
-    // The menu at the right first, then the filter at the left.
+    // The menu at the right first, then the search, then the filter at the left.
     expect(await tabTo(page, 'القائمة', 1)).toEqual(['القائمة']);
     expect(await focusedAcross(page)).toBeGreaterThan(0.5);
-    expect(await tabTo(page, 'المهمة فقط', 1)).toEqual(['المهمة فقط']);
+    expect(await tabTo(page, 'المهمة فقط', 2)).toEqual(['بحث', 'المهمة فقط']);
     expect(await focusedAcross(page)).toBeLessThan(0.5);
 
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await focusOn(page, 'تغيير اللغة');

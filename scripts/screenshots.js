@@ -103,6 +103,18 @@ async function capture(page) {
   await markImportant(page, FOLDERS[2].title);
   await shoot(page, 'home');
 
+  // The search open, a word typed that only one folder's tasks hold.
+  await page.getByRole('button', { name: 'search', exact: true }).click();
+  await page.getByRole('textbox', { name: 'search', exact: true }).pressSequentially('coffee');
+  await page
+    .getByRole('list')
+    .getByTestId('folder-title')
+    .filter({ hasText: 'Moving house' })
+    .waitFor({ state: 'detached' });
+  await shoot(page, 'search');
+  await page.getByRole('button', { name: 'close search', exact: true }).click();
+  await page.getByRole('heading', { name: 'TODO List', exact: true }).waitFor();
+
   await page.getByRole('button', { name: 'menu', exact: true }).click();
   const setLanguage = page.getByRole('button', { name: 'Set Language', exact: true });
   await setLanguage.waitFor();

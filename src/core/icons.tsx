@@ -142,3 +142,33 @@ export const ArrowUpIcon = memo(function ArrowUpIcon({ color, size }: IconProps)
     </Frame>
   );
 });
+
+/** A magnifying glass, its handle towards the bottom right. */
+export const SearchIcon = memo(function SearchIcon({ color, size }: IconProps) {
+  return (
+    <Frame size={size}>
+      <Path
+        d="M10.5 4.2a6.3 6.3 0 1 0 0 12.6 6.3 6.3 0 1 0 0-12.6zM15.2 15.2l4.6 4.6"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
+    </Frame>
+  );
+});
+
+/** A cross. */
+export const CloseIcon = memo(function CloseIcon({ color, size }: IconProps) {
+  return (
+    <Frame size={size}>
+      <Path
+        d="M6 6l12 12M18 6L6 18"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
+    </Frame>
+  );
+});

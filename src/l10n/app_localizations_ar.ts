@@ -63,4 +63,6 @@ export const AppLocalizationsAr: AppLocalizations = {
     `لا يتسع المجلد لأكثر من ${count} مهمة. احذف مهمة أو ابدأ مجلدًا آخر.`,
   unsaved: 'غير محفوظ',
   loadingName: 'جارٍ التحميل',
+  searchHint: 'بحث',
+  noMatches: (words: string): string => `لا يوجد مجلد يطابق "\u2068${words}\u2069"`,
 };

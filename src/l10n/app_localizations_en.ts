@@ -69,6 +69,9 @@ export const AppLocalizationsEn = {
   unsaved: 'not saved',
   /** What a screen reader says of the loading cat, shown while something loads or is written. */
   loadingName: 'loading',
+  /** The home screen's search field: its hint, and what it says when no folder has the words. */
+  searchHint: 'search',
+  noMatches: (words: string): string => `no folder matches "\u2068${words}\u2069"`,
 };
 
 /**

@@ -22,6 +22,9 @@ const iconLabelsEn = {
   close: 'Close',
   /** The area beside the open drawer, which closes it. */
   closeDrawer: 'Close drawer',
+  /** The home screen's search: the button that opens the field, and the one that closes it. */
+  search: 'search',
+  closeSearch: 'close search',
 };
 
 export type IconLabels = Readonly<typeof iconLabelsEn>;
@@ -37,6 +40,8 @@ const iconLabelsAr: IconLabels = {
   refresh: 'تحديث',
   close: 'إغلاق',
   closeDrawer: 'إغلاق القائمة الجانبية',
+  search: 'بحث',
+  closeSearch: 'إغلاق البحث',
 };
 
 const chooserTextsEn = {

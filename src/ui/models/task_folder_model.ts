@@ -131,6 +131,22 @@ export class TaskFolderModel {
     return this.#stored ?? {};
   }
 
+  /** The task texts in order, read from a loaded folder's stored form while it is unused. */
+  get taskTexts(): string[] {
+    if (this.#tasks === null) return TasksModel.storedTexts(this.#stored ?? {});
+    const texts: string[] = [];
+    for (const entry of this.#tasks.taskMap.values()) texts.push(entry.text);
+    return texts;
+  }
+
+  /**
+   * The stored form the checklist will be made from, while it is still unused: it never changes,
+   * so what was read from it holds. Null once the checklist exists (it changes in place).
+   */
+  get unusedTasks(): object | null {
+    return this.#tasks === null ? this.#stored : null;
+  }
+
   /**
    * One record per document, in the given order. A malformed document fails the whole call with
    * an error naming the document and the field; no partial list is returned.

@@ -75,6 +75,16 @@ export class TasksModel {
     return [done, total];
   }
 
+  /** The task texts of a checked stored form, in its order, without building the list. */
+  static storedTexts(stored: Record<string, unknown>): string[] {
+    const texts: string[] = [];
+    for (const name in stored) {
+      const entry = readTaskEntry(name, stored[name]);
+      if (typeof entry !== 'string') texts.push(entry.text);
+    }
+    return texts;
+  }
+
   // Gives the generic text form "[object TasksModel]", which names the type.
   get [Symbol.toStringTag](): string {
     return 'TasksModel';

@@ -211,6 +211,77 @@ describe('the important filter', () => {
   });
 });
 
+describe('the search', () => {
+  const openSearch = async (label = 'search') => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    return screen.findByLabelText(label);
+  };
+
+  test('filters as the words are typed, over titles, descriptions and tasks, and closes whole', async () => {
+    await startHome({ folders: three });
+    const field = await openSearch();
+    expect(screen.queryByRole('header', { name: 'TODO List' })).toBeNull();
+    fireEvent.changeText(field, 'ONE');
+    await waitFor(() => expect(cardTitles()).toEqual(['Alpha']));
+    fireEvent.changeText(field, 'about');
+    await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
+    fireEvent.changeText(field, 'gamma about');
+    await waitFor(() => expect(cardTitles()).toEqual(['Gamma']));
+
+    fireEvent.changeText(field, 'gamma delta');
+    expect(
+      await screen.findByText('no folder matches "\u2068gamma delta\u2069"'),
+    ).toBeOnTheScreen();
+    expect(cardTitles()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'close search' }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
+    expect(screen.queryByLabelText('search', { exact: true })).toBeOnTheScreen();
+    expect(screen.queryByText(/no folder matches/)).toBeNull();
+  });
+
+  test('combines with the important filter', async () => {
+    await startHome({ folders: three });
+    fireEvent.changeText(await openSearch(), 'about');
+    await waitFor(() => expect(cardTitles()).toHaveLength(3));
+    await userEvent.setup().press(filterButton());
+    await waitFor(() => expect(cardTitles()).toEqual(['Beta']));
+    fireEvent.changeText(screen.getByLabelText('search'), 'alpha');
+    expect(await screen.findByText(/no folder matches/)).toBeOnTheScreen();
+  });
+
+  test('a card deleted from the results leaves them and the whole list', async () => {
+    await startHome({ folders: three });
+    fireEvent.changeText(await openSearch(), 'about');
+    await waitFor(() => expect(cardTitles()).toHaveLength(3));
+    act_('Beta', 'delete');
+    await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Gamma']));
+    fireEvent.press(screen.getByRole('button', { name: 'close search' }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Gamma']));
+  });
+
+  test('in Arabic, with diacritics and alef forms on either side', async () => {
+    await startHome({
+      languageCode: 'ar',
+      folders: {
+        a: folderDoc('مُهِمَّاتُ الأُسْبُوع', 30),
+        b: folderDoc('إجازة', 20, [[0, 'شراء الخبز', false]]),
+      },
+    });
+    const field = await openSearch('بحث');
+    fireEvent.changeText(field, 'مهمات اسبوع');
+    await waitFor(() => expect(cardTitles()).toEqual(['مُهِمَّاتُ الأُسْبُوع']));
+    fireEvent.changeText(field, 'اجازه');
+    await waitFor(() => expect(cardTitles()).toEqual(['إجازة']));
+    fireEvent.changeText(field, 'خُبز');
+    await waitFor(() => expect(cardTitles()).toEqual(['إجازة']));
+    fireEvent.changeText(field, 'قطار');
+    expect(await screen.findByText('لا يوجد مجلد يطابق "\u2068قطار\u2069"')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'إغلاق البحث' }));
+    await waitFor(() => expect(cardTitles()).toHaveLength(2));
+  });
+});
+
 describe('the swipe flows', () => {
   test('marking a folder important shows at once, writes it and says "Done"', async () => {
     await startHome({ folders: three });

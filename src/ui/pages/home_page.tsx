@@ -2,14 +2,17 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import {
+  forwardRef,
   memo,
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import {
   FlatList,
@@ -22,6 +25,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControl,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -51,6 +55,8 @@ import { HomeAppBar } from '@/ui/widgets/home_app_bar';
 import { useDialogFocus } from '@/ui/widgets/dialog_focus';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
+import { SearchField } from '@/ui/widgets/search_field';
+import { useHomeSearch, type ListScroller } from '@/ui/widgets/use_home_search';
 import { SwipeGroupProvider, useSwipeGroup } from '@/ui/widgets/swipe_row';
 import { TaskFolderWidget } from '@/ui/widgets/task_folder_widget';
 
@@ -92,7 +98,8 @@ export function HomePage() {
   const [flows] = useState(() => new HomeFlows(provider));
   const isRtl = isRightToLeft(provider.languageCode);
   const labels = iconLabels(provider.languageCode);
-  useDocumentTitle(texts.todoList, useIsFocused());
+  const focused = useIsFocused();
+  useDocumentTitle(texts.todoList, focused);
 
   useEffect(() => {
     const subscription = ConnectionListener.addListener({
@@ -116,8 +123,32 @@ export function HomePage() {
   useDialogFocus(drawerContent, drawerOpen);
   const openNewFolder = useCallback(() => navigation.navigate('new-task-page'), [navigation]);
 
+  // One element while the drawer stays as it is: each key typed in the search redraws the screen,
+  // not the drawer beside it.
+  const drawer = useMemo(
+    () => (
+      // Out of sight while closed: no screen reader reads it and no key reaches it.
+      <View
+        ref={drawerContent}
+        style={styles.fill}
+        aria-hidden={!drawerOpen}
+        importantForAccessibility={drawerOpen ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!drawerOpen}
+        {...inertOnWeb(!drawerOpen)}
+      >
+        <AppDrawer closeDrawer={closeDrawer} />
+      </View>
+    ),
+    [drawerOpen, closeDrawer],
+  );
+
+  const search = useHomeSearch(provider.folders);
+  // The field stays open under a folder opened from the results; back there leaves the folder.
+  useCloseOnBack(search.open && focused, search.close);
+
   const folders = provider.folders;
   const hasFolders = folders !== undefined && folders.length > 0;
+  const shown = hasFolders ? search.filter(folders) : EMPTY;
 
   return (
     <Drawer
@@ -129,19 +160,7 @@ export function HomePage() {
       drawerStyle={styles.drawer}
       overlayAccessibilityLabel={labels.closeDrawer}
       style={styles.drawerFrame}
-      renderDrawerContent={() => (
-        // Out of sight while closed: no screen reader reads it and no key reaches it.
-        <View
-          ref={drawerContent}
-          style={styles.fill}
-          aria-hidden={!drawerOpen}
-          importantForAccessibility={drawerOpen ? 'auto' : 'no-hide-descendants'}
-          accessibilityElementsHidden={!drawerOpen}
-          {...inertOnWeb(!drawerOpen)}
-        >
-          <AppDrawer closeDrawer={closeDrawer} />
-        </View>
-      )}
+      renderDrawerContent={() => drawer}
     >
       <View
         style={[styles.fill, { paddingTop: insets.top }]}
@@ -149,19 +168,43 @@ export function HomePage() {
         // The open drawer holds the keys as it holds the touches.
         {...inertOnWeb(drawerOpen)}
       >
-        <HomeAppBar onMenu={() => setDrawerOpen(true)} onFilter={() => void flows.switchFilter()} />
+        <HomeAppBar
+          onMenu={() => setDrawerOpen(true)}
+          onFilter={() => void flows.switchFilter()}
+          onSearch={search.show}
+          searchOpener={search.opener}
+          search={
+            search.open
+              ? {
+                  field: (
+                    <SearchField
+                      hint={texts.searchHint}
+                      label={labels.search}
+                      value={search.query}
+                      onChangeText={search.setQuery}
+                    />
+                  ),
+                  onClose: search.close,
+                }
+              : undefined
+          }
+        />
         <View style={styles.fill}>
           <PullToRefresh onRefresh={flows.refresh} label={labels.refresh}>
             {(pullable) =>
               hasFolders ? (
-                <FolderList
-                  provider={provider}
-                  folders={folders}
-                  flows={flows}
-                  bottomInset={insets.bottom}
-                  refreshControl={pullable.refreshControl}
-                  onScrollOffset={pullable.onScrollOffset}
-                />
+                <>
+                  <FolderList
+                    provider={provider}
+                    folders={shown}
+                    flows={flows}
+                    bottomInset={insets.bottom}
+                    refreshControl={pullable.refreshControl}
+                    onScrollOffset={search.watchOffset(pullable.onScrollOffset)}
+                    listRef={search.list}
+                  />
+                  {shown.length === 0 ? <NoMatch query={search.query} /> : null}
+                </>
               ) : (
                 <EmptyState
                   provider={provider}
@@ -235,6 +278,7 @@ function useScrollWatch(provider: MainProvider, onScrollOffset: (y: number) => v
 type FolderListProps = ListProps & {
   flows: HomeFlows;
   bottomInset: number;
+  listRef: RefObject<ListScroller | null>;
 };
 
 function FolderList({
@@ -284,8 +328,17 @@ const FolderListView = memo(function FolderListView({
   refreshControl,
   onScrollOffset,
   screenful,
+  listRef,
 }: FolderListProps & { data: readonly TaskFolderModel[]; screenful: number }) {
   const watch = useScrollWatch(provider, onScrollOffset);
+  const [cells] = useState(folderCells);
+  useLayoutEffect(() => cells.hold(data.length), [cells, data.length]);
+  const setList = useCallback(
+    (list: ListScroller | null) => {
+      listRef.current = list;
+    },
+    [listRef],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: TaskFolderModel }) => {
@@ -318,17 +371,74 @@ const FolderListView = memo(function FolderListView({
       {HOME_LIST === 'flash' ? (
         <FlashList
           {...common}
+          ref={setList}
+          CellRendererComponent={cells.Cell}
           maintainVisibleContentPosition={{ disabled: true }}
           // Every card that fits the window in the first batch, rather than two at a time with a
           // measuring pass after each (the default).
           overrideProps={{ initialDrawBatchSize: screenful }}
         />
       ) : (
-        <FlatList {...common} initialNumToRender={8} windowSize={7} removeClippedSubviews />
+        <FlatList
+          {...common}
+          ref={setList}
+          initialNumToRender={8}
+          windowSize={7}
+          removeClippedSubviews
+        />
       )}
     </SwipeGroupProvider>
   );
 });
+
+/**
+ * The cell FlashList holds each card in: its own, a View, except that a size a cell reports for a
+ * place the list no longer has is dropped. On the web a cell's size comes from a timer after a
+ * resize; when the list lost items meanwhile (a key typed in the search, a delete), FlashList
+ * fails on the missing place ("index out of bounds, not enough layouts").
+ */
+function folderCells() {
+  let places = 0;
+  const Cell = forwardRef<View, ViewProps & { index: number }>(function FolderCell(
+    { index, onLayout, ...props },
+    ref,
+  ) {
+    return (
+      <View
+        ref={ref}
+        {...props}
+        onLayout={(event) => {
+          if (index < places) onLayout?.(event);
+        }}
+      />
+    );
+  });
+  return {
+    Cell,
+    /** How many places the list has now. */
+    hold: (count: number) => {
+      places = count;
+    },
+  };
+}
+
+/** Over the emptied list while no folder has the typed words; touches reach the list beneath. */
+function NoMatch({ query }: { query: string }) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.noMatch} pointerEvents="none">
+      <View style={{ width: width / 3 }}>{emptyCat()}</View>
+      <Text
+        style={[theme.text.smallHeadline, styles.emptyText, styles.noMatchText]}
+        accessibilityLiveRegion="polite"
+      >
+        {texts.noMatches(query.trim())}
+      </Text>
+    </View>
+  );
+}
 
 /** The three empty states, as the single item of a scrolling list so a pull still refreshes. */
 function EmptyState({ provider, refreshControl, onScrollOffset }: ListProps) {
@@ -385,6 +495,8 @@ const styles = StyleSheet.create({
   }),
   fab: { position: 'absolute', end: 16 },
   emptyArea: { alignItems: 'center', justifyContent: 'center' },
+  noMatch: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  noMatchText: { paddingHorizontal: 24 },
   emptyText: { marginTop: 5, textAlign: 'center' },
   failure: { color: colors.error, paddingHorizontal: 24 },
 });

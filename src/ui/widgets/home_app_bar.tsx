@@ -1,8 +1,8 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BellFilledIcon, BellOutlineIcon, MenuIcon } from '@/core/icons';
+import { BellFilledIcon, BellOutlineIcon, CloseIcon, MenuIcon, SearchIcon } from '@/core/icons';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { iconLabels } from '@/l10n/control_texts';
@@ -13,10 +13,18 @@ export interface HomeAppBarProps {
   /** Without handlers the bar is only drawn: the home screen's code is still loading. */
   onMenu?: () => void;
   onFilter?: () => void;
+  onSearch?: () => void;
+  /** The search button, which takes the focus back when the field closes. */
+  searchOpener?: Ref<View>;
+  /** While the search is open: its field in the title's place, and the cross that closes it. */
+  search?: { field: ReactElement; onClose: () => void } | undefined;
 }
 
-/** The home screen's bar: the drawer's button, the title and the important-only filter. */
-export function HomeAppBar({ onMenu, onFilter }: HomeAppBarProps) {
+/**
+ * The home screen's bar: the drawer's button, the title with the search button (or the open
+ * search field) and the important-only filter.
+ */
+export function HomeAppBar({ onMenu, onFilter, onSearch, searchOpener, search }: HomeAppBarProps) {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const languageCode = useMainProviderSelector((p) => p.languageCode);
@@ -27,13 +35,27 @@ export function HomeAppBar({ onMenu, onFilter }: HomeAppBarProps) {
       <IconButton label={labels.menu} onPress={onMenu}>
         <MenuIcon color={colors.ink} />
       </IconButton>
-      <Text
-        style={[theme.text.smallTitle, styles.title]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
-        {texts.todoList}
-      </Text>
+      {search !== undefined ? (
+        <>
+          {search.field}
+          <IconButton label={labels.closeSearch} onPress={search.onClose}>
+            <CloseIcon color={colors.ink} />
+          </IconButton>
+        </>
+      ) : (
+        <>
+          <Text
+            style={[theme.text.smallTitle, styles.title]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
+            {texts.todoList}
+          </Text>
+          <IconButton label={labels.search} onPress={onSearch} buttonRef={searchOpener}>
+            <SearchIcon color={colors.ink} />
+          </IconButton>
+        </>
+      )}
       <IconButton label={labels.importantOnly} selected={importantOnly} onPress={onFilter}>
         {importantOnly ? (
           <BellFilledIcon color={colors.ink} />
@@ -50,17 +72,20 @@ function IconButton({
   label,
   selected,
   onPress,
+  buttonRef,
   children,
 }: {
   label: string;
   selected?: boolean;
   onPress: (() => void) | undefined;
+  buttonRef?: Ref<View> | undefined;
   children: ReactElement;
 }) {
   // A control that cannot act yet is not offered: a tap on it would be lost.
   if (onPress === undefined) return <View style={styles.iconButton}>{children}</View>;
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityLabel={label}
       {...toggleProps(selected)}
       onPress={onPress}

@@ -1,0 +1,140 @@
+import type { QueryDocument } from '@/services/firebase/cloud_platform';
+import { Timestamp } from '@/services/firebase/timestamp';
+import { searchForm } from '@/core/search_text';
+
+import { FolderSearch } from './folder_search';
+import { setFolderDevLog, TaskFolderModel } from './task_folder_model';
+import { TasksModel } from './tasks_model';
+
+const when = new Timestamp(1_700_000_000, 0);
+// Loaded fixtures would go to the developer log.
+setFolderDevLog(null);
+
+/** A folder as a load gives it: its checklist still in stored form. */
+function loaded(id: string, title: string, description: string, tasks: string[]): TaskFolderModel {
+  const stored = Object.fromEntries(tasks.map((text, i) => [String(i), { [text]: false }]));
+  const doc: QueryDocument = {
+    id,
+    data: () => ({ title, description, important: false, tasks: stored, lastUpdate: when }),
+  };
+  return TaskFolderModel.fromDocs([doc])[0]!;
+}
+
+/** A folder made on this device, its checklist built. */
+function made(title: string, description: string, tasks: string[]): TaskFolderModel {
+  const folder = new TaskFolderModel({
+    title,
+    description,
+    tasks: new TasksModel(),
+    lastUpdate: when,
+    isImportant: false,
+  });
+  for (const text of tasks) folder.tasks.add({ text, done: false });
+  return folder;
+}
+
+/** A search that counts the texts it puts in comparable form. */
+function countingSearch() {
+  const formed: string[] = [];
+  const search = new FolderSearch((text) => {
+    formed.push(text);
+    return searchForm(text);
+  });
+  return { search, formed };
+}
+
+const shopping = loaded('a', 'Shopping', 'for the week', ['milk', 'bread']);
+const work = loaded('b', 'العمل', 'مَهامّ الأسبوع', ['إرسال التقرير', 'buy a printer']);
+const trip = made('Trip', 'Cairo in May', ['book the hotel']);
+const all = [shopping, work, trip];
+
+describe('filter', () => {
+  it.each([
+    ['', [shopping, work, trip]],
+    ['   ', [shopping, work, trip]],
+    ['MILK', [shopping]],
+    ['week', [shopping]],
+    ['hotel', [trip]],
+    ['bu', [work]],
+    ['bread milk', [shopping]],
+    ['milk hotel', []],
+    ['التقرير ارسال', [work]],
+    ['مهام', [work]],
+    ['اسبوع', [work]],
+    ['r', [shopping, work, trip]],
+    ['zzz', []],
+  ])('%j finds the right folders in their order', (query, expected) => {
+    expect(new FolderSearch().filter(all, query)).toEqual(expected);
+  });
+
+  it('gives the very list back for a blank query, so the list is not drawn again', () => {
+    expect(new FolderSearch().filter(all, ' ')).toBe(all);
+  });
+
+  it('does not build the checklist of a loaded folder', () => {
+    const folder = loaded('c', 'T', 'D', ['x']);
+    new FolderSearch().filter([folder], 'x');
+    expect(folder.unusedTasks).not.toBeNull();
+  });
+});
+
+describe('the comparable texts kept per folder', () => {
+  it('are worked out once per folder across keystrokes', () => {
+    const { search, formed } = countingSearch();
+    for (const query of ['m', 'mi', 'mil', 'milk']) search.filter(all, query);
+    expect(formed).toHaveLength(all.length);
+  });
+
+  it.each([
+    ['a renamed title', (f: TaskFolderModel) => (f.title = 'Groceries'), 'groceries'],
+    ['a new description', (f: TaskFolderModel) => (f.description = 'monthly'), 'monthly'],
+    [
+      'a task added in place',
+      (f: TaskFolderModel) => f.tasks.add({ text: 'eggs', done: false }),
+      'eggs',
+    ],
+    [
+      'a task reworded in place',
+      (f: TaskFolderModel) => f.tasks.setText([...f.tasks.taskMap.keys()][0]!, 'oat milk'),
+      'oat',
+    ],
+    [
+      'a new checklist',
+      (f: TaskFolderModel) =>
+        (f.tasks = new TasksModel(new Map([[0, { text: 'jam', done: true }]]))),
+      'jam',
+    ],
+  ])('follow %s, working out that folder alone again', (_name, change, word) => {
+    const { search, formed } = countingSearch();
+    const folder = loaded('s', 'Shopping', 'for the week', ['milk', 'bread']);
+    const others = [loaded('o', 'Other', 'x', ['y']), made('Made', 'z', ['w'])];
+    const list = [folder, ...others];
+    search.filter(list, 'q');
+    formed.length = 0;
+
+    change(folder);
+    expect(search.filter(list, word)).toEqual([folder]);
+    expect(formed).toHaveLength(1);
+    search.filter(list, word + ' ');
+    expect(formed).toHaveLength(1);
+  });
+
+  it('can be made ready in slices ahead of the first keystroke', () => {
+    const { search, formed } = countingSearch();
+    const starts: (number | null)[] = [0];
+    while (starts.at(-1) !== null) starts.push(search.prepare(all, starts.at(-1)!, 2));
+    expect(starts).toEqual([0, 2, null]);
+    expect(formed).toHaveLength(all.length);
+    search.filter(all, 'milk');
+    expect(formed).toHaveLength(all.length);
+  });
+
+  it('drop a ticked task mark without working the folder out again', () => {
+    const { search, formed } = countingSearch();
+    const folder = made('T', 'D', ['milk']);
+    search.filter([folder], 'milk');
+    folder.tasks.taskMap.set(0, { text: 'milk', done: true });
+    expect(search.filter([folder], 'milk')).toEqual([folder]);
+    expect(formed).toHaveLength(1);
+  });
+});
