@@ -1,4 +1,4 @@
-import type { QueryDocument } from '@/services/firebase/cloud_platform';
+import type { DocumentData, QueryDocument } from '@/services/firebase/cloud_platform';
 import { Timestamp } from '@/services/firebase/timestamp';
 import { searchForm } from '@/core/search_text';
 
@@ -69,6 +69,28 @@ describe('filter', () => {
 
   it('gives the very list back for a blank query, so the list is not drawn again', () => {
     expect(new FolderSearch().filter(all, ' ')).toBe(all);
+  });
+
+  it('reads the tasks of a folder whose backend keeps them as text', () => {
+    const text = JSON.stringify({ '0': { 'oat milk': false }, '1': { bread: true } });
+    const fields: DocumentData = { title: 'Kept', description: 'd', important: false };
+    const doc: QueryDocument = {
+      id: 'k',
+      data: () => ({ ...fields, lastUpdate: when, tasks: JSON.parse(text) as DocumentData }),
+      get: (field: string) =>
+        field === 'tasks'
+          ? (JSON.parse(text) as DocumentData)
+          : field === 'lastUpdate'
+            ? when
+            : fields[field],
+      storedText: (field: string) => (field === 'tasks' ? text : undefined),
+    };
+    const [kept] = TaskFolderModel.fromDocs([doc]);
+    const { search, formed } = countingSearch();
+    expect(search.filter([kept!], 'oat')).toEqual([kept]);
+    expect(search.filter([kept!], 'bread kept')).toEqual([kept]);
+    expect(formed).toHaveLength(1);
+    expect(kept!.unusedTasks).not.toBeNull();
   });
 
   it('does not build the checklist of a loaded folder', () => {

@@ -133,7 +133,7 @@ export class TaskFolderModel {
 
   /** The task texts in order, read from a loaded folder's stored form while it is unused. */
   get taskTexts(): string[] {
-    if (this.#tasks === null) return TasksModel.storedTexts(this.#stored ?? {});
+    if (this.#tasks === null) return TasksModel.storedTexts(this.storedMap());
     const texts: string[] = [];
     for (const entry of this.#tasks.taskMap.values()) texts.push(entry.text);
     return texts;
@@ -144,7 +144,7 @@ export class TaskFolderModel {
    * so what was read from it holds. Null once the checklist exists (it changes in place).
    */
   get unusedTasks(): object | null {
-    return this.#tasks === null ? this.#stored : null;
+    return this.#tasks === null ? this.storedMap() : null;
   }
 
   /**
