@@ -131,6 +131,16 @@ function exportWeb(cwd, dir, env, logName, platform = 'web') {
         );
         return;
       }
+      // The app's exports carry its service worker, as a deployed one does (the blank app none).
+      const worker = path.join(cwd, 'scripts', 'add_service_worker.js');
+      const post =
+        platform === 'web' && fs.existsSync(worker)
+          ? spawnSync(process.execPath, [worker, dir], { cwd, encoding: 'utf8' })
+          : { status: 0 };
+      if (post.status !== 0) {
+        reject(new Error(`the service worker of ${path.relative(root, dir)}: ${post.stderr}`));
+        return;
+      }
       log(`  built ${path.relative(root, dir)} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
       resolve();
     });

@@ -65,12 +65,14 @@ async function newPhone(
   browser: Browser,
   url = baseUrl(),
   loadTimeoutMs = STEP_TIMEOUT_MS,
+  serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE,
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 1,
+    serviceWorkers,
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   // The Firestore SDK's own probe after a stream's network error never leaves the machine.
@@ -168,7 +170,15 @@ let closeRegistered = false;
 export function flow(
   name: string,
   body: (phone: Phone) => Promise<void>,
-  where: { url?: () => string; loadTimeoutMs?: number } = {},
+  where: {
+    url?: () => string;
+    loadTimeoutMs?: number;
+    /**
+     * The app's service worker serves the page's requests before the flow's routes see them, so
+     * it is kept out unless the flow is about it.
+     */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): void {
   if (!closeRegistered) {
     closeRegistered = true;
@@ -182,6 +192,7 @@ export function flow(
       await sharedBrowser,
       (where.url ?? baseUrl)(),
       where.loadTimeoutMs,
+      where.serviceWorkers,
     );
     try {
       await body(phone);

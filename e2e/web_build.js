@@ -1,13 +1,17 @@
 // Exports the web build, for the browser tests and the screenshots: on the embedded local backend,
 // or on the firebase backend with the settings given (the cloud suite's build against the
-// emulators). A local build is checked to carry no Firebase code.
+// emulators). A local build is checked to carry no Firebase code. Each build gets the app's
+// service worker, as every export of the app does.
 const { spawn, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { addServiceWorker } = require('../scripts/add_service_worker');
+
 const root = path.resolve(__dirname, '..');
+const ADD_SERVICE_WORKER = path.join(root, 'scripts', 'add_service_worker.js');
 const defaultDist = path.join(__dirname, 'out', 'dist');
 
 /**
@@ -94,7 +98,18 @@ function buildWeb({
     process.exit(result.status ?? 1);
   }
   checkBackend(dist, cloud);
+  addServiceWorkerNow(dist, logFile);
   return dist;
+}
+
+/** The export's post-step, as every export of the app has it; fails as `buildWeb` does. */
+function addServiceWorkerNow(dist, logFile) {
+  const result = spawnSync(process.execPath, [ADD_SERVICE_WORKER, dist], { encoding: 'utf8' });
+  if (result.status === 0) return;
+  const why = `the service worker was not written: ${result.stderr.trim()}`;
+  if (logFile) throw new Error(why);
+  console.error(why);
+  process.exit(result.status ?? 1);
 }
 
 /** `buildWeb` without blocking: resolves with `dist`, rejects on failure; output goes to `log`. */
@@ -113,10 +128,10 @@ function buildWebAsync({ dist, cloud, settings = {}, log }) {
       if (code !== 0) return reject(new Error(`the ${cloud} web export failed; see ${log}`));
       try {
         checkBackend(dist, cloud);
-        resolve(dist);
       } catch (error) {
-        reject(error);
+        return reject(error);
       }
+      addServiceWorker(dist).then(() => resolve(dist), reject);
     });
   });
 }

@@ -12,6 +12,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -25,7 +26,7 @@ const TYPES = {
 };
 
 // What a host compresses: text, and the wasm (it halves).
-const COMPRESSED = /\.(html|js|css|json|svg|map|wasm|ttf|otf)$/;
+const COMPRESSED = /\.(html|js|css|json|webmanifest|svg|map|wasm|ttf|otf)$/;
 
 /** `gzip`: answer with gzip when the request accepts it, as a production host does. */
 function serveDist(dir, port, host = '127.0.0.1', { gzip = false } = {}) {
