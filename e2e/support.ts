@@ -91,6 +91,7 @@ async function newPhone(
       line.type === 'error' &&
       !browserNotice(line.text) &&
       !firestoreChannelNotice(line.text, message.location().url) &&
+      !firestoreOfflineNotice(line.text) &&
       !networkProbe(message.location().url)
     ) {
       problems.push(`console error: ${line.text}`);
@@ -143,6 +144,19 @@ function firestoreChannelNotice(text: string, url: string): boolean {
   return (
     text === 'Failed to load resource: the server responded with a status of 400 (Bad Request)' &&
     allowedOrigins().some((o) => url.startsWith(`${o}/google.firestore.v1.Firestore/`))
+  );
+}
+
+/**
+ * The Firestore SDK's note that it works from its cache, which it logs as an error when the app
+ * opens without a network (a flow that reloads offline on purpose); the folders show from the cache.
+ */
+function firestoreOfflineNotice(text: string): boolean {
+  return (
+    cloudUnderTest() === 'firebase' &&
+    /@firebase\/firestore: Firestore \([\d.]+\): Could not reach Cloud Firestore backend\. /.test(
+      text,
+    )
   );
 }
 

@@ -38,6 +38,7 @@ const FIREBASE_FLOWS = [
   'refresh',
   'log_out',
   'offline',
+  'offline_open',
   'real_cloud',
 ];
 

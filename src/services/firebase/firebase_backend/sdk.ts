@@ -5,7 +5,13 @@
  */
 import { getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
 
 import type { FirebaseOptions } from '../cloud_platform';
 import { buildEmulators } from './emulators';
@@ -36,7 +42,15 @@ export const sdkPlatform = 'web' as const;
  */
 export async function startApp(options: FirebaseOptions): Promise<void> {
   if (getApps().length === 0) {
-    initializeApp(options);
+    const app = initializeApp(options);
+    // A browser keeps what the app last read in IndexedDB, shared by all its tabs, so the folders
+    // last seen show when the app opens offline. Node (the cloud suite) has no IndexedDB and
+    // keeps the memory cache.
+    if (typeof indexedDB !== 'undefined') {
+      initializeFirestore(app, {
+        localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+      });
+    }
     const emulators = buildEmulators();
     if (emulators !== null) {
       const { auth, firestore } = emulators;
