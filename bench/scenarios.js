@@ -44,6 +44,9 @@ async function openPage(browser, base, { storage, watchers = [], throttle = 1, u
     viewport: PHONE,
     hasTouch: true,
     deviceScaleFactor: 1,
+    // The worker's fetching of every file after load would run under the taps and scrolls
+    // measured here; Lighthouse sees it, as a first visit has it.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const errors = [];
