@@ -244,6 +244,22 @@ function bundleFiles(dir) {
   return { initial, lazy: all.filter((f) => !initial.includes(f)) };
 }
 
+/** The files the export's worker precaches (its manifest), as a host serves them; null without one. */
+function precacheFigures(dir) {
+  const worker = path.join(dir, 'sw.js');
+  if (!fs.existsSync(worker)) return null;
+  const code = fs.readFileSync(worker);
+  const urls = [...String(code).matchAll(/\burl:"([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const url of urls) {
+    const body = fs.readFileSync(path.join(dir, url));
+    raw += body.length;
+    gzip += /\.(png|jpg|ico)$/.test(url) ? body.length : zlib.gzipSync(body).length;
+  }
+  return { files: urls.length, raw, gzip, worker: zlib.gzipSync(code).length };
+}
+
 /** The code as served, without the trailing source-map comments the export adds. */
 function codeOf(file) {
   return fs
@@ -489,6 +505,17 @@ function figures(samples, bundles, node, extra) {
     b.app.firebase.length === 0 ? 'none' : b.app.firebase.slice(0, 3).join(', '),
     'none',
     b.app.firebase.length === 0,
+  );
+  const precache = precacheFigures(path.join(out, 'app'));
+  add(
+    'Service worker: precached after load, for opening offline',
+    'app',
+    '',
+    precache
+      ? `${precache.files} files, ${kb(precache.raw)} raw, ${kb(precache.gzip)} gz; sw.js ${kb(precache.worker)} gz`
+      : 'no service worker in the export',
+    '',
+    null,
   );
   const fb = b.firebaseWeb;
   add(
