@@ -43,6 +43,8 @@ function allowedOrigins(): string[] {
   return origins;
 }
 
+const WORKER_BLOCKED = 'Service Worker registration blocked by Playwright';
+
 /** A phone-sized viewport, in CSS pixels. */
 export const PHONE = { width: 390, height: 844 };
 
@@ -84,6 +86,8 @@ async function newPhone(
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
     const line = { type: message.type(), text: message.text() };
+    // Playwright's own note where it keeps the app's service worker out, not the app's line.
+    if (line.text === WORKER_BLOCKED) return;
     lines.push(line);
     // Both backends' crash reporters on the web note each report in the console.
     if (/^\[(local )?crash report\]/.test(line.text)) problems.push(line.text);
