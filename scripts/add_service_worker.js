@@ -6,6 +6,7 @@
 // takes over at the next start, and its activation drops what the old one cached and this one
 // does not list. Workbox's runtime is bundled into sw.js: nothing is fetched from elsewhere.
 //   node scripts/add_service_worker.js [dist]
+const fs = require('node:fs');
 const path = require('node:path');
 const { generateSW } = require('workbox-build');
 
@@ -16,11 +17,24 @@ const WORKER = 'sw.js';
 const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 
 /**
+ * Names the worker in the page, which registers only a worker its page names: an export made
+ * without this step has none, and asking for it would fail in the console.
+ */
+function markPage(file) {
+  const html = fs.readFileSync(file, 'utf8');
+  const mark = `<meta name="service-worker" content="/${WORKER}">`;
+  if (html.includes(mark)) return;
+  if (!html.includes('</head>')) throw new Error(`${file} has no </head> to name the worker in`);
+  fs.writeFileSync(file, html.replace('</head>', `${mark}\n</head>`));
+}
+
+/**
  * Adds the service worker to the export in `dist`. Resolves with what it precaches: the number of
  * files and their bytes. Rejects when a file is too big to precache, which would leave the app
  * half there offline.
  */
 async function addServiceWorker(dist) {
+  markPage(path.join(dist, 'index.html'));
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,ttf,otf,woff,woff2,png,jpg,svg,ico,wasm}'],
@@ -31,7 +45,8 @@ async function addServiceWorker(dist) {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Every address of the single-page app opens the page; files keep their own answers.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
+    // Firebase Hosting's own pages (/__/auth/handler, the Google sign-in's way back) are not ours.
+    navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/, /^\/__\//],
     cacheId: 'tovrin',
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,

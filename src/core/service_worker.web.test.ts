@@ -1,4 +1,6 @@
-import { registerServiceWorker, SERVICE_WORKER_URL, type WorkerPage } from './service_worker.web';
+import { registerServiceWorker, type WorkerPage } from './service_worker.web';
+
+const WORKER = '/sw.js';
 
 /** A page whose load event the test fires, with a worker container that records registrations. */
 function fakePage(overrides: Partial<WorkerPage> & { fails?: boolean } = {}) {
@@ -7,12 +9,13 @@ function fakePage(overrides: Partial<WorkerPage> & { fails?: boolean } = {}) {
   const page: WorkerPage = {
     production: true,
     isSecureContext: true,
+    workerUrl: WORKER,
     readyState: 'loading',
     serviceWorker: {
       register: (url) => {
         registered.push(String(url));
         return overrides.fails
-          ? Promise.reject(new TypeError('bad MIME type'))
+          ? Promise.reject(new TypeError('storage is off'))
           : Promise.resolve({} as ServiceWorkerRegistration);
       },
     },
@@ -27,6 +30,7 @@ describe('registerServiceWorker', () => {
     ['the dev server', { production: false }],
     ['a page that is not a secure context', { isSecureContext: false }],
     ['a browser without service workers', { serviceWorker: undefined }],
+    ['an export whose page names no worker', { workerUrl: null }],
   ])('registers nothing on %s, before or after load', (_what, overrides) => {
     const { page, registered, load } = fakePage(overrides);
     expect(registerServiceWorker(page)).toBe(false);
@@ -39,20 +43,20 @@ describe('registerServiceWorker', () => {
     expect(registerServiceWorker(page)).toBe(true);
     expect(registered).toEqual([]);
     load();
-    expect(registered).toEqual([SERVICE_WORKER_URL]);
+    expect(registered).toEqual([WORKER]);
   });
 
   it('registers at once when the page has already loaded', () => {
     const { page, registered } = fakePage({ readyState: 'complete' });
     registerServiceWorker(page);
-    expect(registered).toEqual([SERVICE_WORKER_URL]);
+    expect(registered).toEqual([WORKER]);
   });
 
-  it('keeps quiet when the export has no worker to register', async () => {
+  it('keeps quiet when the browser refuses the worker', async () => {
     const { page, registered } = fakePage({ readyState: 'complete', fails: true });
     registerServiceWorker(page);
     // An unhandled rejection or a console line here would fail the test run.
     await new Promise((resolve) => setImmediate(resolve));
-    expect(registered).toEqual([SERVICE_WORKER_URL]);
+    expect(registered).toEqual([WORKER]);
   });
 });

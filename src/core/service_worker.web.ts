@@ -1,15 +1,14 @@
-/**
- * Where the export's post-step writes the worker (scripts/add_service_worker.js), at the root so
- * that it serves the whole app.
- */
-export const SERVICE_WORKER_URL = '/sw.js';
-
 /** What registering needs of the page, so that tests can give a page of their own. */
 export interface WorkerPage {
   /** A production export; the dev server rebuilds its bundles, which a worker would serve stale. */
   production: boolean;
   /** Browsers keep workers from http pages other than loopback; there is no worker to add. */
   isSecureContext: boolean;
+  /**
+   * The worker the page names (`<meta name="service-worker">`, written by the export's post-step,
+   * scripts/add_service_worker.js); an export made without it has none.
+   */
+  workerUrl: string | null;
   serviceWorker?: Pick<ServiceWorkerContainer, 'register'>;
   readyState: DocumentReadyState;
   addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
@@ -20,6 +19,8 @@ function thisPage(): WorkerPage | null {
   return {
     production: process.env.NODE_ENV === 'production',
     isSecureContext: window.isSecureContext,
+    workerUrl:
+      document.querySelector('meta[name="service-worker"]')?.getAttribute('content') ?? null,
     serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     get readyState() {
       return document.readyState;
@@ -29,15 +30,16 @@ function thisPage(): WorkerPage | null {
 }
 
 /**
- * Registers the worker once the page has loaded, so that its fetching of every file of the app
- * never competes with the first screen. Returns whether it will register.
+ * Registers the page's worker once the page has loaded, so that its fetching of every file of the
+ * app never competes with the first screen. Returns whether it will register.
  */
 export function registerServiceWorker(page: WorkerPage | null = thisPage()): boolean {
   const container = page?.serviceWorker;
-  if (!page || !container || !page.production || !page.isSecureContext) return false;
+  const url = page?.workerUrl;
+  if (!page || !container || !url || !page.production || !page.isSecureContext) return false;
   const register = () => {
-    // An export made without the post-step has no worker; the app runs as before, online.
-    container.register(SERVICE_WORKER_URL, { scope: '/' }).catch(() => undefined);
+    // A browser that refuses (storage off, a private mode) leaves the app as it was: online only.
+    container.register(url, { scope: '/' }).catch(() => undefined);
   };
   if (page.readyState === 'complete') register();
   else page.addEventListener('load', register, { once: true });
