@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import {
   card,
+  cloudUnderTest,
   createFolder,
   expectMessage,
   flow,
@@ -52,7 +53,7 @@ flow(
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await shows(homeHeading(page));
     await shows(card(page, 'Train trip'));
-    await shoot(page, 'offline-open-en');
+    await shoot(page, `offline-open-${cloudUnderTest()}-en`);
 
     // Opened offline, the app knows it is offline: a new folder is refused with its reason.
     await tap(page.getByRole('button', { name: 'add', exact: true }));
@@ -70,7 +71,7 @@ flow(
     await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
     await shows(card(page, 'Train trip'));
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await shoot(page, 'offline-open-ar');
+    await shoot(page, `offline-open-${cloudUnderTest()}-ar`);
     expect(await card(page, 'Not now').count()).toBe(0);
   },
   { serviceWorkers: 'allow' },
