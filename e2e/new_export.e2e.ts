@@ -121,6 +121,13 @@ function cached(page: Page): Promise<{ caches: number; urls: string[] }> {
   });
 }
 
+/** The addresses of what the page has loaded so far. */
+function loadedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+  );
+}
+
 async function workerState(page: Page): Promise<{ active: boolean; waiting: boolean }> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
@@ -145,9 +152,15 @@ flow(
       () => workerState(page),
       (s) => s.waiting,
     );
-    // Until the app is started again it runs the old export whole: page and bundles alike.
+    // Until the app is started again it runs the old export whole: page and bundles alike, even
+    // the renderer chunk that the server no longer has.
     expect(await running(page)).toEqual(first);
     await shows(homeHeading(page));
+    await until(
+      'the old renderer chunk loaded',
+      () => loadedFiles(page),
+      (loaded) => loaded.includes(changed.old.renderer),
+    );
 
     // Closing the app's last page and opening it again starts the new export.
     const errors: string[] = [];
@@ -162,11 +175,8 @@ flow(
     // The renamed renderer chunk is the one that draws the empty list's cat.
     await until(
       'the new renderer chunk loaded',
-      () =>
-        next.evaluate(() =>
-          performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
-        ),
-      (loaded) => loaded.includes(changed.fresh.renderer),
+      () => loadedFiles(next),
+      (loaded) => loaded.includes(changed.fresh.renderer) && !loaded.includes(changed.old.renderer),
     );
     const after = await cached(next);
     expect(after.caches).toBe(1);
