@@ -62,6 +62,7 @@ flow(
     await tap(page.getByRole('button', { name: 'Done', exact: true }));
     await expectMessage(page, PCYC, 'normal');
     await shows(page.getByLabel('title', { exact: true }));
+    await shoot(page, `offline-refused-${cloudUnderTest()}-en`);
     await page.goBack();
     await shows(card(page, 'Train trip'));
 
