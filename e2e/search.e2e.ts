@@ -3,13 +3,17 @@ import type { Page } from 'playwright-core';
 import {
   back,
   card,
+  chooseLanguage,
   createFolder,
   expectMessage,
   filterButton,
   flow,
   folderList,
   homeHeading,
+  longPress,
+  pullToRefresh,
   sam,
+  shoot,
   shows,
   signIn,
   swipe,
@@ -204,5 +208,52 @@ flow(
     await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
     await whenStill('the list after the search', () => titlesOnScreen(page));
     expect(await titlesOnScreen(page)).toEqual(place);
+  },
+);
+
+flow(
+  'changes while a search is open: a deleted match comes back by undo, a saved edit is searched anew, a pull or a language switch keeps the words',
+  async ({ page }) => {
+    await signIn(page, sam);
+    await createFolder(page, { title: 'Groceries', description: 'weekend', tasks: ['milk'] });
+    await createFolder(page, { title: 'Work', description: 'office', tasks: ['call the bank'] });
+    await createFolder(page, { title: 'Bank', description: 'money', tasks: ['pay the rent'] });
+    await tap(page.getByRole('button', { name: 'search', exact: true }));
+    await page.keyboard.type('bank');
+    await expectTitles(page, ['Bank', 'Work']);
+
+    // A match deleted and brought back: it returns among the results, not the whole list.
+    await swipe(page, card(page, 'Bank'), 220);
+    await tapRevealed(page, 'delete', folderList(page));
+    await expectTitles(page, ['Work']);
+    await tap(page.getByRole('button', { name: 'undo', exact: true }));
+    await expectTitles(page, ['Bank', 'Work']);
+    expect(await searchField(page).inputValue()).toBe('bank');
+
+    // A task's words changed and saved from the results: the folder no longer has the word.
+    await tap(card(page, 'Work'));
+    await longPress(page.getByRole('checkbox', { name: 'call the bank', exact: true }));
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('call mum\n');
+    await shows(page.getByRole('checkbox', { name: 'call mum', exact: true }));
+    await tap(page.getByRole('button', { name: 'Done', exact: true }));
+    await expectMessage(page, 'Done', 'normal');
+    await back(page);
+    await expectTitles(page, ['Bank']);
+
+    // A pull reloads the folders; the words still filter them.
+    await pullToRefresh(page, folderList(page));
+    await expectMessage(page, 'your data has been refreshed', 'normal');
+    await expectTitles(page, ['Bank']);
+    expect(await searchField(page).inputValue()).toBe('bank');
+
+    // The language changes under the open search; the field and its results stay.
+    await chooseLanguage(page, { menu: 'menu', setLang: 'Set Language', tile: 'Arabic' });
+    await shows(searchField(page, 'بحث'));
+    expect(await searchField(page, 'بحث').inputValue()).toBe('bank');
+    await expectTitles(page, ['Bank']);
+    // The picture after the sheet's backdrop has faded.
+    await page.waitForTimeout(600);
+    await shoot(page, 'search-after-language-ar');
   },
 );
