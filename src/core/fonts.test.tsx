@@ -45,6 +45,12 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
+/** Settles the load once it has been asked for (the loader is fetched first). */
+async function settleLoad(ok: boolean) {
+  await waitFor(() => expect(fonts.settle).not.toBeNull());
+  await act(async () => fonts.settle?.(ok));
+}
+
 function Probe({ languageCode }: { languageCode: SupportedLanguage }) {
   return <Text>{useAppFonts(languageCode) ? 'ready' : 'waiting'}</Text>;
 }
@@ -68,7 +74,7 @@ describe('useAppFonts', () => {
     await waitFor(() => expect(fonts.loads).toBe(1));
     // Both faces, each declared to swap in.
     expect(Object.values(fonts.asked).map((face) => face.display)).toEqual(['swap', 'swap']);
-    await act(async () => fonts.settle?.(true));
+    await settleLoad(true);
     expect(view.getByText('ready')).toBeTruthy();
   });
 
@@ -78,7 +84,7 @@ describe('useAppFonts', () => {
   ])('Arabic waits for the faces until they have $outcome', async ({ ok }) => {
     const view = render(<Probe languageCode="ar" />);
     expect(view.getByText('waiting')).toBeTruthy();
-    await act(async () => fonts.settle?.(ok));
+    await settleLoad(ok);
     expect(view.getByText('ready')).toBeTruthy();
   });
 
@@ -86,16 +92,19 @@ describe('useAppFonts', () => {
     const view = render(<Probe languageCode="en" />);
     view.rerender(<Probe languageCode="ar" />);
     expect(view.getByText('waiting')).toBeTruthy();
-    await act(async () => fonts.settle?.(true));
+    await settleLoad(true);
     expect(view.getByText('ready')).toBeTruthy();
     // One load serves both languages.
     expect(fonts.loads).toBe(1);
   });
 
-  it('faces already loaded draw Arabic at once, without loading again', () => {
-    fonts.loaded = true;
-    const view = render(<Probe languageCode="ar" />);
-    expect(view.getByText('ready')).toBeTruthy();
-    expect(fonts.loads).toBe(0);
+  it('faces loaded once draw Arabic at once on a later mount, without loading again', async () => {
+    const first = render(<Probe languageCode="ar" />);
+    await settleLoad(true);
+    expect(first.getByText('ready')).toBeTruthy();
+    first.unmount();
+    const again = render(<Probe languageCode="ar" />);
+    expect(again.getByText('ready')).toBeTruthy();
+    expect(fonts.loads).toBe(1);
   });
 });

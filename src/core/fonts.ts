@@ -1,32 +1,26 @@
-// Each face from its own entry, so that the other seven weights stay out of the bundle.
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { SupportedLanguage } from '@/l10n/languages';
 
+import { importCairoFaces } from './cairo_faces_chunk';
 import { afterFirstContentfulPaint } from './first_paint';
-import { cairoFamilies, drawnInCairo } from './theme';
+import { drawnInCairo } from './theme';
 
-// On the web the text shows at once in the fallback face and takes Cairo when its file is in.
-const faces = {
-  [cairoFamilies.regular]: { uri: Cairo_400Regular, display: FontDisplay.SWAP },
-  [cairoFamilies.bold]: { uri: Cairo_700Bold, display: FontDisplay.SWAP },
-};
-
+// Only Arabic asks for the font loader and the faces: an English start on the web neither
+// downloads nor runs them.
+let settled = false;
 let loading: Promise<void> | null = null;
 
-/** Loads the Cairo faces shipped inside the npm package, once; nothing is fetched from a third party. */
 function loadFaces(): Promise<void> {
-  // A failure leaves the default typeface, which is all that can be drawn then.
-  loading ??= loadAsync(faces).catch(() => undefined);
+  loading ??= importCairoFaces()
+    .then((module) => module.loadFaces())
+    // A chunk that cannot be fetched leaves the default typeface, as a face that fails does.
+    .catch(() => undefined)
+    .then(() => {
+      settled = true;
+    });
   return loading;
-}
-
-function facesLoaded(): boolean {
-  return isLoaded(cairoFamilies.regular) && isLoaded(cairoFamilies.bold);
 }
 
 /**
@@ -45,7 +39,7 @@ export function useAppFonts(languageCode: SupportedLanguage): boolean {
  * that paint never waits on their download.
  */
 export function useCairoFaces(needed: boolean, waits: boolean): boolean {
-  const [ready, setReady] = useState(facesLoaded);
+  const [ready, setReady] = useState(() => settled);
   useEffect(() => {
     if (ready || !needed) return;
     let live = true;
