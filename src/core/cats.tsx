@@ -3,10 +3,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/app_localizations';
 
-// Our own drawings: a cat waiting with three pulsing dots, and a cat beside an empty bowl.
-import emptyCatSource from '../../assets/images/empty-cat.json';
-import loadingCatSource from '../../assets/images/loading-cat.json';
-
 import LottieView from './lottie_view';
 
 /** Both animations are drawn on a square canvas of this size. */
@@ -31,7 +27,7 @@ function LoadingCat() {
       accessibilityState={{ busy: true }}
       style={styles.loading}
     >
-      <LottieView source={loadingCatSource} autoPlay loop style={fill} webStyle={fill} />
+      <LottieView drawing="loadingCat" autoPlay loop style={fill} webStyle={fill} />
     </View>
   );
 }
@@ -46,7 +42,7 @@ function EmptyCat() {
       importantForAccessibility="no-hide-descendants"
       style={{ width: size, height: size }}
     >
-      <LottieView source={emptyCatSource} autoPlay loop style={fill} webStyle={fill} />
+      <LottieView drawing="emptyCat" autoPlay loop style={fill} webStyle={fill} />
     </View>
   );
 }

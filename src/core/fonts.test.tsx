@@ -47,7 +47,8 @@ afterEach(() => cleanup());
 
 /** Settles the load once it has been asked for (the loader is fetched first). */
 async function settleLoad(ok: boolean) {
-  await waitFor(() => expect(fonts.settle).not.toBeNull());
+  for (let turn = 0; turn < 10 && fonts.settle === null; turn++) await act(async () => undefined);
+  expect(fonts.settle).not.toBeNull();
   await act(async () => fonts.settle?.(ok));
 }
 
@@ -99,12 +100,13 @@ describe('useAppFonts', () => {
   });
 
   it('faces loaded once draw Arabic at once on a later mount, without loading again', async () => {
-    const first = render(<Probe languageCode="ar" />);
+    // A new key is a new mount, with state of its own.
+    const Mount = ({ at }: { at: string }) => <Probe key={at} languageCode="ar" />;
+    const view = render(<Mount at="first" />);
     await settleLoad(true);
-    expect(first.getByText('ready')).toBeTruthy();
-    first.unmount();
-    const again = render(<Probe languageCode="ar" />);
-    expect(again.getByText('ready')).toBeTruthy();
+    expect(view.getByText('ready')).toBeTruthy();
+    view.rerender(<Mount at="again" />);
+    expect(view.getByText('ready')).toBeTruthy();
     expect(fonts.loads).toBe(1);
   });
 });

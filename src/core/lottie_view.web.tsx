@@ -1,7 +1,7 @@
-import type { LottieViewProps } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import type { Drawing, DrawingViewProps } from './drawings';
 import { afterFirstContentfulPaint } from './first_paint';
 import type { playLottie } from './lottie_player';
 
@@ -26,6 +26,24 @@ function loadPlayer(): Promise<Play | null> {
     });
   return loading;
 }
+
+// Each drawing's data is a chunk of its own too: a screen fetches only what it shows.
+const drawings: Readonly<Record<Drawing, () => Promise<{ default: object }>>> = {
+  cats: () => import('../../assets/images/cats.json'),
+  darkCat: () => import('../../assets/images/dark-cat.json'),
+  emptyCat: () => import('../../assets/images/empty-cat.json'),
+  loadingCat: () => import('../../assets/images/loading-cat.json'),
+};
+
+/** The drawing's data; null when its chunk cannot be had. */
+function loadDrawing(drawing: Drawing): Promise<object | null> {
+  return drawings[drawing]().then(
+    (module) => module.default,
+    () => null,
+  );
+}
+
+const nothing: [Play | null, object | null] = [null, null];
 
 let queue: Promise<void> = Promise.resolve();
 
@@ -53,26 +71,24 @@ function afterFirstPaint(): Promise<void> {
 }
 
 /**
- * The Lottie player on the web, for animation data the bundle carries. Its box keeps its place
- * until the renderer draws into it, and stays empty, without a message, when the renderer or the
- * data cannot be had.
+ * The Lottie player on the web. Its box keeps its place until the renderer draws into it, and
+ * stays empty, without a message, when the renderer or the drawing cannot be had.
  */
-export default function LottieView({ source, autoPlay, loop, style, webStyle }: LottieViewProps) {
+export default function LottieView({ drawing, autoPlay, loop, style, webStyle }: DrawingViewProps) {
   const place = useRef<View>(null);
   useEffect(() => {
-    if (typeof source !== 'object' || 'uri' in source) return;
     let live = true;
     let stop: (() => void) | null = null;
     void afterFirstPaint()
       // A place gone by then (home's loading cat, once the folders are in) fetches nothing.
-      .then(() => (live ? loadPlayer() : null))
-      .then((play) =>
+      .then(() => (live ? Promise.all([loadPlayer(), loadDrawing(drawing)]) : nothing))
+      .then(([play, data]) =>
         inOwnTask(() => {
           // react-native-web's host views are the DOM elements themselves.
           const container = place.current as unknown as HTMLElement | null;
-          if (!live || play === null || container === null) return;
+          if (!live || play === null || data === null || container === null) return;
           try {
-            stop = play(container, source, { loop: loop ?? true, autoplay: autoPlay ?? false });
+            stop = play(container, data, { loop: loop ?? true, autoplay: autoPlay ?? false });
           } catch {
             // Data the renderer cannot read: the place stays empty, as for a missing renderer.
           }
@@ -82,6 +98,6 @@ export default function LottieView({ source, autoPlay, loop, style, webStyle }: 
       live = false;
       stop?.();
     };
-  }, [source, loop, autoPlay]);
+  }, [drawing, loop, autoPlay]);
   return <View ref={place} style={[style, webStyle as ViewStyle | undefined]} />;
 }

@@ -2,10 +2,6 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Our own drawings: three cats sitting together, and a small dark cat waving a paw.
-import cats from '../../../assets/images/cats.json';
-import darkCat from '../../../assets/images/dark-cat.json';
-
 import { LogoImage } from '@/core/logo_image';
 import LottieView from '@/core/lottie_view';
 import { showSnackBar } from '@/core/snack_bar';
@@ -103,7 +99,7 @@ export function LoginPage({ navigation }: { navigation: LoginNavigation }) {
             <View style={styles.upper} onLayout={(e) => setUpper(e.nativeEvent.layout)}>
               <View style={[styles.centre, fit.aboveDarkCat && styles.aboveDarkCat]}>
                 <View style={[styles.cats, fit.catsStyle]}>
-                  <LottieView source={cats} autoPlay loop style={styles.fill} webStyle={webFill} />
+                  <LottieView drawing="cats" autoPlay loop style={styles.fill} webStyle={webFill} />
                 </View>
                 <Text
                   style={[theme.text.smallHeadline, styles.centreText]}
@@ -116,7 +112,7 @@ export function LoginPage({ navigation }: { navigation: LoginNavigation }) {
                 <View style={styles.darkCat} testID="dark-cat">
                   {/* The file itself plays forward and then backward, so a plain loop does it. */}
                   <LottieView
-                    source={darkCat}
+                    drawing="darkCat"
                     autoPlay
                     loop
                     style={styles.fill}
