@@ -19,7 +19,8 @@ jest.mock('@/ui/signed_in_loader', () => {
   return {
     preloadSignedInPart: () => current().preloadSignedInPart(),
     SignedInStack: (props: object) => current().SignedInStack(props as never),
-    ChooserSheet: (props: object) => current().ChooserSheet(props as never),
+    ChooserWindow: (props: object) => current().ChooserWindow(props as never),
+    LanguageSheetHost: () => current().LanguageSheetHost(),
     NeumorphicButton: (props: object) => current().NeumorphicButton(props as never),
   };
 });

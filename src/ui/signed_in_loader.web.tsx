@@ -16,11 +16,14 @@ const canvas = <View style={StyleSheet.absoluteFill} />;
 export function signedInLoader(importPart: () => Promise<SignedInPart>) {
   let part: SignedInPart | null = null;
   let loading: Promise<SignedInPart> | null = null;
+  // What waits for the part without asking for it.
+  const arrivals = new Set<(loaded: SignedInPart) => void>();
 
   function load(): Promise<SignedInPart> {
     loading ??= importPart().then(
       (loaded) => {
         part = loaded;
+        for (const listener of arrivals) listener(loaded);
         return loaded;
       },
       (error: unknown) => {
@@ -86,9 +89,30 @@ export function signedInLoader(importPart: () => Promise<SignedInPart>) {
   }
 
   /** Shown only once the part is loaded: the chooser's host waits for preloadSignedInPart. */
-  function ChooserSheet(props: ComponentProps<SignedInPart['ChooserSheet']>) {
-    const { ChooserSheet: Sheet } = useSignedInPart();
-    return <Sheet {...props} />;
+  function ChooserWindow(props: ComponentProps<SignedInPart['ChooserWindow']>) {
+    const { ChooserWindow: Window } = useSignedInPart();
+    return <Window {...props} />;
+  }
+
+  /**
+   * The language sheet's place, once the part is there (the drawer that opens it comes with it).
+   * It waits for the stack's fetch and never starts one, so a failed fetch is the stack's alone.
+   */
+  function LanguageSheetHost() {
+    const [loaded, setLoaded] = useState(part);
+    useEffect(() => {
+      if (loaded !== null) return;
+      // The part may have come between the render and this effect.
+      if (part !== null) {
+        setLoaded(part);
+        return;
+      }
+      arrivals.add(setLoaded);
+      return () => {
+        arrivals.delete(setLoaded);
+      };
+    }, [loaded]);
+    return loaded === null ? null : <loaded.LanguageSheetHost />;
   }
 
   /** The button, once the part is loaded; nothing in its place until then. */
@@ -104,8 +128,13 @@ export function signedInLoader(importPart: () => Promise<SignedInPart>) {
     return <Loaded {...props} />;
   }
 
-  return { preloadSignedInPart, SignedInStack, ChooserSheet, NeumorphicButton };
+  return { preloadSignedInPart, SignedInStack, ChooserWindow, LanguageSheetHost, NeumorphicButton };
 }
 
-export const { preloadSignedInPart, SignedInStack, ChooserSheet, NeumorphicButton } =
-  signedInLoader(() => import('@/ui/signed_in_part'));
+export const {
+  preloadSignedInPart,
+  SignedInStack,
+  ChooserWindow,
+  LanguageSheetHost,
+  NeumorphicButton,
+} = signedInLoader(() => import('@/ui/signed_in_part'));

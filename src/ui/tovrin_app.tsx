@@ -15,10 +15,9 @@ import { LoginPage } from '@/ui/pages/login_page';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import type { FirstScreenReset, LoginNavigation, RouteName } from '@/ui/routes';
 import { ScreenBoundary } from '@/ui/screen_boundary';
-import { SignedInStack } from '@/ui/signed_in_loader';
+import { LanguageSheetHost, SignedInStack } from '@/ui/signed_in_loader';
 import { ThemeFade } from '@/ui/theme_fade';
 import { installFocusRings } from '@/ui/widgets/focus_ring';
-import { LanguageSheetHost } from '@/ui/widgets/show_set_language';
 
 // Keyboard focus wears the app's ring, on every screen, before the first one draws.
 installFocusRings();
@@ -109,7 +108,8 @@ export function TovrinApp() {
           >
             {screens}
             <SnackBarHost />
-            <LanguageSheetHost />
+            {/* Only the drawer opens it: its code comes with the screens after sign-in. */}
+            {stage.kind === 'stack' ? <LanguageSheetHost /> : null}
           </ThemeFade>
         </AppLocalizationsScope>
       </SafeAreaProvider>

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal } from 'react-native';
 
 import { reportError } from '@/error_reporting';
 import {
@@ -8,7 +7,7 @@ import {
   type ChooserAccount,
   type RemoveAccount,
 } from '@/services/firebase/account_chooser';
-import { ChooserSheet, preloadSignedInPart } from '@/ui/signed_in_loader';
+import { ChooserWindow, preloadSignedInPart } from '@/ui/signed_in_loader';
 import { useCloseOnBack } from '@/ui/use_close_on_back';
 
 type Answer = Awaited<ReturnType<AccountChooser>>;
@@ -77,16 +76,8 @@ export function AccountChooserHost() {
   };
   useCloseOnBack(request !== null, () => finish(null));
 
-  return (
-    <Modal
-      visible={request !== null}
-      transparent
-      animationType="slide"
-      onRequestClose={() => finish(null)}
-    >
-      {request !== null ? (
-        <ChooserSheet saved={request.saved} onAnswer={finish} onRemove={remove} />
-      ) : null}
-    </Modal>
-  );
+  // The window's code comes with the sheet's: the login screen's load carries no Modal.
+  return request !== null ? (
+    <ChooserWindow saved={request.saved} onAnswer={finish} onRemove={remove} />
+  ) : null;
 }

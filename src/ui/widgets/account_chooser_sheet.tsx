@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
+  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -30,6 +31,17 @@ export function looksLikeEmail(text: string): boolean {
 }
 
 type Answer = Awaited<ReturnType<AccountChooser>>;
+
+type SheetProps = Parameters<typeof ChooserSheet>[0];
+
+/** The sheet in a window of its own above the screen; the back action answers "none". */
+export function ChooserWindow(props: SheetProps) {
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={() => props.onAnswer(null)}>
+      <ChooserSheet {...props} />
+    </Modal>
+  );
+}
 
 /** The account chooser's sheet: the saved accounts, adding one, removing one, or cancelling. */
 export function ChooserSheet({
