@@ -1,7 +1,8 @@
 // Copies the app's sources as they are in a commit (or the working tree) into a folder inside the
 // repository, so `npm run bench -- --tree <folder>` can build and measure that state beside this
-// one. node_modules is found by walking up; public/ is copied, and an older state that served the
-// dotLottie player's wasm renderer from public/ gets it from node_modules.
+// one. node_modules is found by walking up; public/ is the commit's own (an older state must not
+// be served today's icon or files), and an older state that served the dotLottie player's wasm
+// renderer from public/ gets it from node_modules.
 // --without <commit,...> takes those commits' changes back out of the copy (a BEFORE that still
 // has everyone else's later work).
 //   node bench/make_tree.js <commit|--working> <folder> [--without <commit,...>]
@@ -31,6 +32,7 @@ const PARTS = [
   'tsconfig.json',
   'jest.config.js',
   'jest.setup.js',
+  'public',
 ];
 if (source === '--working') {
   for (const part of PARTS) {
@@ -56,7 +58,14 @@ if (source === '--working') {
 for (const commit of without) {
   const diff = execFileSync(
     'git',
-    ['diff', `${commit}^`, commit, '--', ...PARTS.filter((p) => p !== 'package.json')],
+    // public/ holds pictures, which a text patch cannot take back: it stays as the source has it.
+    [
+      'diff',
+      `${commit}^`,
+      commit,
+      '--',
+      ...PARTS.filter((p) => p !== 'package.json' && p !== 'public'),
+    ],
     {
       cwd: root,
       maxBuffer: 64 * 1024 * 1024,
@@ -73,9 +82,6 @@ fs.writeFileSync(pkgFile, `${JSON.stringify(pkg, null, 2)}\n`);
 // The benchmark's own Node part runs from the copy too.
 fs.cpSync(path.join(__dirname, 'node'), path.join(dir, 'bench', 'node'), { recursive: true });
 fs.copyFileSync(path.join(__dirname, 'seed.js'), path.join(dir, 'bench', 'seed.js'));
-if (fs.existsSync(path.join(root, 'public'))) {
-  fs.cpSync(path.join(root, 'public'), path.join(dir, 'public'), { recursive: true });
-}
 if (fs.existsSync(path.join(dir, 'src', 'core', 'lottie_wasm.web.ts'))) {
   const wasm = require.resolve('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm', {
     paths: [root],
