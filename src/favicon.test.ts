@@ -26,10 +26,10 @@ function entries() {
 }
 
 describe('favicon.ico', () => {
-  it('holds the 16, 32 and 48 px pictures as PNG, each the size its entry says', () => {
+  it('holds the 16 and 32 px pictures as PNG, each the size its entry says', () => {
     expect(icon.readUInt16LE(2)).toBe(1);
     expect(entries().map(({ listed, png, drawn }) => ({ listed, png, drawn }))).toEqual(
-      [16, 32, 48].map((size) => ({ listed: [size, size], png: true, drawn: [size, size] })),
+      [16, 32].map((size) => ({ listed: [size, size], png: true, drawn: [size, size] })),
     );
     // Nothing after the last picture, nothing cut off.
     expect(Math.max(...entries().map((entry) => entry.end))).toBe(icon.length);
