@@ -4,6 +4,7 @@
 // 500-task folder; unthrottled, then with the CPU slowed 4×. For a change's before and after.
 //
 //   node bench/versus.js <before dist> <after dist> --blank <blank dist> [--rounds 5] [--no-taps]
+//     [--search]   (--search: the home search's keys with 10,000 folders instead of the rest)
 //
 // (`npm run bench` leaves the blank app in bench/out/baseline/dist.)
 const path = require('node:path');
@@ -37,6 +38,7 @@ async function main() {
   const blank = option('blank', path.join(__dirname, 'out', 'baseline', 'dist'));
   const rounds = Math.max(1, Number(option('rounds', 5)) || 5);
   const taps = !process.argv.includes('--no-taps');
+  const searching = process.argv.includes('--search');
   if (!before || !after)
     throw new Error('usage: versus.js <before dist> <after dist> --blank <dist>');
   const builds = { before, after };
@@ -48,12 +50,21 @@ async function main() {
     urls[name] = `http://127.0.0.1:${server.address().port}`;
   }
   const quiet = await launchQuiet(CHROMIUM, CHROMIUM_ARGS);
-  const pw = taps ? await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS }) : null;
+  const pw =
+    taps || searching
+      ? await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS })
+      : null;
   const samples = {};
   const push = (key, value) => (samples[key] ??= []).push(value);
   try {
     for (const throttle of [1, 4]) {
       for (let round = 1; round <= rounds; round++) {
+        if (searching) {
+          for (const name of Object.keys(builds))
+            await searchRound(pw, urls[name], name, throttle, push);
+          process.stdout.write(`  ${throttle}× round ${round}/${rounds}\n`);
+          continue;
+        }
         const { fcp } = await scenarios.blank(quiet, urls.blank, throttle);
         push(`blank fcp@${throttle}`, fcp);
         for (const name of Object.keys(builds)) {
@@ -84,7 +95,7 @@ async function main() {
     process.stdout.write(`${key.padEnd(36)} ${fmt(summary(values), unit)}\n`);
   }
   // A paired ratio per round: both builds' home paint against each other.
-  for (const throttle of [1, 4]) {
+  for (const throttle of searching ? [] : [1, 4]) {
     const r = summary(
       pairedRatios(
         samples[`after home painted@${throttle}`],
@@ -95,6 +106,16 @@ async function main() {
       `${`after / before home painted@${throttle}`.padEnd(36)} ${fmt(r, '×')}\n`,
     );
   }
+}
+
+/** One sample of the search's keys: the median of each kind of key, typed → painted. */
+async function searchRound(browser, base, name, throttle, push) {
+  const keys = await scenarios.search(browser, base, throttle).catch(() => null);
+  const mid = (list, part) => (keys ? summary(list.map((k) => k[part])).median : NaN);
+  push(`${name} narrowing, list@${throttle}`, mid(keys?.narrowing ?? [], 'list'));
+  push(`${name} narrowing, echo@${throttle}`, mid(keys?.narrowing ?? [], 'echo'));
+  push(`${name} blank, list@${throttle}`, mid(keys?.whole ?? [], 'list'));
+  push(`${name} emptied, list@${throttle}`, keys?.emptied.list ?? NaN);
 }
 
 main().catch((error) => {

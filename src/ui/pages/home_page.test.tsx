@@ -240,6 +240,25 @@ describe('the search', () => {
     expect(screen.queryByText(/no folder matches/)).toBeNull();
   });
 
+  test('more matches than a window holds: all of them follow the first cards, in order', async () => {
+    const twenty = Object.fromEntries(
+      Array.from({ length: 20 }, (_, i) => [`f${i}`, folderDoc(`Folder ${i}`, 100 - i)]),
+    );
+    const fit = Math.ceil(Dimensions.get('window').height / 156);
+    await startHome({ folders: twenty });
+    const field = await openSearch();
+    fireEvent.changeText(field, 'folder');
+    fireEvent.changeText(field, 'folder 1');
+    const matches = ['Folder 1', ...Array.from({ length: 10 }, (_, i) => `Folder ${10 + i}`)];
+    expect(matches.length).toBeGreaterThan(fit);
+    await waitFor(() => expect(cardTitles()).toEqual(matches));
+    act_('Folder 19', 'delete');
+    await waitFor(() => expect(cardTitles()).toEqual(matches.slice(0, -1)));
+    fireEvent.press(screen.getByRole('button', { name: 'close search' }));
+    await waitFor(() => expect(cardTitles().length).toBeGreaterThan(fit));
+    expect(await findMessage('folder deleted')).toBe('normal');
+  });
+
   test('combines with the important filter', async () => {
     await startHome({ folders: three });
     fireEvent.changeText(await openSearch(), 'about');

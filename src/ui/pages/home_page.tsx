@@ -4,6 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import {
   forwardRef,
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -197,6 +198,7 @@ export function HomePage() {
                   <FolderList
                     provider={provider}
                     folders={shown}
+                    words={search.words}
                     flows={flows}
                     bottomInset={insets.bottom}
                     refreshControl={pullable.refreshControl}
@@ -283,8 +285,9 @@ type FolderListProps = ListProps & {
 
 function FolderList({
   folders,
+  words,
   ...rest
-}: FolderListProps & { folders: readonly TaskFolderModel[] }) {
+}: FolderListProps & { folders: readonly TaskFolderModel[]; words: string }) {
   // The store's list changes in place (sorting, adding, the swipe flows): the list gets a new
   // array exactly when its items or their order changed.
   const [data, setData] = useState<readonly TaskFolderModel[]>(() => folders.slice());
@@ -292,8 +295,30 @@ function FolderList({
   const { height } = useWindowDimensions();
   // What fits the window, counted without measuring anything: the least height of a card.
   const [screenful] = useState(() => Math.ceil(height / SMALLEST_CARD_HEIGHT));
-  const shown = useFirstScreenfulFirst(data, screenful);
+  const shown = useNarrowedScreenfulFirst(
+    useFirstScreenfulFirst(data, screenful),
+    screenful,
+    words,
+  );
   return <FolderListView data={shown} screenful={screenful} {...rest} />;
+}
+
+/**
+ * New search words start the list from its top: the cards that fit the window are painted first,
+ * the rest FlashList keeps ready below follow in a render the next key can cut short. The whole
+ * list coming back keeps its length, to be put back at its place.
+ */
+function useNarrowedScreenfulFirst(
+  data: readonly TaskFolderModel[],
+  screenful: number,
+  words: string,
+): readonly TaskFolderModel[] {
+  const [wholeFor, setWholeFor] = useState(words);
+  const first = useMemo(() => data.slice(0, screenful), [data, screenful]);
+  useEffect(() => {
+    if (wholeFor !== words) startTransition(() => setWholeFor(words));
+  }, [wholeFor, words]);
+  return wholeFor === words || words === '' || data.length <= screenful ? data : first;
 }
 
 /**

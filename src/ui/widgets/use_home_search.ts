@@ -25,6 +25,8 @@ export interface HomeSearch {
   open: boolean;
   /** What the list is filtered by: the field's text. */
   query: string;
+  /** The words the list is filtered by, as one text; empty while the list is whole. */
+  words: string;
   show: () => void;
   close: () => void;
   setQuery: (text: string) => void;
@@ -109,7 +111,18 @@ export function useHomeSearch(folders: readonly TaskFolderModel[] | undefined): 
   );
 
   return useMemo(
-    () => ({ open, query, show, close, setQuery, filter, watchOffset, list, opener }),
-    [open, query, show, close, filter, watchOffset],
+    () => ({
+      open,
+      query,
+      words,
+      show,
+      close,
+      setQuery,
+      filter,
+      watchOffset,
+      list,
+      opener,
+    }),
+    [open, query, words, show, close, filter, watchOffset],
   );
 }
