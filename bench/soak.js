@@ -4,6 +4,7 @@
 // bookkeeping of it (functions compile and optimise as they warm up; the loading cat's renderer is
 // WebAssembly), and the browser's performance-timeline entries (layout shifts, long frames), which
 // it buffers up to a fixed count whatever the page does.
+const { fingerTap } = require('../e2e/finger_tap');
 const seed = require('./seed');
 
 const PHONE = { width: 390, height: 844 };
@@ -70,10 +71,8 @@ async function tapAt(page, selector, text) {
     text === undefined
       ? page.locator(selector)
       : page.locator(selector).filter({ hasText: new RegExp(`^${text}$`) });
-  await locator.first().waitFor({ state: 'visible', timeout: TIMEOUT });
-  const box = await locator.first().boundingBox();
-  if (box === null) throw new Error(`nothing to tap at ${selector}`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // The save button slides with the messages each save queues: the tap waits for it to rest.
+  await fingerTap(locator.first(), { timeoutMs: TIMEOUT });
 }
 
 /** Open the folder, tick its first task, save, go back to the list. */

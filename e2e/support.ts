@@ -12,6 +12,10 @@ import {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-JS runner
 const { CHROMIUM_ARGS } = require('./chromium') as { CHROMIUM_ARGS: string[] };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the bench's soak
+const { fingerTap } = require('./finger_tap') as {
+  fingerTap: (target: Locator, options?: { timeoutMs?: number }) => Promise<void>;
+};
 
 /** The dev server's address (`npm start`), which e2e/run.js starts for the flows that use it. */
 export const devServerUrl = (): string => {
@@ -551,33 +555,14 @@ export async function centre(locator: Locator): Promise<Point> {
 }
 
 /**
- * Taps an element with a finger at its centre, as the browser's input layer delivers a touch
- * (touch, pointer, then the compatibility mouse events and click). Unlike a mouse click it does
- * not wait for the element to be uncovered: whatever lies on top at that point gets the touch.
+ * Taps an element with a finger at its centre once it is at rest, as the browser's input layer
+ * delivers a touch (touch, pointer, then the compatibility mouse events and click). Unlike a mouse
+ * click it does not wait for the element to be uncovered: whatever lies on top at that point gets
+ * the touch. A touch that missed because the element slid away meanwhile is made again where it
+ * is now (see e2e/finger_tap.js).
  */
 export async function tap(target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible' });
-  const at = await restingCentre(target);
-  await target.page().touchscreen.tap(at.x, at.y);
-}
-
-/** The centre of an element once its box stays put over two frames (a sheet slides in). */
-async function restingCentre(target: Locator): Promise<Point> {
-  let previous = '';
-  const at = await until(
-    'the element at rest',
-    async () => {
-      const now = await centre(target);
-      const key = JSON.stringify(now);
-      const still = key === previous;
-      previous = key;
-      if (!still) await target.page().waitForTimeout(32);
-      return still ? now : null;
-    },
-    (point) => point !== null,
-  );
-  if (at === null) throw new Error('unreachable');
-  return at;
+  await fingerTap(target, { timeoutMs: STEP_TIMEOUT_MS });
 }
 
 /** Taps a text field with a finger and types `text` key by key ("\n" presses Enter). */

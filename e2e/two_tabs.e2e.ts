@@ -32,7 +32,10 @@ flow("two tabs of one browser profile keep each other's writes", async (phone) =
   await shows(homeHeading(b));
   await expectCards(b, [['Keep', '0%', '0 / 2']]);
 
+  // A person brings a tab to the front before using it.
+  await a.bringToFront();
   await createFolder(a, { title: 'FromA', description: 'tab a', tasks: ['a'] });
+  await b.bringToFront();
   await createFolder(b, { title: 'FromB', description: 'tab b', tasks: ['b'] });
 
   // A tick saved in the first tab, whose list predates FromB.
