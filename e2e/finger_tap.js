@@ -34,8 +34,6 @@ async function restingCentre(target, timeoutMs) {
 /** In the page: notes the element the next touch comes down on. */
 function armLanding() {
   globalThis.__landed = null;
-  if (globalThis.__landingWatched) return;
-  globalThis.__landingWatched = true;
   addEventListener(
     'pointerdown',
     (event) => {
@@ -43,7 +41,7 @@ function armLanding() {
         globalThis.__landed = event.target;
       }
     },
-    { capture: true },
+    { capture: true, once: true },
   );
 }
 
