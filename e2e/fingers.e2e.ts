@@ -2,7 +2,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   card,
-  centre,
   createFolder,
   expectMessage,
   flow,
@@ -18,6 +17,7 @@ import {
   typeInto,
   typeTasks,
   until,
+  uncovered,
   whenStill,
 } from './support';
 
@@ -31,15 +31,6 @@ const focused = (page: Page): Promise<string> =>
     const e = document.activeElement;
     return e === null ? 'none' : (e.getAttribute('aria-label') ?? e.tagName);
   });
-
-/** True when a finger at the element's centre lands on the element itself (nothing covers it). */
-async function uncovered(target: Locator): Promise<boolean> {
-  const at = await centre(target);
-  return target.evaluate((e, p) => {
-    const hit = document.elementFromPoint(p.x, p.y);
-    return hit !== null && e.contains(hit);
-  }, at);
-}
 
 flow(
   'a tap that acts at touch-down acts once: nothing under the finger acts after it',

@@ -554,6 +554,15 @@ export async function centre(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** True when a finger at the element's centre lands on the element itself (nothing covers it). */
+export async function uncovered(target: Locator): Promise<boolean> {
+  const at = await centre(target);
+  return target.evaluate((e, p) => {
+    const hit = document.elementFromPoint(p.x, p.y);
+    return hit !== null && e.contains(hit);
+  }, at);
+}
+
 /**
  * Taps an element with a finger at its centre once it is at rest, as the browser's input layer
  * delivers a touch (touch, pointer, then the compatibility mouse events and click). Unlike a mouse
@@ -669,7 +678,14 @@ export async function openDrawer(
   page: Page,
   labels: { menu: string; setLang: string } = { menu: 'menu', setLang: 'Set Language' },
 ): Promise<void> {
-  await tap(page.getByRole('button', { name: labels.menu, exact: true }));
+  const menu = page.getByRole('button', { name: labels.menu, exact: true });
+  // A drawer just closed still slides over the menu button for a moment; a person waits for it.
+  await until(
+    'the menu button uncovered',
+    () => uncovered(menu),
+    (seen) => seen,
+  );
+  await tap(menu);
   await until(
     'the open drawer',
     () => onScreen(page.getByRole('button', { name: labels.setLang, exact: true })),
