@@ -184,9 +184,16 @@ export function SnackBarHost() {
     return () => {
       if (mountedQueue === queue) mountedQueue = null;
       queue.clear();
+      messageHeight.set(0);
     };
   }, [queue]);
   const current = useSyncExternalStore(queue.subscribe, queue.getCurrent, queue.getCurrent);
+  // The buttons come down once no message shows; while one follows another they stay up, or
+  // they would dip between the two and a tap aimed at them would land on the message.
+  const showing = current !== null;
+  useEffect(() => {
+    if (!showing) messageHeight.set(0);
+  }, [showing]);
   if (current === null) return null;
   return <SnackBarView key={current.id} message={current} onDismiss={queue.dismiss} />;
 }
@@ -198,8 +205,6 @@ function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDism
     if (dismissed) onDismiss();
     return dismissed;
   };
-  // Gone, the message no longer holds the floating buttons up.
-  useEffect(() => () => messageHeight.set(0), []);
   const onLayout = (event: LayoutChangeEvent) => messageHeight.set(event.nativeEvent.layout.height);
   const palette = snackBarColors(message.isError);
   const action = message.action;
