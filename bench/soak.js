@@ -71,7 +71,7 @@ async function tapAt(page, selector, text) {
     text === undefined
       ? page.locator(selector)
       : page.locator(selector).filter({ hasText: new RegExp(`^${text}$`) });
-  // The save button slides with the messages each save queues: the tap waits for it to rest.
+  // The save button slides as the messages the saves queue come and go: the tap waits for it.
   await fingerTap(locator.first(), { timeoutMs: TIMEOUT });
 }
 

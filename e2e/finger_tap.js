@@ -1,8 +1,8 @@
 // A finger's tap on an element, shared by the browser tests and the bench's soak. The floating
-// buttons slide with the message area (up as a message shows, down as it goes, down and up again
-// between two queued messages): a tap aimed at where a button stood a moment ago can come down on
-// the message or on nothing. A person sees the button move and taps it again where it is; this
-// does the same, and fails loudly when the touch came down on another control instead.
+// buttons slide with the message area (up as a message shows, down as the last one goes): a tap
+// aimed at where a button stood a moment ago can come down on the message or on nothing. A person
+// sees the button move and taps it again where it is; this does the same, and fails loudly when
+// the touch came down on another control instead.
 
 /** What takes a touch: the controls a person presses or types into. */
 const CONTROLS =
