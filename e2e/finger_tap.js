@@ -102,4 +102,4 @@ async function fingerTap(target, { timeoutMs = 20_000 } = {}) {
   }
 }
 
-module.exports = { fingerTap };
+module.exports = { fingerTap, restingCentre };

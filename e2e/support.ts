@@ -13,8 +13,9 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-JS runner
 const { CHROMIUM_ARGS } = require('./chromium') as { CHROMIUM_ARGS: string[] };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the bench's soak
-const { fingerTap } = require('./finger_tap') as {
+const { fingerTap, restingCentre: restingCentreWithin } = require('./finger_tap') as {
   fingerTap: (target: Locator, options?: { timeoutMs?: number }) => Promise<void>;
+  restingCentre: (target: Locator, timeoutMs: number) => Promise<Point>;
 };
 
 /** The dev server's address (`npm start`), which e2e/run.js starts for the flows that use it. */
@@ -562,6 +563,10 @@ export async function uncovered(target: Locator): Promise<boolean> {
     return hit !== null && e.contains(hit);
   }, at);
 }
+
+/** The centre of an element once its box stays put over two frames (a sheet slides in). */
+const restingCentre = (target: Locator): Promise<Point> =>
+  restingCentreWithin(target, STEP_TIMEOUT_MS);
 
 /**
  * Taps an element with a finger at its centre once it is at rest, as the browser's input layer
