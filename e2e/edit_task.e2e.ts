@@ -109,9 +109,12 @@ flow(
     await touchDrag(page, from, { x: from.x, y: from.y + 40 }, 40);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    for (let i = 1; i <= 40; i++) {
+    // Out of the long press's reach at once, however slow the machine, then on slowly: held far
+    // longer than a long press takes.
+    await page.mouse.move(from.x, from.y + 12);
+    for (let i = 13; i <= 40; i++) {
       await page.mouse.move(from.x, from.y + i);
-      await page.waitForTimeout(16);
+      await page.waitForTimeout(24);
     }
     await page.mouse.up();
     await page.waitForTimeout(300);
