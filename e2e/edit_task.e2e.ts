@@ -102,15 +102,16 @@ flow(
     // after it still ticks.
     const from = await centre(taskRow(page, 'bread'));
     // Forty moves a frame apart: the finger is down far longer than a long press takes.
-    await touchDrag(page, from, { x: from.x + 60, y: from.y }, 40);
+    await touchDrag(page, from, { x: from.x + 60, y: from.y }, 40, { x: from.x + 12, y: from.y });
     await page.waitForTimeout(300);
     expect(await field.count()).toBe(0);
-    // Nor is a slow drag along the list, by finger or by mouse.
-    await touchDrag(page, from, { x: from.x, y: from.y + 40 }, 40);
+    // Nor is a slow drag along the list, by finger or by mouse. Each leaves the long press's reach
+    // at its first move, however slow the machine, and goes on slowly.
+    await touchDrag(page, from, { x: from.x, y: from.y + 40 }, 40, { x: from.x, y: from.y + 12 });
+    await page.waitForTimeout(300);
+    expect(await field.count()).toBe(0);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    // Out of the long press's reach at once, however slow the machine, then on slowly: held far
-    // longer than a long press takes.
     await page.mouse.move(from.x, from.y + 12);
     for (let i = 13; i <= 40; i++) {
       await page.mouse.move(from.x, from.y + i);

@@ -525,12 +525,23 @@ async function cdpOf(page: Page): Promise<CDPSession> {
 
 /**
  * A finger drag from one point to another, as the browser's input layer delivers it (touch and
- * pointer events), in small moves a frame apart.
+ * pointer events), in small moves a frame apart. With `lead`, the first move goes straight to
+ * that point, so the drag leaves a long press's reach however slow the machine.
  */
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  start: Point,
+  to: Point,
+  steps = 12,
+  lead?: Point,
+): Promise<void> {
   const cdp = await cdpOf(page);
   const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
+  if (lead !== undefined) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(lead) });
+  }
+  const from = lead ?? start;
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(16);
     const p = {
