@@ -2,7 +2,7 @@
 // Writes public/favicon.ico from assets/favicon.png: the 16 and 32 px pictures a tab draws, as
 // PNG inside the icon. The export's own icon holds them and a 48 px one as bitmaps, 15 KB for a
 // 1 KB picture, which was a fourteenth of a first visit; the manifest's icons serve larger sizes. A favicon.ico in public/ takes the place of the generated one.
-// Run it again when assets/favicon.png changes: `node scripts/make_favicon.js`.
+// Run it again when assets/favicon.png changes (scripts/make_icons.js draws it): `node scripts/make_favicon.js`.
 const fs = require('node:fs');
 const path = require('node:path');
 const { generateImageAsync } = require('@expo/image-utils');

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
-// Draws the web app's icons from our own picture, assets/app-icon.svg, with Chromium: 192 and 512
-// pixels as drawn, and a maskable 512 whose picture sits inside the middle 80 % (the part a
-// launcher's mask always keeps). The PNGs are committed; run this again after changing the SVG.
+// Draws every icon the app ships from our own picture, assets/app-icon.svg, with Chromium: the web
+// manifest's 192 and 512 and a maskable 512 whose picture sits inside the middle 80 % (the part a
+// launcher's mask always keeps); the Android launcher icon, the adaptive icon's layers, the splash
+// picture and the tab's favicon.png (then run scripts/make_favicon.js). The PNGs are committed;
+// run this again after changing the SVG.
 // With pngquant on the PATH (Debian's `pngquant`) each file is brought to a palette: a third of
 // the bytes, which the browser fetches when it checks that the app installs.
 const { spawnSync } = require('node:child_process');
@@ -12,15 +14,71 @@ const { CHROMIUM_ARGS, findChromium } = require('../e2e/chromium');
 
 const root = path.resolve(__dirname, '..');
 const svg = fs.readFileSync(path.join(root, 'assets', 'app-icon.svg'), 'utf8');
-const out = path.join(root, 'public', 'icons');
+
+const CANVAS_RECT = /<rect width="512" height="512" fill="(#[0-9A-Fa-f]{6})"\/>/;
+const CARD_RECT = /<rect x="96"[^>]*filter="url\(#raised\)"\/>/;
 
 /** The canvas colour the picture's own background has, read from the picture itself. */
-const canvas = /<rect width="512" height="512" fill="(#[0-9A-Fa-f]{6})"/.exec(svg)?.[1];
+const canvas = CANVAS_RECT.exec(svg)?.[1];
 
+/** The picture without the parts matched by `drop`; fails when one is missing. */
+function without(...drop) {
+  return drop.reduce((text, part) => {
+    if (!part.test(text)) throw new Error(`assets/app-icon.svg has no ${part}`);
+    return text.replace(part, '');
+  }, svg);
+}
+
+// The card, ring and tick alone, and the ring and tick alone.
+const card = without(CANVAS_RECT);
+const glyph = without(CANVAS_RECT, CARD_RECT);
+
+// An adaptive icon's layer is 108 dp of which a 66 dp circle is never masked; 0.79 puts the card's
+// rounded corners (0.614 of its side from the centre) inside that circle.
+const ADAPTIVE = 0.79;
+// Android tints the monochrome layer by its alpha only, so every drawn pixel becomes white.
+const SILHOUETTE = 'brightness(0) invert(1)';
+
+/**
+ * Each file: its size, the picture (none for a plain colour), how much of the side the picture
+ * takes, and what is behind it (`transparent` leaves the alpha channel for the picture's edges).
+ */
 const ICONS = [
-  { file: 'icon-192.png', size: 192, scale: 1 },
-  { file: 'icon-512.png', size: 512, scale: 1 },
-  { file: 'maskable-512.png', size: 512, scale: 0.7 },
+  { file: 'public/icons/icon-192.png', size: 192, picture: svg, scale: 1, background: canvas },
+  { file: 'public/icons/icon-512.png', size: 512, picture: svg, scale: 1, background: canvas },
+  {
+    file: 'public/icons/maskable-512.png',
+    size: 512,
+    picture: svg,
+    scale: 0.7,
+    background: canvas,
+  },
+  { file: 'assets/icon.png', size: 1024, picture: svg, scale: 1, background: canvas },
+  { file: 'assets/favicon.png', size: 48, picture: svg, scale: 1, background: canvas },
+  {
+    file: 'assets/android-icon-foreground.png',
+    size: 512,
+    picture: card,
+    scale: ADAPTIVE,
+    background: 'transparent',
+  },
+  { file: 'assets/android-icon-background.png', size: 512, picture: null, background: canvas },
+  {
+    file: 'assets/android-icon-monochrome.png',
+    size: 432,
+    picture: glyph,
+    scale: ADAPTIVE,
+    background: 'transparent',
+    filter: SILHOUETTE,
+  },
+  // The splash screen lays this over its own background colour.
+  {
+    file: 'assets/splash-icon.png',
+    size: 1024,
+    picture: card,
+    scale: 1,
+    background: 'transparent',
+  },
 ];
 
 /** Shrinks the PNG in place with pngquant; says what it did. */
@@ -36,20 +94,23 @@ async function main() {
   if (!canvas) throw new Error('assets/app-icon.svg has no full-size background rectangle');
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    fs.mkdirSync(out, { recursive: true });
-    const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-    for (const { file, size, scale } of ICONS) {
+    for (const { file, size, picture, scale = 1, background, filter = 'none' } of ICONS) {
+      const target = path.join(root, file);
+      fs.mkdirSync(path.dirname(target), { recursive: true });
       const page = await browser.newPage({ viewport: { width: size, height: size } });
       const inner = Math.round(size * scale);
+      const img = picture
+        ? `<img src="data:image/svg+xml;base64,${Buffer.from(picture).toString('base64')}" ` +
+          `width="${inner}" height="${inner}" style="filter:${filter}">`
+        : '';
       await page.setContent(
-        `<body style="margin:0;background:${canvas};display:flex;align-items:center;` +
-          `justify-content:center;width:${size}px;height:${size}px">` +
-          `<img src="${src}" width="${inner}" height="${inner}"></body>`,
+        `<body style="margin:0;background:${background};display:flex;align-items:center;` +
+          `justify-content:center;width:${size}px;height:${size}px">${img}</body>`,
       );
-      await page.locator('img').evaluate((img) => img.decode());
-      await page.screenshot({ path: path.join(out, file) });
+      if (picture) await page.locator('img').evaluate((el) => el.decode());
+      await page.screenshot({ path: target, omitBackground: background === 'transparent' });
       await page.close();
-      console.log(`public/icons/${file}${quantize(path.join(out, file))}`);
+      console.log(`${file}${quantize(target)}`);
     }
   } finally {
     await browser.close();
