@@ -3,7 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/src/test/console_guard.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/console_guard.ts', '<rootDir>/src/test/wait_limits.ts'],
+  // The machine the tests run on is shared: a first transform of a large screen can take seconds.
+  testTimeout: 20000,
   moduleNameMapper: {
     // Tests always run on the local backend, whatever platform jest resolves for.
     '^@/services/firebase/backend$': '<rootDir>/src/services/firebase/backend.ts',
