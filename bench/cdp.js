@@ -180,4 +180,13 @@ async function openQuietPage(cdp, { width, height, throttle }) {
   };
 }
 
-module.exports = { launch, openQuietPage };
+/** The browser every bench run drives, with the machine's closed network kept quiet. */
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+module.exports = { CHROMIUM, CHROMIUM_ARGS, launch, openQuietPage };

@@ -25,7 +25,7 @@ const { serveDist } = require('../scripts/serve_dist');
 const { writeBaseline } = require('./baseline');
 const { hermesSize, lottieBytecode, androidRows } = require('./android');
 const { breakdown } = require('./bundle_breakdown');
-const { launch: launchQuiet } = require('./cdp');
+const { CHROMIUM, CHROMIUM_ARGS, launch: launchQuiet } = require('./cdp');
 const { lighthouseFigures, lighthouseRows } = require('./lighthouse');
 const { writeRendererPages, rendererJobs, rendererRows } = require('./renderers');
 const scenarios = require('./scenarios');
@@ -34,13 +34,6 @@ const { summary, pairedRatios, frameStats, median } = require('./stats');
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(__dirname, 'out');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-];
 const THROTTLES = [1, 4];
 const SCROLL = { speed: 2400, topMs: 4000, endMs: 2000 };
 const MB = 1024 * 1024;

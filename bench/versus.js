@@ -11,17 +11,9 @@ const path = require('node:path');
 const { chromium } = require('playwright-core');
 
 const { serveDist } = require('../scripts/serve_dist');
-const { launch: launchQuiet } = require('./cdp');
+const { CHROMIUM, CHROMIUM_ARGS, launch: launchQuiet } = require('./cdp');
 const scenarios = require('./scenarios');
 const { summary, pairedRatios } = require('./stats');
-
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-];
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
