@@ -56,6 +56,7 @@ import { HomeAppBar } from '@/ui/widgets/home_app_bar';
 import { useDialogFocus } from '@/ui/widgets/dialog_focus';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
+import { keepInReadingOrder } from '@/ui/widgets/reading_order';
 import { SearchField } from '@/ui/widgets/search_field';
 import { useHomeSearch, type ListScroller } from '@/ui/widgets/use_home_search';
 import { SwipeGroupProvider, useSwipeGroup } from '@/ui/widgets/swipe_row';
@@ -420,7 +421,8 @@ const FolderListView = memo(function FolderListView({
  * The cell FlashList holds each card in: its own, a View, except that a size a cell reports for a
  * place the list no longer has is dropped. On the web a cell's size comes from a timer after a
  * resize; when the list lost items meanwhile (a key typed in the search, a delete), FlashList
- * fails on the missing place ("index out of bounds, not enough layouts").
+ * fails on the missing place ("index out of bounds, not enough layouts"). On the web the cells
+ * are kept in the page in the order of their places, for screen readers and Tab.
  */
 function folderCells() {
   let places = 0;
@@ -428,9 +430,20 @@ function folderCells() {
     { index, onLayout, ...props },
     ref,
   ) {
+    const own = useRef<View | null>(null);
+    const setRef = useCallback(
+      (node: View | null) => {
+        own.current = node;
+        if (typeof ref === 'function') ref(node);
+        else if (ref !== null) ref.current = node;
+      },
+      [ref],
+    );
+    // After every render: a recycled cell may have taken another place, or been moved.
+    useLayoutEffect(() => keepInReadingOrder(own.current, index));
     return (
       <View
-        ref={ref}
+        ref={setRef}
         {...props}
         onLayout={(event) => {
           if (index < places) onLayout?.(event);
