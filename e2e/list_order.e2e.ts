@@ -12,8 +12,21 @@ import {
   swipe,
   tap,
   taskRow,
+  typeTasks,
   until,
 } from './support';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the benchmark's plain-JS seeding
+const seed = require('../bench/seed') as {
+  folderDocs(count: number): Record<string, unknown>;
+  storageEntries(docs: Record<string, unknown>): Record<string, string>;
+};
+
+/** What has the keyboard focus: its name's first part (a card's title, a task's text). */
+const focusedName = (page: Page): Promise<string> =>
+  page.evaluate(
+    () => (document.activeElement?.getAttribute('aria-label') ?? '').split(', ')[0] ?? '',
+  );
 
 /** The cards' names in the order a screen reader reads the list: the page's own order. */
 async function readingOrder(page: Page): Promise<string[]> {
@@ -76,3 +89,57 @@ flow('a screen reader and Tab go through the cards in the order they stand', asy
   await shows(card(page, 'Gamma'));
   await expectOrder(page, ['Alpha', 'Gamma', 'Beta']);
 });
+
+flow(
+  'Delete from the keyboard leaves the focus on the card or task that takes the place',
+  async ({ page }) => {
+    // Enough folders that the list draws other folders in the cells it has.
+    const stored = seed.storageEntries(seed.folderDocs(40));
+    await page.evaluate((entries) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
+    await page.reload();
+    await shows(card(page, 'Folder 2'));
+
+    await card(page, 'Folder 2').focus();
+    await page.keyboard.press('Delete');
+    await until(
+      'the focus',
+      () => focusedName(page),
+      (name) => name === 'Folder 3',
+    );
+    // A second Delete takes the folder the person sees focused, not one out of sight.
+    await page.keyboard.press('Delete');
+    await until(
+      'the focus',
+      () => focusedName(page),
+      (name) => name === 'Folder 4',
+    );
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Folder 5');
+    const top = 'Folder 1 | Folder 4 | Folder 5 | Folder 6';
+    await until(
+      'the reading order',
+      () => readingOrder(page),
+      (seen) => seen.slice(0, 4).join(' | ') === top,
+    );
+
+    // On the detail screen the same; the last task deleted, the focus goes to the one above it.
+    await tap(card(page, 'Folder 1'));
+    await typeTasks(page, ['four', 'five']);
+    await taskRow(page, 'four').focus();
+    await page.keyboard.press('Delete');
+    await until(
+      'the focus',
+      () => focusedName(page),
+      (name) => name === 'five',
+    );
+    await page.keyboard.press('Delete');
+    await until(
+      'the focus',
+      () => focusedName(page),
+      (name) => name === 'Task 3 of folder 1',
+    );
+  },
+);

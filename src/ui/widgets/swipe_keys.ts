@@ -18,6 +18,7 @@ interface KeyEventLike {
   metaKey: boolean;
   repeat: boolean;
   target: unknown;
+  currentTarget: unknown;
   preventDefault(): void;
 }
 
@@ -31,7 +32,9 @@ export function swipeKeys(
   keys: readonly SwipeKey[],
 ): object {
   if (Platform.OS !== 'web') return {};
+  const kind = keys.map((k) => k.action).join(' ');
   return {
+    dataSet: { swipeKeys: kind },
     onKeyDown: (event: KeyEventLike) => {
       if (event.repeat || event.ctrlKey || event.metaKey) return;
       const hit = keys.find(
@@ -41,21 +44,45 @@ export function swipeKeys(
         return;
       }
       event.preventDefault();
+      const focused = event.target;
+      const heir =
+        hit.action === 'delete' && focused instanceof HTMLElement
+          ? heirOf(event.currentTarget, focused, kind)
+          : null;
       face.onAccessibilityAction({
         nativeEvent: { actionName: hit.action },
       } as AccessibilityActionEvent);
-      // The focus follows a row that moved: the list may draw another row in its place.
-      const focused = event.target;
+      // The focus follows a row that moved; a deleted row's place goes to the row after it (or
+      // before it, the last one gone). The list may draw another row in the focused one's cell.
       if (!(focused instanceof HTMLElement)) return;
       const name = focused.getAttribute('aria-label');
       requestAnimationFrame(() => {
         if (name === null || (focused.isConnected && focused.getAttribute('aria-label') === name)) {
           return;
         }
-        document.querySelector<HTMLElement>(`[aria-label="${CSS.escape(name)}"]`)?.focus();
+        (named(name) ?? (heir === null ? null : named(heir)))?.focus();
       });
     },
   };
+}
+
+const named = (name: string) =>
+  document.querySelector<HTMLElement>(`[aria-label="${CSS.escape(name)}"]`);
+
+/** The name of the row on screen after `row` (before it, when it is the last), of its kind. */
+function heirOf(row: unknown, focused: HTMLElement, kind: string): string | null {
+  if (!(row instanceof HTMLElement)) return null;
+  const rows = [...document.querySelectorAll<HTMLElement>('[data-swipe-keys]')]
+    .filter((r) => r.dataset.swipeKeys === kind && r.getClientRects().length > 0)
+    .map((r) => ({ r, top: r.getBoundingClientRect().top }))
+    .sort((a, b) => a.top - b.top)
+    .map(({ r }) => r);
+  const at = rows.indexOf(row);
+  if (at < 0) return null;
+  const heir = rows[at + 1] ?? rows[at - 1];
+  const role = focused.getAttribute('role');
+  const face = role === null ? null : heir?.querySelector(`[role="${CSS.escape(role)}"]`);
+  return face?.getAttribute('aria-label') ?? null;
 }
 
 /** A card: Delete deletes it, I marks it important or not. */
