@@ -5,6 +5,7 @@
 //
 //   node bench/versus.js <before dist> <after dist> --blank <blank dist> [--rounds 5] [--no-taps]
 //     [--search]   (--search: the home search's keys with 10,000 folders instead of the rest)
+//     [--tap]      (--tap: the taps on the 500-task folder alone, the builds' order swapped each round)
 //
 // (`npm run bench` leaves the blank app in bench/out/baseline/dist.)
 const path = require('node:path');
@@ -31,19 +32,20 @@ async function main() {
   const rounds = Math.max(1, Number(option('rounds', 5)) || 5);
   const taps = !process.argv.includes('--no-taps');
   const searching = process.argv.includes('--search');
+  const tapping = process.argv.includes('--tap');
   if (!before || !after)
     throw new Error('usage: versus.js <before dist> <after dist> --blank <dist>');
   const builds = { before, after };
   const servers = [];
   const urls = {};
-  for (const [name, dir] of Object.entries({ blank, ...builds })) {
+  for (const [name, dir] of Object.entries(tapping ? builds : { blank, ...builds })) {
     const server = await serveDist(path.resolve(dir), 0);
     servers.push(server);
     urls[name] = `http://127.0.0.1:${server.address().port}`;
   }
   const quiet = await launchQuiet(CHROMIUM, CHROMIUM_ARGS);
   const pw =
-    taps || searching
+    taps || searching || tapping
       ? await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS })
       : null;
   const samples = {};
@@ -57,6 +59,13 @@ async function main() {
           process.stdout.write(`  ${throttle}× round ${round}/${rounds}\n`);
           continue;
         }
+        if (tapping) {
+          const names = Object.keys(builds);
+          if (round % 2 === 0) names.reverse();
+          for (const name of names) await tapRound(pw, urls[name], name, throttle, push);
+          process.stdout.write(`  ${throttle}× round ${round}/${rounds}\n`);
+          continue;
+        }
         const { fcp } = await scenarios.blank(quiet, urls.blank, throttle);
         push(`blank fcp@${throttle}`, fcp);
         for (const name of Object.keys(builds)) {
@@ -66,13 +75,7 @@ async function main() {
           push(`${name} home painted@${throttle}`, home?.screen ?? NaN);
           push(`${name} home / blank@${throttle}`, (home?.screen ?? NaN) / fcp);
           push(`${name} list painted@${throttle}`, home?.listPainted ?? NaN);
-          if (!pw) continue;
-          const tasks = await scenarios.tasks(pw, urls[name], throttle).catch(() => null);
-          for (const v of tasks?.tapPaint ?? [NaN])
-            push(`${name} tap click → painted@${throttle}`, v);
-          // null: every entry of the tap under 16 ms.
-          for (const v of tasks?.tapEvent ?? [NaN])
-            push(`${name} tap Event Timing@${throttle}`, v ?? 16);
+          if (pw) await tapRound(pw, urls[name], name, throttle, push);
         }
         process.stdout.write(`  ${throttle}× round ${round}/${rounds}\n`);
       }
@@ -87,7 +90,7 @@ async function main() {
     process.stdout.write(`${key.padEnd(36)} ${fmt(summary(values), unit)}\n`);
   }
   // A paired ratio per round: both builds' home paint against each other.
-  for (const throttle of searching ? [] : [1, 4]) {
+  for (const throttle of searching || tapping ? [] : [1, 4]) {
     const r = summary(
       pairedRatios(
         samples[`after home painted@${throttle}`],
@@ -98,6 +101,15 @@ async function main() {
       `${`after / before home painted@${throttle}`.padEnd(36)} ${fmt(r, '×')}\n`,
     );
   }
+}
+
+/** One sample of the taps on the 500-task folder: each tap's figures. */
+async function tapRound(browser, base, name, throttle, push) {
+  const tasks = await scenarios.tasks(browser, base, throttle).catch(() => null);
+  for (const v of tasks?.tapPaint ?? [NaN]) push(`${name} tap click → painted@${throttle}`, v);
+  for (const v of tasks?.tapRelease ?? [NaN]) push(`${name} tap release → painted@${throttle}`, v);
+  // null: every entry of the tap under 16 ms.
+  for (const v of tasks?.tapEvent ?? [NaN]) push(`${name} tap Event Timing@${throttle}`, v ?? 16);
 }
 
 /** One sample of the search's keys: the median of each kind of key, typed → painted. */

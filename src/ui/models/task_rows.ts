@@ -16,6 +16,12 @@ export interface RowHandlers {
   onEdit: () => void;
 }
 
+/** A row's done mark, observable: the row's face redraws on a tick, and nothing around it. */
+export interface DoneMark {
+  subscribe: (listener: () => void) => () => void;
+  get: () => boolean;
+}
+
 /** A row of a task column; its done mark is read from the list itself (`TaskRowOps.isDone`). */
 export interface TaskRow {
   key: number;
@@ -41,6 +47,7 @@ export interface TaskRowOpsOptions {
 export class TaskRowOps {
   private readonly cache = new Map<number, RowHandlers>();
   private readonly ticks = new Map<number, Emitter>();
+  private readonly marks = new Map<number, DoneMark>();
   private readonly changed: () => void;
   private readonly ticked: () => void;
   private readonly remove: (key: number) => void;
@@ -64,6 +71,16 @@ export class TaskRowOps {
   /** A stable subscribe function per key, for useSyncExternalStore. */
   subscriberOf(key: number): (listener: () => void) => () => void {
     return this.ticksOf(key).subscribe;
+  }
+
+  /** The done mark of a key, one object per key, for the row to observe. */
+  markOf(key: number): DoneMark {
+    let mark = this.marks.get(key);
+    if (mark === undefined) {
+      mark = { subscribe: this.subscriberOf(key), get: () => this.isDone(key) };
+      this.marks.set(key, mark);
+    }
+    return mark;
   }
 
   handlersOf(key: number): RowHandlers {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { borderRadius } from '@/core/border_radius';
@@ -18,39 +18,29 @@ const LONG_PRESS_SLOP = 10;
 /** The keys that press a button from the keyboard. */
 const isPressKey = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
 
+/** What a press on a surface runs; see NeumorphicButtonProps. */
+export type PressHandlers = Pick<NeumorphicButtonProps, 'onPressed' | 'onTap' | 'onLongPress'>;
+
 /**
- * A raised surface that sinks while a finger, the mouse or a key is down on it; the web's version,
- * on pointer events and a CSS transition of its shadows. The action runs at touch-down; the tap
- * handler on the click the browser makes of a tap (or on the key's release).
- *
- * Nothing here cancels the touch: the browser goes on to send its compatibility mouse events, so
- * a mouse used after a finger is seen at once. What a touch-down action puts under the finger does
- * not take the click of the same touch: the page's tap guard drops a click that lands elsewhere
- * than its pointer came down.
+ * The button's pointer, key and look handling on the page's own elements: `host` takes the
+ * events, `surface` shows the raised or pressed look. For surfaces drawn without the button (a
+ * task row's face).
  */
-export function NeumorphicButton({
-  onPressed,
-  onTap,
-  onLongPress,
+export function usePress(
+  host: RefObject<object | null>,
+  surface: RefObject<object | null>,
+  { onPressed, onTap, onLongPress }: PressHandlers,
   duration = 100,
-  padding,
-  children,
-  accessibilityLabel,
-  accessibilityRole = 'button',
-  accessibilityState,
-  style,
-  testID,
-}: NeumorphicButtonProps) {
-  const host = useRef<View | null>(null);
-  const surface = useRef<View | null>(null);
+): void {
   const handlers = useRef({ onPressed, onTap, onLongPress });
   useLayoutEffect(() => {
     handlers.current = { onPressed, onTap, onLongPress };
   }, [onPressed, onTap, onLongPress]);
 
   useEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
-    const face = surface.current as unknown as HTMLElement | null;
+    // On the web a View's ref is its DOM element.
+    const node = host.current as HTMLElement | null;
+    const face = surface.current as HTMLElement | null;
     if (node === null || face === null) return;
     const track = new PressTrack(duration);
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -162,7 +152,35 @@ export function NeumorphicButton({
       node.removeEventListener('keydown', onKeyDown);
       node.removeEventListener('keyup', onKeyUp);
     };
-  }, [duration]);
+  }, [host, surface, duration]);
+}
+
+/**
+ * A raised surface that sinks while a finger, the mouse or a key is down on it; the web's version,
+ * on pointer events and a CSS transition of its shadows. The action runs at touch-down; the tap
+ * handler on the click the browser makes of a tap (or on the key's release).
+ *
+ * Nothing here cancels the touch: the browser goes on to send its compatibility mouse events, so
+ * a mouse used after a finger is seen at once. What a touch-down action puts under the finger does
+ * not take the click of the same touch: the page's tap guard drops a click that lands elsewhere
+ * than its pointer came down.
+ */
+export function NeumorphicButton({
+  onPressed,
+  onTap,
+  onLongPress,
+  duration = 100,
+  padding,
+  children,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+  style,
+  testID,
+}: NeumorphicButtonProps) {
+  const host = useRef<View | null>(null);
+  const surface = useRef<View | null>(null);
+  usePress(host, surface, { onPressed, onTap, onLongPress }, duration);
 
   return (
     <View

@@ -14,14 +14,9 @@ import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
 import { TaskItem } from '@/ui/widgets/task_item';
 
-/** One row, redrawn by a tick or the opening of its own key without the rest of the screen. */
+/** One row, redrawn by the opening of its own key without the rest of the screen (a tick redraws its face alone). */
 const TaskRowView = memo(function TaskRowView({ row, ops }: { row: TaskRow; ops: TaskRowOps }) {
   const key = row.key;
-  const isDone = useSyncExternalStore(
-    ops.subscriberOf(key),
-    () => ops.isDone(key),
-    () => ops.isDone(key),
-  );
   const editing = useSyncExternalStore(
     ops.edit.subscribe,
     () => ops.edit.key() === key,
@@ -31,7 +26,7 @@ const TaskRowView = memo(function TaskRowView({ row, ops }: { row: TaskRow; ops:
     <TaskItem
       number={row.number}
       text={row.text}
-      isDone={isDone}
+      done={ops.markOf(key)}
       editing={editing ? ops.edit : null}
       {...ops.handlersOf(key)}
     />

@@ -1,6 +1,12 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { Emitter } from '@/core/emitter';
+import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 
 import type { SupportedLanguage } from '@/l10n/languages';
+import { TaskEdit } from '@/ui/models/task_edit';
+import type { DoneMark } from '@/ui/models/task_rows';
+import { TasksModel } from '@/ui/models/tasks_model';
 import { physicalPanes } from '@/ui/widgets/swipe_row';
 import { TaskItem, numberLabel } from '@/ui/widgets/task_item';
 import { swipe } from '@/test/library_reach';
@@ -25,7 +31,7 @@ async function renderRow(
   const calls = handlers();
   const view = render(
     <TaskItem
-      isDone={props.isDone ?? false}
+      done={fixedMark(props.isDone ?? false)}
       number={props.number ?? 1}
       text={props.text ?? 'milk'}
       editing={null}
@@ -34,6 +40,11 @@ async function renderRow(
     { store },
   );
   return { calls, view };
+}
+
+/** A done mark that never changes. */
+function fixedMark(isDone: boolean): DoneMark {
+  return { subscribe: () => () => undefined, get: () => isDone };
 }
 
 const exact = { normalizer: (text: string) => text };
@@ -64,6 +75,36 @@ test.each([
     else expect(text).toHaveStyle({ textDecorationLine: 'line-through' });
   },
 );
+
+test('a change of the done mark redraws the face, in the field of a row being changed too', async () => {
+  const store = await makeStore('en');
+  const ticks = new Emitter();
+  let isDone = false;
+  const mark: DoneMark = { subscribe: ticks.subscribe, get: () => isDone };
+  const row = (editing: TaskEdit | null) => (
+    <TaskItem done={mark} number={1} text="jam" editing={editing} {...handlers()} />
+  );
+  const view = render(row(null), { store });
+  const flip = () =>
+    act(() => {
+      isDone = !isDone;
+      ticks.emit();
+    });
+  flip();
+  expect(screen.getByRole('checkbox', { name: 'jam', checked: true })).toBeOnTheScreen();
+  expect(screen.getByText('jam')).toHaveStyle({ textDecorationLine: 'line-through' });
+  flip();
+  expect(screen.getByRole('checkbox', { name: 'jam', checked: false })).toBeOnTheScreen();
+  expect(screen.getByText('jam')).not.toHaveStyle({ textDecorationLine: 'line-through' });
+
+  const tasks = new TasksModel(new Map([[0, { text: 'jam', done: false }]]));
+  const edit = new TaskEdit(tasks, { changed: jest.fn(), show: jest.fn(), texts: () => en });
+  edit.start(0);
+  view.rerender(row(edit));
+  expect(screen.getByTestId('check-box-unchecked')).toBeOnTheScreen();
+  flip();
+  expect(screen.getByTestId('check-box-checked')).toBeOnTheScreen();
+});
 
 test.each([
   ['the text', () => screen.getByText('eggs')],

@@ -8,21 +8,22 @@ import {
   type AccessibilityActionInfo,
 } from 'react-native';
 
-import { borderRadius } from '@/core/border_radius';
-import { ArrowDownIcon, ArrowUpIcon, DeleteIcon, DoneIcon } from '@/core/icons';
-import { textDirectionStyle } from '@/core/text_direction';
+import { ArrowDownIcon, ArrowUpIcon, DeleteIcon } from '@/core/icons';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { iconLabels } from '@/l10n/control_texts';
 import { isRightToLeft } from '@/l10n/languages';
 import type { TaskEdit } from '@/ui/models/task_edit';
+import type { DoneMark } from '@/ui/models/task_rows';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
-import { useTheme } from '@/ui/providers/use_theme';
-import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
 import { swipeKeys, taskRowKeys } from '@/ui/widgets/swipe_keys';
 import { SwipeRow, type SwipeAction, type SwipeFaceProps } from '@/ui/widgets/swipe_row';
+import { TaskFace } from '@/ui/widgets/task_face';
+import { DoneBox, faceStyles, numberLabel, useTaskTextStyles } from '@/ui/widgets/task_face_parts';
+
+export { numberLabel };
 
 export interface TaskItemProps {
   /** The delete action of the start pane was pressed. */
@@ -35,7 +36,8 @@ export interface TaskItemProps {
   onEdit: () => void;
   /** While the row's text is being changed: the change, whose field the row shows. */
   editing: TaskEdit | null;
-  isDone: boolean;
+  /** The task's done mark; a tick redraws the row's face alone. */
+  done: DoneMark;
   number: number;
   text: string;
 }
@@ -55,11 +57,6 @@ function faceActions(face: SwipeFaceProps, editLabel: string): AccessibilityActi
   return list;
 }
 
-/** The number label: two blanks, "#", the number, two blanks. */
-export function numberLabel(number: number): string {
-  return `  #${number}  `;
-}
-
 /** One line of a checklist; holds no state, every gesture calls back into its screen. */
 export const TaskItem = memo(function TaskItem({
   onDelete,
@@ -68,12 +65,11 @@ export const TaskItem = memo(function TaskItem({
   onDown,
   onEdit,
   editing,
-  isDone,
+  done,
   number,
   text,
 }: TaskItemProps) {
   const texts = useAppLocalizations();
-  const theme = useTheme();
   const languageCode = useMainProviderSelector((p) => p.languageCode);
   const labels = iconLabels(languageCode);
 
@@ -110,33 +106,24 @@ export const TaskItem = memo(function TaskItem({
     ],
     [labels, onDown, onUp],
   );
-  const numberStyle = useMemo(
-    () => theme.withWeight({ fontSize: 15, color: colors.ink }, '700'),
-    [theme],
-  );
-  const textStyle = useMemo(() => [theme.defaultText, styles.text], [theme]);
-
+  const textStyles = useTaskTextStyles();
   const row = useRef<View | null>(null);
-  const direction = textDirectionStyle(text, isRightToLeft(languageCode));
+  const isRtl = isRightToLeft(languageCode);
 
   return (
     // A row being changed does not swipe: a finger in its field moves the caret.
-    <SwipeRow
-      start={editing ? noActions : start}
-      end={editing ? noActions : end}
-      isRtl={isRightToLeft(languageCode)}
-    >
+    <SwipeRow start={editing ? noActions : start} end={editing ? noActions : end} isRtl={isRtl}>
       {(face) => {
         if (editing !== null) {
           return (
             <View ref={row} style={styles.margin}>
               <NeumorphicContainer isInset={false} padding={7.5}>
-                <View style={styles.line}>
-                  <Text style={numberStyle}>{numberLabel(number)}</Text>
+                <View style={faceStyles.line}>
+                  <Text style={textStyles.number}>{numberLabel(number)}</Text>
                   <View style={styles.field}>
                     <TaskTextField edit={editing} text={text} label={labels.editTask} row={row} />
                   </View>
-                  <CheckBox checked={isDone} />
+                  <DoneBox done={done} />
                 </View>
               </NeumorphicContainer>
             </View>
@@ -151,25 +138,15 @@ export const TaskItem = memo(function TaskItem({
         };
         return (
           <View ref={row} style={styles.margin} {...swipeKeys(actions, taskRowKeys)}>
-            <NeumorphicButton
-              padding={7.5}
-              duration={100}
+            <TaskFace
+              number={number}
+              text={text}
+              done={done}
+              isRtl={isRtl}
               onTap={face.guardTap(onTap)}
               onLongPress={face.guardTap(onEdit)}
-              accessibilityRole="checkbox"
-              accessibilityLabel={text}
-              accessibilityState={{ checked: isDone }}
               {...actions}
-            >
-              <View style={styles.line}>
-                <Text style={numberStyle}>{numberLabel(number)}</Text>
-                <Text style={[textStyle, isDone && styles.struck, direction]} testID="task-text">
-                  {text}
-                </Text>
-                <View style={styles.spacer} />
-                <CheckBox checked={isDone} />
-              </View>
-            </NeumorphicButton>
+            />
           </View>
         );
       }}
@@ -224,36 +201,7 @@ function TaskTextField({
   );
 }
 
-/** Shows the done mark; it has no handler of its own, the face's tap toggles it. */
-function CheckBox({ checked }: { checked: boolean }) {
-  return (
-    <View
-      testID={checked ? 'check-box-checked' : 'check-box-unchecked'}
-      accessible={false}
-      style={[styles.box, checked && styles.boxChecked]}
-    >
-      {checked ? <DoneIcon color={colors.canvas} size={16} /> : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   margin: { paddingHorizontal: 15, paddingVertical: 7.5 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  // minWidth 0: a long word breaks inside the row and never pushes the check box out of view.
-  text: { flex: 100, minWidth: 0, fontSize: 14, lineHeight: 14 * 1.3, color: colors.ink },
-  struck: { textDecorationLine: 'line-through' },
-  spacer: { flex: 1 },
   field: { flex: 101, minWidth: 0 },
-  box: {
-    width: 18,
-    height: 18,
-    margin: 11,
-    borderRadius: borderRadius * 0.3,
-    borderWidth: 1,
-    borderColor: colors.inkMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: colors.inkMuted },
 });
