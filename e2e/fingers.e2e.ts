@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   card,
+  centre,
   createFolder,
   expectMessage,
   flow,
@@ -372,5 +373,52 @@ flow(
     const email = await textEdges(row.getByText('sam@example.com', { exact: true }));
     expect(Math.abs(name.right - email.right)).toBeLessThanOrEqual(1);
     expect(box.x + box.width - name.right).toBeLessThan(box.width / 4);
+  },
+);
+
+/** Which of a row's surface shadows show: the raised (outer) ones, the sunken (inset) ones. */
+const rowLook = (row: Locator) =>
+  row.evaluate((e) => {
+    const surface = e.firstElementChild;
+    const shadow = surface === null ? '' : getComputedStyle(surface).boxShadow;
+    // One shadow per comma outside parentheses; a fully transparent one shows nothing.
+    const shown = shadow.split(/,(?![^(]*\))/).filter((part) => !/rgba\([^)]*,\s*0\)/.test(part));
+    return {
+      raised: shown.some((part) => !part.includes('inset')),
+      sunken: shown.some((part) => part.includes('inset')),
+    };
+  });
+
+flow(
+  'a finger held on a task row sinks it until it lifts, and the lift ticks it',
+  async ({ page }) => {
+    await signIn(page, sam);
+    await createFolder(page, {
+      title: 'Groceries',
+      description: 'for the weekend',
+      tasks: ['milk'],
+    });
+    await tap(card(page, 'Groceries'));
+    const row = taskRow(page, 'milk');
+    await shows(row);
+    expect(await rowLook(row)).toEqual({ raised: true, sunken: false });
+
+    const at = await centre(row);
+    const cdp = await page.context().newCDPSession(page);
+    const point = [{ x: Math.round(at.x), y: Math.round(at.y), id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    // Well before the long press's half second.
+    await until(
+      'the sunken row',
+      () => rowLook(row),
+      (look) => look.sunken && !look.raised,
+      400,
+    );
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await until(
+      'the raised, ticked row',
+      async () => ({ ...(await rowLook(row)), rows: await taskRows(page) }),
+      (seen) => seen.raised && !seen.sunken && seen.rows.join() === '#1 milk ✓',
+    );
   },
 );

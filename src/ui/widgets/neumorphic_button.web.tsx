@@ -44,17 +44,25 @@ export function usePress(
     if (node === null || face === null) return;
     const track = new PressTrack(duration);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
     const show = (pressed: boolean) => {
       clearTimeout(timer);
-      const legs = track.moveTo(trackPosition(pressed), performance.now());
-      const runLeg = (i: number) => {
-        const leg = legs[i];
-        if (leg === undefined) return;
-        face.style.transition = `box-shadow ${leg.ms}ms linear`;
-        face.style.boxShadow = cssShadowAt(leg.to, colors);
-        if (i + 1 < legs.length) timer = setTimeout(() => runLeg(i + 1), leg.ms);
-      };
-      runLeg(0);
+      cancelAnimationFrame(frame);
+      // The look moves from the next frame on, where a change made now would first be drawn: a
+      // press already let go by then draws nothing, and the events of a quick tap run without
+      // style work between them.
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const legs = track.moveTo(trackPosition(pressed), performance.now());
+        const runLeg = (i: number) => {
+          const leg = legs[i];
+          if (leg === undefined) return;
+          face.style.transition = `box-shadow ${leg.ms}ms linear`;
+          face.style.boxShadow = cssShadowAt(leg.to, colors);
+          if (i + 1 < legs.length) timer = setTimeout(() => runLeg(i + 1), leg.ms);
+        };
+        runLeg(0);
+      });
     };
     const act = () => {
       // The button does not wait for its action; a failure goes to the process-wide handler.
@@ -142,6 +150,7 @@ export function usePress(
     node.addEventListener('keyup', onKeyUp);
     return () => {
       clearTimeout(timer);
+      cancelAnimationFrame(frame);
       stopHold();
       window.removeEventListener('pointerup', release, true);
       window.removeEventListener('pointercancel', release, true);
