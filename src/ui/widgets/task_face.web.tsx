@@ -17,12 +17,12 @@ const BOX =
   'align-content: flex-start; align-items: stretch; background-color: transparent; ' +
   'border: 0 solid black; box-sizing: border-box; display: flex; flex-basis: auto; ' +
   'flex-direction: column; flex-shrink: 0; list-style: none; margin: 0; min-height: 0; ' +
-  'min-width: 0; padding: 0; position: relative; text-decoration: none; z-index: 0;';
+  'min-width: 0; padding: 0; text-decoration: none;';
 const TEXT =
   'background-color: transparent; border: 0 solid black; box-sizing: border-box; ' +
   `color: ${colors.ink}; display: inline; ` +
   'font: 14px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; ' +
-  'list-style: none; margin: 0; padding: 0; position: relative; text-align: start; ' +
+  'list-style: none; margin: 0; padding: 0; text-align: start; ' +
   'text-decoration: none; white-space: pre-wrap; overflow-wrap: break-word;';
 
 const css = `
