@@ -639,6 +639,7 @@ function figures(samples, bundles, node, extra) {
       const taskRuns = s[`tasks:${flavour}`] ?? [];
       const paint = summary(taskRuns.map((v) => (v ? median(v.tapPaint) : NaN)));
       const release = summary(taskRuns.map((v) => (v ? median(v.tapRelease ?? []) : NaN)));
+      const changed = summary(taskRuns.map((v) => (v ? median(v.tapCommit ?? []) : NaN)));
       const event = summary(
         taskRuns.map((v) => (v ? median(v.tapEvent.map((d) => d ?? 16)) : NaN)),
       );
@@ -652,6 +653,8 @@ function figures(samples, bundles, node, extra) {
         t === 1 ? paint.median <= G.tapPaint1 : null,
       );
       add('Same tap: release → painted', flavour, tag, range(release, ms), '', null);
+      // The script's part of the tap; the rest is the wait for the next frame.
+      add('Same tap: click → row changed in the page', flavour, tag, range(changed, ms), '', null);
       add(
         'Same tap: longest Event Timing entry',
         flavour,

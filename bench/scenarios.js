@@ -282,7 +282,8 @@ async function eventDuration(page, down) {
 /**
  * A folder of 500 tasks: the time from the card's tap (its click) to the first task row painted,
  * then taps on three rows, each from its click, and from its release, to the frame with the
- * re-rendered row, with the tap's longest Event Timing entry.
+ * re-rendered row (and from its click to the row's change in the page), with the tap's longest
+ * Event Timing entry.
  */
 async function tasks(browser, base, throttle, { taps = 3 } = {}) {
   const { context, page, errors } = await openPage(browser, base, {
@@ -303,6 +304,7 @@ async function tasks(browser, base, throttle, { taps = 3 } = {}) {
     await settle(page, 400);
 
     const tapPaint = [];
+    const tapCommit = [];
     const tapRelease = [];
     const tapEvent = [];
     for (let k = 2; k < 2 + taps; k++) {
@@ -317,12 +319,19 @@ async function tasks(browser, base, throttle, { taps = 3 } = {}) {
       const row = await waitMarks(page, 'row');
       const tap = await tapTimes(page, since);
       tapPaint.push(row.painted - tap.click);
+      tapCommit.push(row.commit - tap.click);
       tapRelease.push(row.painted - tap.up);
       tapEvent.push(await eventDuration(page, tap.down));
       await settle(page, 150);
     }
     check(errors);
-    return { openDetail: detail.painted - openTap.click, tapPaint, tapRelease, tapEvent };
+    return {
+      openDetail: detail.painted - openTap.click,
+      tapPaint,
+      tapCommit,
+      tapRelease,
+      tapEvent,
+    };
   } finally {
     await context.close();
   }

@@ -107,6 +107,7 @@ async function main() {
 async function tapRound(browser, base, name, throttle, push) {
   const tasks = await scenarios.tasks(browser, base, throttle).catch(() => null);
   for (const v of tasks?.tapPaint ?? [NaN]) push(`${name} tap click → painted@${throttle}`, v);
+  for (const v of tasks?.tapCommit ?? [NaN]) push(`${name} tap click → row changed@${throttle}`, v);
   for (const v of tasks?.tapRelease ?? [NaN]) push(`${name} tap release → painted@${throttle}`, v);
   // null: every entry of the tap under 16 ms.
   for (const v of tasks?.tapEvent ?? [NaN]) push(`${name} tap Event Timing@${throttle}`, v ?? 16);
