@@ -14,7 +14,7 @@ import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
 import { TaskItem } from '@/ui/widgets/task_item';
 
-/** One row, redrawn by the opening of its own key without the rest of the screen (a tick redraws its face alone). */
+/** One row, redrawn by the opening of its own key alone; a tick redraws only its face. */
 const TaskRowView = memo(function TaskRowView({ row, ops }: { row: TaskRow; ops: TaskRowOps }) {
   const key = row.key;
   const editing = useSyncExternalStore(
