@@ -144,3 +144,14 @@ export function boxShadowOf(look: ShadowLook, colors: ShadowColors): BoxShadowVa
       inset: shadow.inset,
     }));
 }
+
+/** The same shadows as a CSS `box-shadow` value, for a style sheet written by hand. */
+export function boxShadowCss(look: ShadowLook, colors: ShadowColors): string {
+  return boxShadowOf(look, colors)
+    .map(
+      (s) =>
+        `${s.inset === true ? 'inset ' : ''}${String(s.offsetX)}px ${String(s.offsetY)}px ` +
+        `${String(s.blurRadius ?? 0)}px ${String(s.spreadDistance ?? 0)}px ${String(s.color)}`,
+    )
+    .join(', ');
+}
