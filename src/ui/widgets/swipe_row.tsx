@@ -61,7 +61,6 @@ export const SwipeRow = memo(function SwipeRow({
   start,
   end,
   isRtl,
-  style,
   children,
 }: SwipeRowProps) {
   const swipeable = useRef<SwipeableMethods | null>(null);
@@ -193,7 +192,7 @@ export const SwipeRow = memo(function SwipeRow({
   );
 
   return (
-    <View style={style} onLayout={onLayout} pointerEvents="box-none">
+    <View onLayout={onLayout} pointerEvents="box-none">
       {body}
       {hasLeft && panesShown ? (
         <Pane

@@ -1,4 +1,5 @@
 import {
+  type Ref,
   memo,
   useCallback,
   useContext,
@@ -27,6 +28,7 @@ import {
   type SwipeRowProps,
 } from '@/ui/widgets/swipe_row_parts';
 import { changePlaces, installTapGuard, isMoving, trackRow } from '@/ui/widgets/tap_guard';
+import { installStyleSheet, viewBase } from '@/ui/widgets/web_style_sheet';
 
 export {
   physicalPanes,
@@ -259,14 +261,22 @@ class RowSwipe {
 
 /** Hands a box of the page to the row's swipe while it is mounted. */
 function useBox(swipe: RowSwipe, name: keyof Boxes) {
-  const ref = useRef<View | null>(null);
+  const ref = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    const box = ref.current as unknown as HTMLElement | null;
+    const box = ref.current;
     swipe.attach(name, box);
     return () => swipe.detach(name, box);
   }, [swipe, name]);
   return ref;
 }
+
+// The row and its face are in every card and task row: plain boxes with fixed classes, drawn
+// without react-native-web's style resolution, as react-native-web would draw them.
+const css = `
+.sr-v{${viewBase}}
+.sr-ltr{direction:ltr}
+.sr-rtl{direction:rtl}
+`;
 
 /**
  * A row that reveals a start and an end pane by swiping, placed by reading direction. Each pane is
@@ -278,9 +288,9 @@ export const SwipeRow = memo(function SwipeRow({
   start,
   end,
   isRtl,
-  style,
   children,
 }: SwipeRowProps) {
+  installStyleSheet('swipe-row', css);
   const group = useContext(SwipeGroupContext);
   const [openSide, setOpenSide] = useState<Side | null>(null);
   const [moving, setMoving] = useState(false);
@@ -335,10 +345,10 @@ export const SwipeRow = memo(function SwipeRow({
   );
 
   return (
-    <View ref={box} style={style}>
-      <View ref={faceBox} style={layoutDirectionOf(isRtl)}>
+    <div ref={box} className="sr-v">
+      <div ref={faceBox} className={isRtl ? 'sr-v sr-rtl' : 'sr-v sr-ltr'}>
         <FaceView slot={slot} face={face} />
-      </View>
+      </div>
       {hasLeft && panesShown ? (
         <Pane
           side="left"
@@ -359,7 +369,7 @@ export const SwipeRow = memo(function SwipeRow({
           onAction={run}
         />
       ) : null}
-    </View>
+    </div>
   );
 });
 
@@ -385,7 +395,8 @@ function Pane({ side, actions, swipe, isRtl, isOpen, onAction }: PaneProps) {
       pointerEvents="box-none"
     >
       <View
-        ref={pane}
+        // react-native-web's View is a div; the swipe writes to it directly.
+        ref={pane as unknown as Ref<View>}
         style={[
           paneStyles.pane,
           layoutDirectionOf(isRtl),

@@ -11,8 +11,6 @@ import {
   Text,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
 import { borderRadius } from '@/core/border_radius';
@@ -46,7 +44,6 @@ export interface SwipeRowProps {
   end: readonly SwipeAction[];
   /** The interface reads right to left. */
   isRtl: boolean;
-  style?: StyleProp<ViewStyle>;
   children: (face: SwipeFaceProps) => ReactNode;
 }
 
