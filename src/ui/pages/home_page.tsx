@@ -2,7 +2,6 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import {
-  forwardRef,
   memo,
   startTransition,
   useCallback,
@@ -26,7 +25,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControl,
-  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -52,11 +50,11 @@ import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { useCloseOnBack } from '@/ui/use_close_on_back';
 import { AppDrawer } from '@/ui/widgets/app_drawer';
+import { FolderListItem, folderCells } from '@/ui/widgets/folder_cells';
 import { HomeAppBar } from '@/ui/widgets/home_app_bar';
 import { useDialogFocus } from '@/ui/widgets/dialog_focus';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
-import { keepInReadingOrder } from '@/ui/widgets/reading_order';
 import { SearchField } from '@/ui/widgets/search_field';
 import { useHomeSearch, type ListScroller } from '@/ui/widgets/use_home_search';
 import { SwipeGroupProvider, useSwipeGroup } from '@/ui/widgets/swipe_row';
@@ -370,9 +368,9 @@ const FolderListView = memo(function FolderListView({
     ({ item }: { item: TaskFolderModel }) => {
       const { onDelete, onImportant } = flows.handlersOf(item);
       return (
-        <View role="listitem">
+        <FolderListItem>
           <TaskFolderWidget folder={item} onDelete={onDelete} onImportant={onImportant} />
-        </View>
+        </FolderListItem>
       );
     },
     [flows],
@@ -416,49 +414,6 @@ const FolderListView = memo(function FolderListView({
     </SwipeGroupProvider>
   );
 });
-
-/**
- * The cell FlashList holds each card in: its own, a View, except that a size a cell reports for a
- * place the list no longer has is dropped. On the web a cell's size comes from a timer after a
- * resize; when the list lost items meanwhile (a key typed in the search, a delete), FlashList
- * fails on the missing place ("index out of bounds, not enough layouts"). On the web the cells
- * are kept in the page in the order of their places, for screen readers and Tab.
- */
-function folderCells() {
-  let places = 0;
-  const Cell = forwardRef<View, ViewProps & { index: number }>(function FolderCell(
-    { index, onLayout, ...props },
-    ref,
-  ) {
-    const own = useRef<View | null>(null);
-    const setRef = useCallback(
-      (node: View | null) => {
-        own.current = node;
-        if (typeof ref === 'function') ref(node);
-        else if (ref !== null) ref.current = node;
-      },
-      [ref],
-    );
-    // After every render: a recycled cell may have taken another place, or been moved.
-    useLayoutEffect(() => keepInReadingOrder(own.current, index));
-    return (
-      <View
-        ref={setRef}
-        {...props}
-        onLayout={(event) => {
-          if (index < places) onLayout?.(event);
-        }}
-      />
-    );
-  });
-  return {
-    Cell,
-    /** How many places the list has now. */
-    hold: (count: number) => {
-      places = count;
-    },
-  };
-}
 
 /** Over the emptied list while no folder has the typed words; touches reach the list beneath. */
 function NoMatch({ query }: { query: string }) {
