@@ -16,8 +16,6 @@ import {
   ActionButton,
   actionInfos,
   DragGuard,
-  FaceSlot,
-  FaceView,
   paneStyles,
   physicalPanes,
   SwipeGroupContext,
@@ -296,8 +294,6 @@ export const SwipeRow = memo(function SwipeRow({
   const [moving, setMoving] = useState(false);
   const panesShown = moving || openSide !== null;
   const [swipe] = useState(() => new RowSwipe({ setOpenSide, setMoving }));
-  const [slot] = useState(() => new FaceSlot(children));
-  useLayoutEffect(() => slot.set(children), [slot, children]);
   const box = useBox(swipe, 'row');
   const faceBox = useBox(swipe, 'face');
 
@@ -347,7 +343,7 @@ export const SwipeRow = memo(function SwipeRow({
   return (
     <div ref={box} className="sr-v">
       <div ref={faceBox} className={isRtl ? 'sr-v sr-rtl' : 'sr-v sr-ltr'}>
-        <FaceView slot={slot} face={face} />
+        <Face render={children} face={face} />
       </div>
       {hasLeft && panesShown ? (
         <Pane
@@ -371,6 +367,20 @@ export const SwipeRow = memo(function SwipeRow({
       ) : null}
     </div>
   );
+});
+
+/**
+ * The row's face, drawn in the row's own render: a new face is one pass, and the row opening or
+ * shutting does not draw the face again.
+ */
+const Face = memo(function Face({
+  render,
+  face,
+}: {
+  render: SwipeRowProps['children'];
+  face: SwipeFaceProps;
+}) {
+  return render(face);
 });
 
 interface PaneProps {
