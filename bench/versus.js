@@ -6,6 +6,7 @@
 //   node bench/versus.js <before dist> <after dist> --blank <blank dist> [--rounds 5] [--no-taps]
 //     [--search]   (--search: the home search's keys with 10,000 folders instead of the rest)
 //     [--tap]      (--tap: the taps on the 500-task folder alone, the builds' order swapped each round)
+//     [--list]     (--list: the home list with 10 and 10,000 folders and its scrolling instead)
 //
 // (`npm run bench` leaves the blank app in bench/out/baseline/dist.)
 const path = require('node:path');
@@ -14,7 +15,10 @@ const { chromium } = require('playwright-core');
 const { serveDist } = require('../scripts/serve_dist');
 const { CHROMIUM, CHROMIUM_ARGS, launch: launchQuiet } = require('./cdp');
 const scenarios = require('./scenarios');
-const { summary, pairedRatios } = require('./stats');
+const { summary, pairedRatios, frameStats } = require('./stats');
+
+/** The bench's own scroll of the 10,000-folder list. */
+const SCROLL = { speed: 2400, topMs: 4000, endMs: 2000 };
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
@@ -33,6 +37,7 @@ async function main() {
   const taps = !process.argv.includes('--no-taps');
   const searching = process.argv.includes('--search');
   const tapping = process.argv.includes('--tap');
+  const listing = process.argv.includes('--list');
   if (!before || !after)
     throw new Error('usage: versus.js <before dist> <after dist> --blank <dist>');
   const builds = { before, after };
@@ -66,6 +71,12 @@ async function main() {
           process.stdout.write(`  ${throttle}× round ${round}/${rounds}\n`);
           continue;
         }
+        if (listing) {
+          for (const name of Object.keys(builds))
+            await listRound(quiet, urls[name], name, throttle, push);
+          process.stdout.write(`  ${throttle}× round ${round}/${rounds}\n`);
+          continue;
+        }
         const { fcp } = await scenarios.blank(quiet, urls.blank, throttle);
         push(`blank fcp@${throttle}`, fcp);
         for (const name of Object.keys(builds)) {
@@ -86,11 +97,23 @@ async function main() {
     for (const server of servers) server.close();
   }
   for (const [key, values] of Object.entries(samples)) {
-    const unit = key.includes('/ blank') ? '×' : ' ms';
+    const unit = key.includes('/ blank') ? '×' : /fps|> 25/.test(key) ? '' : ' ms';
     process.stdout.write(`${key.padEnd(36)} ${fmt(summary(values), unit)}\n`);
   }
+  // Each build's 10,000-folder list against its 10-folder one, paired per round.
+  for (const throttle of listing ? [1, 4] : []) {
+    for (const name of Object.keys(builds)) {
+      const r = summary(
+        pairedRatios(
+          samples[`${name} list 10000@${throttle}`],
+          samples[`${name} list 10@${throttle}`],
+        ),
+      );
+      process.stdout.write(`${`${name} list 10,000 / 10@${throttle}`.padEnd(36)} ${fmt(r, '×')}\n`);
+    }
+  }
   // A paired ratio per round: both builds' home paint against each other.
-  for (const throttle of searching || tapping ? [] : [1, 4]) {
+  for (const throttle of searching || tapping || listing ? [] : [1, 4]) {
     const r = summary(
       pairedRatios(
         samples[`after home painted@${throttle}`],
@@ -111,6 +134,25 @@ async function tapRound(browser, base, name, throttle, push) {
   for (const v of tasks?.tapRelease ?? [NaN]) push(`${name} tap release → painted@${throttle}`, v);
   // null: every entry of the tap under 16 ms.
   for (const v of tasks?.tapEvent ?? [NaN]) push(`${name} tap Event Timing@${throttle}`, v ?? 16);
+}
+
+/** One sample of the home list: 10 and 10,000 folders painted, then the bench's scroll. */
+async function listRound(quiet, base, name, throttle, push) {
+  for (const count of [10, 10000]) {
+    const home = await scenarios
+      .home(quiet, base, throttle, {
+        count,
+        measureHeap: false,
+        scroll: count === 10000 ? SCROLL : null,
+      })
+      .catch(() => null);
+    push(`${name} list ${count}@${throttle}`, home?.listPainted ?? NaN);
+    if (count !== 10000) continue;
+    const frames = home?.scroll ? frameStats(home.scroll.intervals) : null;
+    push(`${name} scroll fps@${throttle}`, frames?.fps ?? NaN);
+    push(`${name} scroll p95@${throttle}`, frames?.p95 ?? NaN);
+    push(`${name} scroll > 25 ms@${throttle}`, frames?.over25 ?? NaN);
+  }
 }
 
 /** One sample of the search's keys: the median of each kind of key, typed → painted. */
