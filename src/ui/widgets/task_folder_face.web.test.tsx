@@ -148,6 +148,12 @@ describe('the web face acts as the card', () => {
   // The keys of the row's actions are on the web only.
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
+  test('the card carries the kind of its keys, which the focus after a delete looks for', () => {
+    const props = propsOf(plain);
+    const row = renderWeb(props).querySelector('button')?.closest('[data-swipe-keys]');
+    expect(row?.getAttribute('data-swipe-keys')).toBe('delete important');
+  });
+
   test('a click opens it once; a click with Alt is left to the browser', () => {
     const props = propsOf(plain);
     const card = renderWeb(props).querySelector('button');

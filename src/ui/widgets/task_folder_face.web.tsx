@@ -71,6 +71,7 @@ export function TaskFolderFace(props: TaskFolderFaceProps) {
   const { title, description, isImportant, isChanged, percent, strPercent, wholePercent } = folder;
   const keys = swipeKeys(props, folderCardKeys) as {
     onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
+    dataSet?: Record<string, string>;
   };
 
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
@@ -84,7 +85,7 @@ export function TaskFolderFace(props: TaskFolderFaceProps) {
   };
 
   return (
-    <div className="tf-v tf-margin" onKeyDown={keys.onKeyDown}>
+    <div className="tf-v tf-margin" onKeyDown={keys.onKeyDown} {...dataAttributes(keys.dataSet)}>
       <button
         type="button"
         role="button"
@@ -166,6 +167,15 @@ export function TaskFolderFace(props: TaskFolderFaceProps) {
 }
 
 const twoLines = { WebkitLineClamp: 2 } as const;
+
+/** `dataSet` as react-native-web writes it: `{ swipeKeys }` is `data-swipe-keys`. */
+function dataAttributes(dataSet: Record<string, string> | undefined): Record<string, string> {
+  const attributes: Record<string, string> = {};
+  for (const [key, value] of Object.entries(dataSet ?? {})) {
+    attributes[`data-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = value;
+  }
+  return attributes;
+}
 
 /**
  * A blank between two parts of the card's text, out of the layout: the page's text of the card
