@@ -7,6 +7,7 @@
 //     [--search]   (--search: the home search's keys with 10,000 folders instead of the rest)
 //     [--tap]      (--tap: the taps on the 500-task folder alone, the builds' order swapped each round)
 //     [--list]     (--list: the home list with 10 and 10,000 folders and its scrolling instead)
+//     [--login]    (--login: the login of a fresh profile painted instead of the rest)
 //
 // (`npm run bench` leaves the blank app in bench/out/baseline/dist.)
 const path = require('node:path');
@@ -38,6 +39,7 @@ async function main() {
   const searching = process.argv.includes('--search');
   const tapping = process.argv.includes('--tap');
   const listing = process.argv.includes('--list');
+  const signedOut = process.argv.includes('--login');
   if (!before || !after)
     throw new Error('usage: versus.js <before dist> <after dist> --blank <dist>');
   const builds = { before, after };
@@ -50,7 +52,7 @@ async function main() {
   }
   const quiet = await launchQuiet(CHROMIUM, CHROMIUM_ARGS);
   const pw =
-    taps || searching || tapping
+    (taps && !signedOut) || searching || tapping
       ? await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS })
       : null;
   const samples = {};
@@ -80,6 +82,12 @@ async function main() {
         const { fcp } = await scenarios.blank(quiet, urls.blank, throttle);
         push(`blank fcp@${throttle}`, fcp);
         for (const name of Object.keys(builds)) {
+          if (signedOut) {
+            const login = await scenarios.login(quiet, urls[name], throttle).catch(() => null);
+            push(`${name} login painted@${throttle}`, login?.screen ?? NaN);
+            push(`${name} login / blank@${throttle}`, (login?.screen ?? NaN) / fcp);
+            continue;
+          }
           const home = await scenarios
             .home(quiet, urls[name], throttle, { count: 10, measureHeap: false, scroll: null })
             .catch(() => null);
@@ -112,16 +120,17 @@ async function main() {
       process.stdout.write(`${`${name} list 10,000 / 10@${throttle}`.padEnd(36)} ${fmt(r, '×')}\n`);
     }
   }
-  // A paired ratio per round: both builds' home paint against each other.
+  // A paired ratio per round: both builds' first screen against each other.
+  const screen = signedOut ? 'login' : 'home';
   for (const throttle of searching || tapping || listing ? [] : [1, 4]) {
     const r = summary(
       pairedRatios(
-        samples[`after home painted@${throttle}`],
-        samples[`before home painted@${throttle}`],
+        samples[`after ${screen} painted@${throttle}`],
+        samples[`before ${screen} painted@${throttle}`],
       ),
     );
     process.stdout.write(
-      `${`after / before home painted@${throttle}`.padEnd(36)} ${fmt(r, '×')}\n`,
+      `${`after / before ${screen} painted@${throttle}`.padEnd(36)} ${fmt(r, '×')}\n`,
     );
   }
 }
