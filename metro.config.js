@@ -34,13 +34,20 @@ const WHOLE_REACT_NATIVE = new Set([
 // The backend not built for (backend.ts chooses by EXPO_PUBLIC_CLOUD) resolves to an empty module,
 // so its code stays out of every bundle, the development server's too, which does not drop the
 // untaken branch as an export's minifier does.
-const unusedBackend =
-  process.env.EXPO_PUBLIC_CLOUD === 'firebase' ? './local_backend' : './firebase_backend';
-const backendChooser = path.join(__dirname, 'src', 'services', 'firebase', 'backend.ts');
+// (backend.web.ts takes the local backend through its deferred form.)
+const unusedBackends =
+  process.env.EXPO_PUBLIC_CLOUD === 'firebase'
+    ? new Set(['./local_backend', './local_backend/deferred'])
+    : new Set(['./firebase_backend']);
+const backendChoosers = new Set(
+  ['backend.ts', 'backend.web.ts'].map((file) =>
+    path.join(__dirname, 'src', 'services', 'firebase', file),
+  ),
+);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === unusedBackend && context.originModulePath === backendChooser) {
+  if (unusedBackends.has(moduleName) && backendChoosers.has(context.originModulePath)) {
     return { type: 'empty' };
   }
   if (

@@ -4,139 +4,38 @@
  * by its e-mail address without regard to case or surrounding blanks; a removed account leaves
  * the chooser but keeps its uid, so adding the same address again finds its folders.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { registeredAccountChooser, sameAddress } from '../account_chooser';
 import {
   CloudError,
-  type CloudUser,
   type GoogleAccount,
   type GoogleCredential,
   type GoogleTokens,
   type UserCredential,
 } from '../cloud_platform';
 
-import { localStorageKeys } from './encoding';
-import { invalid } from './judging';
 import { begin, serial } from './operations';
-import { Unreadable } from './revival';
-import { randomId, storageError } from './storage';
+import { invalid, randomId } from './references';
+import {
+  authState,
+  currentUser,
+  forgetSession,
+  localCredential,
+  saveAuth,
+  toUser,
+  type LocalAccount,
+  type StoredAccount,
+} from './session';
 
 export { setAccountChooser, type AccountChooser } from '../account_chooser';
+export { ensureAuth, signedInUid, type LocalAccount } from './session';
 
-export interface LocalAccount {
-  uid: string;
-  displayName: string | null;
-  email: string;
-  photoURL: string | null;
-}
-
-/** A saved account as stored: one removed from the chooser stays, marked, for its uid. */
-interface StoredAccount extends LocalAccount {
-  removed?: true;
-}
-
-interface AuthState {
-  accounts: StoredAccount[];
-  uid: string | null;
-}
-
-let auth: AuthState | null = null;
-let authFault: CloudError | null = null;
-let authLoading: Promise<void> | null = null;
 let googleChosen: string | null = null;
-
-/** The signed-in user's id, or null. */
-export function signedInUid(): string | null {
-  return auth?.uid ?? null;
-}
 
 /** The accounts the chooser offers, as plain accounts, in the order added. */
 function offered(accounts: readonly StoredAccount[]): LocalAccount[] {
   return accounts
     .filter((a) => a.removed !== true)
     .map(({ uid, displayName, email, photoURL }) => ({ uid, displayName, email, photoURL }));
-}
-
-function isAccount(value: unknown): value is StoredAccount {
-  if (typeof value !== 'object' || value === null) return false;
-  const a = value as Record<string, unknown>;
-  const textOrNull = (v: unknown) => v === null || typeof v === 'string';
-  return (
-    typeof a.uid === 'string' &&
-    typeof a.email === 'string' &&
-    textOrNull(a.displayName) &&
-    textOrNull(a.photoURL) &&
-    (a.removed === undefined || a.removed === true)
-  );
-}
-
-async function loadAuth(): Promise<void> {
-  let accountsText: string | null;
-  let sessionText: string | null;
-  try {
-    [accountsText, sessionText] = await Promise.all([
-      AsyncStorage.getItem(localStorageKeys.accounts),
-      AsyncStorage.getItem(localStorageKeys.session),
-    ]);
-  } catch (error) {
-    throw storageError('be read', error);
-  }
-  try {
-    const accounts: unknown = accountsText === null ? [] : JSON.parse(accountsText);
-    if (!Array.isArray(accounts) || !accounts.every(isAccount))
-      throw new Unreadable('the saved accounts are malformed');
-    const session: unknown = sessionText === null ? { uid: null } : JSON.parse(sessionText);
-    const uid = (session as { uid?: unknown } | null)?.uid;
-    if (uid !== null && (typeof uid !== 'string' || !accounts.some((a) => a.uid === uid))) {
-      throw new Unreadable('the signed-in account is not a saved account');
-    }
-    auth = { accounts, uid };
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    // Signed out, and refusing sign-in so the stored accounts are not overwritten.
-    authFault = new CloudError(
-      'data-loss',
-      `The stored accounts are unreadable (${reason}). They are kept as they are; ` +
-        'sign-in is refused until the local cloud is reset.',
-    );
-    auth = { accounts: [], uid: null };
-  }
-}
-
-export function ensureAuth(): Promise<void> {
-  authLoading ??= loadAuth().catch((error: unknown) => {
-    authLoading = null;
-    throw error;
-  });
-  return authLoading;
-}
-
-async function authState(): Promise<AuthState> {
-  await ensureAuth();
-  if (authFault !== null) throw authFault;
-  return auth!;
-}
-
-async function saveAuth(next: AuthState): Promise<void> {
-  try {
-    await AsyncStorage.multiSet([
-      [localStorageKeys.accounts, JSON.stringify(next.accounts)],
-      [localStorageKeys.session, JSON.stringify({ uid: next.uid })],
-    ]);
-  } catch (error) {
-    throw storageError('save the account', error);
-  }
-  auth = next;
-}
-
-function toUser(account: LocalAccount): CloudUser {
-  return {
-    uid: account.uid,
-    displayName: account.displayName,
-    email: account.email,
-    photoURL: account.photoURL,
-  };
 }
 
 function toGoogleAccount(account: LocalAccount): GoogleAccount {
@@ -207,19 +106,11 @@ export const localGoogle = {
     googleChosen = null;
   },
 
-  credential: (tokens: GoogleTokens): GoogleCredential => ({
-    providerId: 'google.com',
-    accessToken: tokens.accessToken,
-    idToken: tokens.idToken,
-  }),
+  credential: localCredential,
 };
 
 export const localAuth = {
-  currentUser(): CloudUser | null {
-    const uid = auth?.uid ?? null;
-    const account = uid === null ? undefined : auth!.accounts.find((a) => a.uid === uid);
-    return account === undefined ? null : toUser(account);
-  },
+  currentUser,
 
   async signInWithCredential(credential: GoogleCredential): Promise<UserCredential> {
     await begin();
@@ -273,8 +164,6 @@ export async function seedLocalAccount(account: LocalAccount, signedIn = true): 
 
 /** Forgets what is held in memory; `cleared` when the stored accounts were removed as well. */
 export function forgetAccounts(stored: 'kept' | 'cleared'): void {
-  auth = stored === 'cleared' ? { accounts: [], uid: null } : null;
-  authFault = null;
-  authLoading = stored === 'cleared' ? Promise.resolve() : null;
+  forgetSession(stored);
   googleChosen = null;
 }

@@ -21,7 +21,6 @@ import {
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
-  type DocumentValue,
   type FirebaseOptions,
   type Query,
   type QueryDocument,
@@ -31,17 +30,11 @@ import { ensureAuth, localAuth, localGoogle, signedInUid } from './accounts';
 import type { LocalControls } from './controls';
 import { localCrashlytics } from './crash_reports';
 import { encodePartDocument } from './encoding';
-import { checkDocument, checkFields, checkOwner, checkRules, checkSegment } from './judging';
+import { checkDocument, checkFields, checkOwner, checkRules } from './judging';
 import { operation } from './operations';
 import { selectDocuments } from './queries';
-import {
-  commitDocument,
-  frozenCopy,
-  randomId,
-  readCollection,
-  storedDocument,
-  storedPart,
-} from './storage';
+import { localReferences } from './references';
+import { commitDocument, frozenCopy, readCollection, storedDocument, storedPart } from './storage';
 
 export {
   removeLocalAccount,
@@ -91,29 +84,7 @@ export const localBackend = {
   auth: localAuth,
 
   firestore: {
-    collection(name: string): CollectionReference {
-      checkSegment(name, 'collection name');
-      return { kind: 'collection', path: [name] };
-    },
-    doc(collection: CollectionReference, id: string): DocumentReference {
-      checkSegment(id, 'document id');
-      return { kind: 'document', path: [...collection.path, id], id };
-    },
-    newDoc(collection: CollectionReference): DocumentReference {
-      const id = randomId(20);
-      return { kind: 'document', path: [...collection.path, id], id };
-    },
-    subCollection(document: DocumentReference, name: string): CollectionReference {
-      checkSegment(name, 'collection name');
-      return { kind: 'collection', path: [...document.path, name] };
-    },
-    whereEqual(query: Query | CollectionReference, field: string, value: DocumentValue): Query {
-      const q = toQuery(query);
-      return { ...q, filters: [...q.filters, { field, value }] };
-    },
-    orderBy(query: Query | CollectionReference, field: string, descending: boolean): Query {
-      return { ...toQuery(query), orderBy: { field, descending } };
-    },
+    ...localReferences,
 
     get(source: Query | CollectionReference): Promise<QueryDocument[]> {
       const query = toQuery(source);

@@ -16,13 +16,12 @@ import { CloudError, type DocumentData } from '../cloud_platform';
 import { Timestamp } from '../timestamp';
 import { judgeFolderWrite, preview } from '../write_validation';
 
+import { checkSegment, invalid } from './references';
 import type { StoredDoc } from './storage';
 
 const MAX_DEPTH = 20;
 
-export function invalid(message: string, refusedText?: string): CloudError {
-  return new CloudError('invalid-argument', message, refusedText);
-}
+export { checkSegment, invalid };
 
 /**
  * A field name: not empty, not of the form __…__, and its whole path ("tasks.0.milk") within
@@ -86,13 +85,6 @@ export function checkDocument(path: readonly string[], data: DocumentData): void
         `the maximum allowed size of 1,048,576 bytes`,
     );
   }
-}
-
-export function checkSegment(segment: string, what: string): void {
-  if (segment.length === 0 || segment.includes('/') || segment === '.' || segment === '..') {
-    throw invalid(`Invalid ${what} "${segment}"`);
-  }
-  if (RESERVED_NAME.test(segment)) throw invalid(`The ${what} "${segment}" is reserved (__…__)`);
 }
 
 const DENIED = 'Missing or insufficient permissions';

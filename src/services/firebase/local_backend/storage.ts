@@ -16,6 +16,8 @@ import {
   partOf,
   toPartForm,
 } from './encoding';
+import { storageError } from './keys';
+import { randomId } from './references';
 import { serial } from './operations';
 import { notADocumentValue, reviveOwnFields, revivePartDocument, Unreadable } from './revival';
 
@@ -28,10 +30,7 @@ export interface StoredDoc {
 
 const EMPTY: DocumentData = Object.freeze({});
 
-export function storageError(action: string, error: unknown): CloudError {
-  const reason = error instanceof Error ? error.message : String(error);
-  return new CloudError('unavailable', `The device storage could not ${action}: ${reason}`);
-}
+export { storageError };
 
 function unreadableCollection(key: string, error: unknown): CloudError {
   const reason = error instanceof Error ? error.message : String(error);
@@ -269,22 +268,7 @@ export function frozenCopy(data: DocumentData): DocumentData {
   return Object.freeze(copy);
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-export function randomId(length: number): string {
-  const bytes = new Uint8Array(length * 2);
-  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } })
-    .crypto;
-  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  let id = '';
-  for (let i = 0; id.length < length; i++) {
-    // 248 = 4 × 62: bytes above it would favour the first letters.
-    const byte = i < bytes.length ? bytes[i]! : Math.floor(Math.random() * 248);
-    if (byte < 248) id += ID_ALPHABET[byte % 62];
-  }
-  return id;
-}
+export { randomId };
 
 /**
  * Replaces a user's stored folders with these documents, in the parts layout, and returns their
@@ -307,8 +291,7 @@ export async function seedLocalFolders(
     const parts: Record<string, DocumentData>[] = Array.from({ length: PARTS }, () => ({}));
     for (const id in byId) parts[partOf(id)]![id] = byId[id]!;
     parts.forEach((part, n) => {
-      if (!isEmpty(part))
-        entries.push([localStorageKeys.part(path, n), encodePart(part)]);
+      if (!isEmpty(part)) entries.push([localStorageKeys.part(path, n), encodePart(part)]);
     });
   }
   await serial(async () => {
