@@ -13,6 +13,8 @@ import {
   reportError,
 } from '@/error_reporting';
 import { DefaultFirebaseOptions } from '@/firebase_options';
+import { loadAppLocalizations } from '@/l10n/app_localizations';
+import { canonicalLanguage } from '@/l10n/languages';
 import { cloud } from '@/services/firebase/backend';
 import { FireAuth } from '@/services/firebase/fireauth';
 import type { CloudPlatform, FirebaseOptions } from '@/services/firebase/cloud_platform';
@@ -77,6 +79,16 @@ function preloadFirstScreen(): void {
   preloadSignedInPart().catch(() => undefined);
 }
 
+/**
+ * The store starts in the stored language, so its texts are loaded first (on the web the Arabic
+ * table is a chunk). A table that cannot be fetched leaves this run in English.
+ */
+async function withStoredLanguageTexts(preferences: Preferences): Promise<Preferences> {
+  const stored = canonicalLanguage(preferences.getString('languageCode'));
+  await loadAppLocalizations(stored).catch(() => undefined);
+  return preferences;
+}
+
 /** The component registered with the platform at once: it shows the root once it is mounted. */
 export function AppHost(): ReactElement | null {
   return useSyncExternalStore(
@@ -89,7 +101,7 @@ export function AppHost(): ReactElement | null {
 export const platformSteps: StartupSteps = {
   guardErrors: () => installGlobalErrorHandlers(),
   holdSplash: () => SplashScreen.preventAutoHideAsync(),
-  openPreferences: () => Preferences.open(),
+  openPreferences: () => Preferences.open().then(withStoredLanguageTexts),
   initializeCloud: () => cloud.core.initializeApp(cloudOptions()).then(preloadFirstScreen),
   checkConnection: () => ConnectionListener.getIntialValue(),
   activateAppCheck: () => cloud.appCheck.activate(),

@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 
 import {
   AppLocalizations,
-  AppLocalizationsAr,
   AppLocalizationsEn,
   AppLocalizationsScope,
   lookupAppLocalizations,
   useAppLocalizations,
 } from './app_localizations';
+import { AppLocalizationsAr } from './app_localizations_ar';
 import { canonicalLanguageCode, isSupported } from './languages';
 
 describe('text tables', () => {

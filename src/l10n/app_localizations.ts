@@ -1,19 +1,51 @@
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 
-import { AppLocalizationsAr } from './app_localizations_ar';
+import { arabicTableAtOnce, importArabicTable } from './arabic_table';
 import { AppLocalizationsEn, type AppLocalizations as Table } from './app_localizations_en';
 import { canonicalLanguageCode, isSupported } from './languages';
 
-export { AppLocalizationsAr, AppLocalizationsEn };
+export { AppLocalizationsEn };
 
 /** The table of texts the application writes itself, in the English or the Arabic variant. */
 export type AppLocalizations = Table;
+
+// English is the source and always here; on the web Arabic arrives when first asked for.
+let arabic = arabicTableAtOnce;
+let arabicLoading: Promise<AppLocalizations> | null = null;
+
+/** The Arabic table when it is loaded, else null. */
+export function loadedArabicTable(): AppLocalizations | null {
+  return arabic;
+}
+
+/** Whether the table of `locale` can be looked up now. */
+export function loadedLanguage(locale: string): boolean {
+  return canonicalLanguageCode(locale) !== 'ar' || arabic !== null;
+}
+
+/**
+ * Makes the table of `locale` available to `lookupAppLocalizations`. Resolves at once for
+ * English; the store changes to a language only after this has resolved for it.
+ */
+export function loadAppLocalizations(locale: string): Promise<void> {
+  if (loadedLanguage(locale)) return Promise.resolve();
+  arabicLoading ??= importArabicTable().then(
+    (table) => (arabic = table),
+    (error: unknown) => {
+      // A fetch that failed (offline) is tried again on the next ask.
+      arabicLoading = null;
+      throw error;
+    },
+  );
+  return arabicLoading.then(() => undefined);
+}
 
 /** The table for a locale; region and script are ignored. Throws for any other language. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   switch (canonicalLanguageCode(locale)) {
     case 'ar':
-      return AppLocalizationsAr;
+      if (arabic === null) throw new Error('The Arabic texts were used before they were loaded');
+      return arabic;
     case 'en':
       return AppLocalizationsEn;
   }
@@ -40,7 +72,7 @@ function useTableInForce(): AppLocalizations | null {
 export const AppLocalizations = {
   delegate: {
     isSupported: (locale: string): boolean => isSupported(locale),
-    /** Already complete: the caller never waits for a table. */
+    /** Complete once `loadAppLocalizations` has resolved for the locale. */
     load: (locale: string): AppLocalizations => lookupAppLocalizations(locale),
     /** A rebuild with an unchanged locale keeps the table already loaded. */
     shouldReload: (_previous?: unknown): boolean => false,

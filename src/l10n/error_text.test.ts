@@ -2,7 +2,8 @@ import { reportError } from '@/error_reporting';
 import { CLOUD_ERROR_CODES, CloudError } from '@/services/firebase/cloud_platform';
 import { WriteTimeoutError } from '@/services/firebase/write_timeout';
 
-import { AppLocalizationsAr, AppLocalizationsEn } from './app_localizations';
+import { AppLocalizationsEn } from './app_localizations';
+import { AppLocalizationsAr } from './app_localizations_ar';
 import { errorText } from './error_text';
 
 jest.mock('@/error_reporting', () => ({ reportError: jest.fn() }));

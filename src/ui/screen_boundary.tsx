@@ -1,12 +1,13 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { borderRadius } from '@/core/border_radius';
 import { colors } from '@/core/theme';
 import { ErrorBoundary } from '@/error_reporting';
 import {
-  AppLocalizationsAr,
   AppLocalizationsEn,
+  loadAppLocalizations,
+  loadedArabicTable,
   useAppLocalizations,
 } from '@/l10n/app_localizations';
 import { FireAuth } from '@/services/firebase/fireauth';
@@ -67,8 +68,21 @@ function ScreenFailed({ navigation }: { navigation: Navigation }) {
  * failed, so it reads neither: it says so in both languages and offers to draw the root again.
  */
 export function RootFailed({ retry }: { retry: () => void }) {
+  // On the web the Arabic table may not be loaded yet: English first, both once it is there.
+  const [arabic, setArabic] = useState(loadedArabicTable);
+  useEffect(() => {
+    if (arabic !== null) return;
+    let live = true;
+    loadAppLocalizations('ar').then(
+      () => live && setArabic(loadedArabicTable()),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [arabic]);
   const both = (pick: (texts: typeof AppLocalizationsEn) => string) =>
-    `${pick(AppLocalizationsEn)}\n${pick(AppLocalizationsAr)}`;
+    arabic === null ? pick(AppLocalizationsEn) : `${pick(AppLocalizationsEn)}\n${pick(arabic)}`;
   return (
     <View style={[styles.fill, styles.canvas]}>
       <Text style={[styles.plain, styles.center]} accessibilityRole="alert">

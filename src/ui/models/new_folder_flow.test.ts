@@ -1,4 +1,5 @@
-import { AppLocalizationsAr as ar, AppLocalizationsEn as en } from '@/l10n/app_localizations';
+import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
+import { AppLocalizationsAr as ar } from '@/l10n/app_localizations_ar';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { Firestore } from '@/services/firebase/firestore';
 import { localControls } from '@/services/firebase/local_backend';

@@ -1,4 +1,5 @@
-import { AppLocalizationsAr as ar, AppLocalizationsEn as en } from '@/l10n/app_localizations';
+import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
+import { AppLocalizationsAr as ar } from '@/l10n/app_localizations_ar';
 
 import { changeTaskText, TaskEdit } from './task_edit';
 import { fittingLength } from './task_text';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations';
+import { AppLocalizationsAr } from '@/l10n/app_localizations_ar';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { localControls } from '@/services/firebase/local_backend';
 import { FireAuth } from '@/services/firebase/fireauth';

@@ -3,6 +3,7 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 import { Emitter } from '@/core/emitter';
 import type { Preferences } from '@/core/preferences';
 import { reportError } from '@/error_reporting';
+import { loadAppLocalizations, loadedLanguage } from '@/l10n/app_localizations';
 import { canonicalLanguage, type SupportedLanguage } from '@/l10n/languages';
 import { getInitialConnection } from '@/ui/models/connection_listener';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
@@ -22,6 +23,8 @@ export class MainProvider {
   private _folders: TaskFolderModel[] | undefined = undefined;
   private _folderLoadError: unknown = undefined;
   private _languageCode: SupportedLanguage;
+  /** The language last chosen, which the store takes once its texts are loaded. */
+  private wantedLanguage: SupportedLanguage;
   private _isLoading = false;
   private _isConnected: boolean | undefined;
   private _isFloatingButtonVisible = true;
@@ -39,7 +42,11 @@ export class MainProvider {
   constructor(preferences: Preferences) {
     this.preferences = preferences;
     // A stored code may come from an older build or a hand edit: read it as a supported language.
-    this._languageCode = canonicalLanguage(preferences.getString('languageCode'));
+    const stored = canonicalLanguage(preferences.getString('languageCode'));
+    // Start-up loads the stored language's texts; when they could not be fetched (the web,
+    // offline), this run is in English and the stored choice is kept for the next.
+    this._languageCode = loadedLanguage(stored) ? stored : 'en';
+    this.wantedLanguage = this._languageCode;
     this._isConnected = getInitialConnection();
   }
 
@@ -140,11 +147,23 @@ export class MainProvider {
     this.notify();
   }
 
-  /** Remembers the code across runs; the storage write is not awaited, its failure is reported. */
+  /**
+   * Remembers the code across runs; the storage write is not awaited, its failure is reported.
+   * A language whose texts are not loaded yet (Arabic, on the web) is taken once they are; if
+   * they cannot be fetched, the language stays as it was and the failure is reported.
+   */
   setLocale(code: SupportedLanguage): void {
     this.preferences.setString('languageCode', code).catch(reportError);
-    this._languageCode = code;
-    this.notify();
+    this.wantedLanguage = code;
+    const take = () => {
+      // A later choice made while these texts were on their way wins.
+      if (this.wantedLanguage !== code) return;
+      this._languageCode = code;
+      this.notify();
+    };
+    const loading = loadAppLocalizations(code);
+    if (loadedLanguage(code)) take();
+    else loading.then(take, reportError);
   }
 
   switchIsImportantFillter(): void {
