@@ -1,7 +1,8 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
-// The browser draws a shipped picture itself: the login screen's load then carries no expo-image
-// (a twentieth of it), which the drawer's avatar loads later with the screens after sign-in.
+// A plain <img>: react-native-web's Image (its loader, its layout and tint machinery) would be
+// the login screen's only use of it, and a twentieth of the first load's parse.
 /** A picture shipped with the app (an asset reference), fitted inside its box. */
 export function LogoImage({
   source,
@@ -13,12 +14,25 @@ export function LogoImage({
   /** An empty label marks a decoration. */
   accessibilityLabel?: string;
 }) {
+  const { width, height } = StyleSheet.flatten(style);
   return (
-    <Image
-      source={source}
-      style={style}
-      resizeMode="contain"
-      accessibilityLabel={accessibilityLabel}
+    <img
+      src={assetUri(source)}
+      alt={accessibilityLabel ?? ''}
+      draggable={false}
+      style={{
+        width: typeof width === 'number' ? width : undefined,
+        height: typeof height === 'number' ? height : undefined,
+        objectFit: 'contain',
+        flexShrink: 0,
+      }}
     />
   );
+}
+
+/** Where the export serves a bundled picture (its one scale: the app ships vector pictures). */
+export function assetUri(source: number): string {
+  const asset = getAssetByID(source);
+  if (asset === undefined) throw new Error(`No bundled picture has the id ${source}`);
+  return `${asset.httpServerLocation}/${asset.name}.${asset.type}`;
 }
