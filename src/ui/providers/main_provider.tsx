@@ -23,8 +23,8 @@ export class MainProvider {
   private _folders: TaskFolderModel[] | undefined = undefined;
   private _folderLoadError: unknown = undefined;
   private _languageCode: SupportedLanguage;
-  /** The language last chosen, which the store takes once its texts are loaded. */
-  private wantedLanguage: SupportedLanguage;
+  /** Counts the language choices: only the last one is taken once its texts are loaded. */
+  private languageChoices = 0;
   private _isLoading = false;
   private _isConnected: boolean | undefined;
   private _isFloatingButtonVisible = true;
@@ -46,7 +46,6 @@ export class MainProvider {
     // Start-up loads the stored language's texts; when they could not be fetched (the web,
     // offline), this run is in English and the stored choice is kept for the next.
     this._languageCode = loadedLanguage(stored) ? stored : 'en';
-    this.wantedLanguage = this._languageCode;
     this._isConnected = getInitialConnection();
   }
 
@@ -153,11 +152,11 @@ export class MainProvider {
    * they cannot be fetched, the language stays as it was and the failure is reported.
    */
   setLocale(code: SupportedLanguage): void {
-    this.preferences.setString('languageCode', code).catch(reportError);
-    this.wantedLanguage = code;
+    const choice = ++this.languageChoices;
     const take = () => {
       // A later choice made while these texts were on their way wins.
-      if (this.wantedLanguage !== code) return;
+      if (choice !== this.languageChoices) return;
+      this.preferences.setString('languageCode', code).catch(reportError);
       this._languageCode = code;
       this.notify();
     };
