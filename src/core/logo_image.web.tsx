@@ -30,8 +30,13 @@ export function LogoImage({
   );
 }
 
-/** Where the export serves a bundled picture (its one scale: the app ships vector pictures). */
-export function assetUri(source: number): string {
+/**
+ * Where a bundled picture is served. An export hands the picture's address itself; a registry
+ * id is looked up (its one scale: the app ships vector pictures).
+ */
+export function assetUri(source: number | string | { uri: string }): string {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'object') return source.uri;
   const asset = getAssetByID(source);
   if (asset === undefined) throw new Error(`No bundled picture has the id ${source}`);
   return `${asset.httpServerLocation}/${asset.name}.${asset.type}`;

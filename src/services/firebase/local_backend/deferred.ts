@@ -4,7 +4,7 @@
  * on its first use (a sign-in tap) or at once for a signed-in start. A login screen's load then
  * carries no document code.
  */
-import type { CloudPlatform } from '../cloud_platform';
+import type { CloudPlatform, FirebaseOptions } from '../cloud_platform';
 
 import { localCrashlytics } from './crash_reports';
 import { localReferences } from './references';
@@ -38,7 +38,7 @@ export function deferredLocalBackend(importWhole: () => Promise<WholeBackend>) {
   const backend = {
     name: 'local',
     core: {
-      initializeApp: async () => {
+      initializeApp: async (_options: FirebaseOptions) => {
         await ensureAuth();
         // The browser tests reach the backend's controls from the first moment.
         if (process.env.EXPO_PUBLIC_LOCAL_CLOUD_CONTROLS === '1') await load();
