@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '@/core/fonts';
 import { SnackBarHost } from '@/core/snack_bar';
@@ -11,6 +11,7 @@ import { AppLocalizationsScope } from '@/l10n/app_localizations';
 import { isRightToLeft } from '@/l10n/languages';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { GestureHandlerRootView } from '@/ui/gesture_root';
+import { initialWindowMetrics } from '@/ui/first_window_metrics';
 import { LoginPage } from '@/ui/pages/login_page';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import type { FirstScreenReset, LoginNavigation, RouteName } from '@/ui/routes';
