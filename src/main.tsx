@@ -20,7 +20,7 @@ import { FireAuth } from '@/services/firebase/fireauth';
 import type { CloudPlatform, FirebaseOptions } from '@/services/firebase/cloud_platform';
 import { ConnectionListener } from '@/ui/models/connection_listener';
 import { MainProviderScope } from '@/ui/providers/main_provider';
-import { RootFailed } from '@/ui/screen_boundary';
+import { RootFailed } from '@/ui/screen_failed';
 import { preloadSignedInPart } from '@/ui/signed_in_loader';
 import { TovrinApp } from '@/ui/tovrin_app';
 

@@ -199,6 +199,7 @@ export function SnackBarHost() {
 }
 
 function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDismiss: () => void }) {
+  const styles = viewStyles();
   const insets = useContext(SafeAreaInsetsContext);
   const onRelease = (dy: number, vy: number) => {
     const dismissed = isDismissSwipe(dy, vy);
@@ -251,21 +252,26 @@ function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDism
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
-    paddingTop: 14,
-    paddingHorizontal: 16,
-    elevation: 0,
-    zIndex: 1000,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  text: { flex: 1 },
-  action: { marginStart: 16, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6 },
-  actionPressed: { backgroundColor: colors.shadowLight },
-  actionText: { fontWeight: '700' },
-});
+// Made when the first message shows: no screen's first frame draws one.
+let madeStyles: ReturnType<typeof makeStyles> | null = null;
+const viewStyles = () => (madeStyles ??= makeStyles());
+
+const makeStyles = () =>
+  StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      start: 0,
+      end: 0,
+      bottom: 0,
+      paddingTop: 14,
+      paddingHorizontal: 16,
+      elevation: 0,
+      zIndex: 1000,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    text: { flex: 1 },
+    action: { marginStart: 16, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6 },
+    actionPressed: { backgroundColor: colors.shadowLight },
+    actionText: { fontWeight: '700' },
+  });
