@@ -15,6 +15,7 @@ import { FireAuth } from '@/services/firebase/fireauth';
 import { useMainProviderRead } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
 import type { LoginNavigation } from '@/ui/routes';
+import { preloadSignedInPart } from '@/ui/signed_in_loader';
 import { AccountChooserHost } from '@/ui/widgets/account_chooser';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
 import { NeumorphicContainer } from '@/ui/widgets/neumorphic_container';
@@ -46,6 +47,9 @@ export function LoginPage({ navigation }: { navigation: LoginNavigation }) {
     if (busy.current) return;
     busy.current = true;
     provider.setIsLoading(true);
+    // The screens after sign-in (and the chooser's window) are fetched beside the backend's code,
+    // not after it; a failed fetch is retried where they are drawn.
+    preloadSignedInPart().catch(() => undefined);
     let credential: UserCredential | null;
     try {
       credential = await FireAuth.signinWithGoogle();
