@@ -99,11 +99,14 @@ afterAll(async () => {
   await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
 });
 
-/** What the page runs: its export's mark and its main script. */
+/** What the page runs: its export's mark and its main bundle (the runtime's script comes first). */
 function running(page: Page): Promise<{ mark: string | null; script: string }> {
   return page.evaluate(() => ({
     mark: document.querySelector('meta[name="tovrin-export"]')?.getAttribute('content') ?? null,
-    script: new URL(document.querySelector<HTMLScriptElement>('script[src]')?.src ?? '').pathname,
+    script: new URL(
+      document.querySelector<HTMLScriptElement>('script[src*="/index-"]')?.src ?? '',
+      location.href,
+    ).pathname,
   }));
 }
 
