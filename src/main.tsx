@@ -80,12 +80,15 @@ function preloadFirstScreen(): void {
 }
 
 /**
- * The store starts in the stored language, so its texts are loaded first (on the web the Arabic
- * table is a chunk). A table that cannot be fetched leaves this run in English.
+ * The store starts in the stored language, so its texts must be loaded before the root mounts (on
+ * the web the Arabic table is a chunk). They are fetched beside the cloud's start, not before it;
+ * a table that cannot be fetched leaves this run in English.
  */
-async function withStoredLanguageTexts(preferences: Preferences): Promise<Preferences> {
+let storedLanguageTexts: Promise<void> = Promise.resolve();
+
+function loadStoredLanguageTexts(preferences: Preferences): Preferences {
   const stored = canonicalLanguage(preferences.getString('languageCode'));
-  await loadAppLocalizations(stored).catch(() => undefined);
+  storedLanguageTexts = loadAppLocalizations(stored).catch(() => undefined);
   return preferences;
 }
 
@@ -101,8 +104,12 @@ export function AppHost(): ReactElement | null {
 export const platformSteps: StartupSteps = {
   guardErrors: () => installGlobalErrorHandlers(),
   holdSplash: () => SplashScreen.preventAutoHideAsync(),
-  openPreferences: () => Preferences.open().then(withStoredLanguageTexts),
-  initializeCloud: () => cloud.core.initializeApp(cloudOptions()).then(preloadFirstScreen),
+  openPreferences: () => Preferences.open().then(loadStoredLanguageTexts),
+  initializeCloud: () =>
+    Promise.all([
+      cloud.core.initializeApp(cloudOptions()).then(preloadFirstScreen),
+      storedLanguageTexts,
+    ]).then(() => undefined),
   checkConnection: () => ConnectionListener.getIntialValue(),
   activateAppCheck: () => cloud.appCheck.activate(),
   styleSystemUi: () => {
