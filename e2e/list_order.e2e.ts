@@ -100,7 +100,14 @@ flow(
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);
     await page.reload();
-    await shows(card(page, 'Folder 2'));
+    // The rest of the list follows the first screenful; a key pressed meanwhile is a race no
+    // person runs, and not what this flow is about.
+    await shows(card(page, 'Folder 12'));
+    await until(
+      'the reading order',
+      () => readingOrder(page),
+      (seen) => seen.slice(0, 3).join(' | ') === 'Folder 1 | Folder 2 | Folder 3',
+    );
 
     await card(page, 'Folder 2').focus();
     await page.keyboard.press('Delete');
