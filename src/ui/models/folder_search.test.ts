@@ -1,6 +1,6 @@
 import type { DocumentData, QueryDocument } from '@/services/firebase/cloud_platform';
 import { Timestamp } from '@/services/firebase/timestamp';
-import { searchForm } from '@/core/search_text';
+import { searchForm, searchWords } from '@/core/search_text';
 
 import { FolderSearch } from './folder_search';
 import { setFolderDevLog, TaskFolderModel } from './task_folder_model';
@@ -158,5 +158,71 @@ describe('the comparable texts kept per folder', () => {
     folder.tasks.taskMap.set(0, { text: 'milk', done: true });
     expect(search.filter([folder], 'milk')).toEqual([folder]);
     expect(formed).toHaveLength(1);
+  });
+});
+
+describe('one text for the whole list', () => {
+  /** Every folder tested on its own: what the joined text must agree with. */
+  const oneByOne = (folders: readonly TaskFolderModel[], query: string) => {
+    const words = searchWords(query);
+    return folders.filter((f) =>
+      words.every((w) =>
+        searchForm(f.title + '\n' + f.description + '\n' + f.taskTexts.join('\n')).includes(w),
+      ),
+    );
+  };
+
+  // Neighbours whose texts would make a word across their border, words at either end of a text.
+  const ab = loaded('1', 'ab', 'x', ['cd']);
+  const cd = loaded('2', 'cd', 'y', ['ab']);
+  const ef = made('ef', 'ab', []);
+  const list = [ab, cd, ef];
+
+  it.each([
+    ['cd', [ab, cd]],
+    ['dc', []],
+    ['bc', []],
+    ['x cd', [ab]],
+    ['ef', [ef]],
+    ['ab', [ab, cd, ef]],
+    ['fa', []],
+  ])('%j finds folders by words inside them, never across two', (query, expected) => {
+    expect(new FolderSearch().filter(list, query)).toEqual(expected);
+  });
+
+  it('gives what each folder on its own gives, key after key, narrowing or not', () => {
+    // A small random list of short texts, so that words meet often.
+    let state = 7;
+    const random = () => (state = (state * 48271) % 2147483647) / 2147483647;
+    const letters = 'abcأاé ';
+    const text = (n: number) =>
+      Array.from({ length: n }, () => letters[Math.floor(random() * letters.length)]).join('');
+    const folders = Array.from({ length: 40 }, (_, i) =>
+      i % 2 === 0
+        ? loaded(String(i), text(4), text(3), [text(3)])
+        : made(text(4), text(3), [text(2)]),
+    );
+    const search = new FolderSearch();
+    let query = '';
+    for (let key = 0; key < 300; key++) {
+      const r = random();
+      // Mostly typing on, sometimes a key taken back, now and then a fresh start.
+      query = r < 0.6 ? query + text(1) : r < 0.9 ? query.slice(0, -1) : text(2);
+      expect(search.filter(folders, query)).toEqual(oneByOne(folders, query));
+    }
+  });
+
+  it('does not narrow from matches of a list that changed between two keys', () => {
+    const search = new FolderSearch();
+    const folder = made('Shopping', '', ['bread']);
+    const other = made('Other', '', ['milk']);
+    const folders = [folder, other];
+    expect(search.filter(folders, 'mi')).toEqual([other]);
+    folder.tasks.add({ text: 'mild cheese', done: false });
+    expect(search.filter(folders, 'mil')).toEqual([folder, other]);
+    // The store's list changes in place too: a folder put at the front.
+    const late = made('Milk run', '', []);
+    folders.unshift(late);
+    expect(search.filter(folders, 'milk')).toEqual([late, other]);
   });
 });
