@@ -226,3 +226,20 @@ describe('one text for the whole list', () => {
     expect(search.filter(folders, 'milk')).toEqual([late, other]);
   });
 });
+
+describe('a list said to be unchanged', () => {
+  it('is searched without checking its folders again, and checked again for a new state', () => {
+    const folder = made('Shopping', '', ['bread']);
+    const folders = [folder, made('Other', '', ['milk'])];
+    const { search, formed } = countingSearch();
+    const before = {};
+    expect(search.filter(folders, 'b', before)).toEqual([folder]);
+    const checks = formed.length;
+    folder.title = 'Bakery';
+    // The caller vouched for the list: the rename is not looked for.
+    expect(search.filter(folders, 'br', before)).toEqual([folder]);
+    expect(formed).toHaveLength(checks);
+    expect(search.filter(folders, 'bakery', {})).toEqual([folder]);
+    expect(formed).toHaveLength(checks + 1);
+  });
+});

@@ -42,15 +42,30 @@ const BETWEEN = '\n';
 export class FolderSearch {
   private readonly entries = new WeakMap<TaskFolderModel, Entry>();
   private index: Index | null = null;
+  /** What the caller said the index was last checked for: see `filter`. */
+  private checkedFor: object | null = null;
   private found: Found | null = null;
 
   constructor(private readonly form: (text: string) => string = searchForm) {}
 
-  /** The folders that contain every typed word, in their order; all of them for a blank query. */
-  filter(folders: readonly TaskFolderModel[], query: string): readonly TaskFolderModel[] {
+  /**
+   * The folders that contain every typed word, in their order; all of them for a blank query.
+   * `unchangedSince`, when given, stands for the state of the list: the same object again says
+   * the list and its folders are as they were at the last call with it, so they are not checked
+   * again (with 10,000 folders that check is most of a key's search).
+   */
+  filter(
+    folders: readonly TaskFolderModel[],
+    query: string,
+    unchangedSince?: object,
+  ): readonly TaskFolderModel[] {
     const words = searchWords(query);
     if (words.length === 0) return folders;
-    const index = this.indexOf(folders);
+    const kept = this.index;
+    const trusted =
+      kept !== null && unchangedSince !== undefined && this.checkedFor === unchangedSince;
+    const index = trusted ? kept : this.indexOf(folders);
+    this.checkedFor = unchangedSince ?? null;
     const last = this.found;
     // Words that only extend the last ones can match only folders that matched those.
     const places =

@@ -56,7 +56,13 @@ import { useDialogFocus } from '@/ui/widgets/dialog_focus';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
 import { SearchField } from '@/ui/widgets/search_field';
-import { useHomeSearch, type ListScroller } from '@/ui/widgets/use_home_search';
+import {
+  useHomeSearch,
+  useSearchValue,
+  useSearchWords,
+  type HomeSearch,
+  type ListScroller,
+} from '@/ui/widgets/use_home_search';
 import { SwipeGroupProvider, useSwipeGroup } from '@/ui/widgets/swipe_row';
 import { TaskFolderWidget } from '@/ui/widgets/task_folder_widget';
 
@@ -148,7 +154,6 @@ export function HomePage() {
 
   const folders = provider.folders;
   const hasFolders = folders !== undefined && folders.length > 0;
-  const shown = hasFolders ? search.filter(folders) : EMPTY;
 
   return (
     <Drawer
@@ -180,7 +185,6 @@ export function HomePage() {
                     <SearchField
                       hint={texts.searchHint}
                       label={labels.search}
-                      value={search.query}
                       onChangeText={search.setQuery}
                     />
                   ),
@@ -193,19 +197,16 @@ export function HomePage() {
           <PullToRefresh onRefresh={flows.refresh} label={labels.refresh}>
             {(pullable) =>
               hasFolders ? (
-                <>
-                  <FolderList
-                    provider={provider}
-                    folders={shown}
-                    words={search.words}
-                    flows={flows}
-                    bottomInset={insets.bottom}
-                    refreshControl={pullable.refreshControl}
-                    onScrollOffset={search.watchOffset(pullable.onScrollOffset)}
-                    listRef={search.list}
-                  />
-                  {shown.length === 0 ? <NoMatch query={search.query} /> : null}
-                </>
+                <FolderList
+                  provider={provider}
+                  folders={folders}
+                  search={search}
+                  flows={flows}
+                  bottomInset={insets.bottom}
+                  refreshControl={pullable.refreshControl}
+                  onScrollOffset={search.watchOffset(pullable.onScrollOffset)}
+                  listRef={search.list}
+                />
               ) : (
                 <EmptyState
                   provider={provider}
@@ -282,24 +283,40 @@ type FolderListProps = ListProps & {
   listRef: RefObject<ListScroller | null>;
 };
 
-function FolderList({
-  folders,
-  words,
-  ...rest
-}: FolderListProps & { folders: readonly TaskFolderModel[]; words: string }) {
+/**
+ * The folders with the typed words, or all of them. This part alone follows the keys typed in
+ * the search; the screen around it does not draw again for a key.
+ */
+function FolderList(
+  props: FolderListProps & { folders: readonly TaskFolderModel[]; search: HomeSearch },
+) {
+  const { folders, search, ...rest } = props;
+  const words = useSearchWords(search);
+  // The props are a new object exactly when the screen drew again, which is when the store's
+  // list may have changed in place; a key alone keeps them, and the list needs no new check.
+  const listSeen = useMemo(() => ({ props }), [props]);
+  const shown = useMemo(
+    () => search.filter(folders, words, listSeen),
+    [search, folders, words, listSeen],
+  );
   // The store's list changes in place (sorting, adding, the swipe flows): the list gets a new
   // array exactly when its items or their order changed.
-  const [data, setData] = useState<readonly TaskFolderModel[]>(() => folders.slice());
-  if (!sameItems(data, folders)) setData(folders.slice());
+  const [data, setData] = useState<readonly TaskFolderModel[]>(() => shown.slice());
+  if (!sameItems(data, shown)) setData(shown.slice());
   const { height } = useWindowDimensions();
   // What fits the window, counted without measuring anything: the least height of a card.
   const [screenful] = useState(() => Math.ceil(height / SMALLEST_CARD_HEIGHT));
-  const shown = useNarrowedScreenfulFirst(
+  const listed = useNarrowedScreenfulFirst(
     useFirstScreenfulFirst(data, screenful),
     screenful,
     words,
   );
-  return <FolderListView data={shown} screenful={screenful} {...rest} />;
+  return (
+    <>
+      <FolderListView data={listed} screenful={screenful} {...rest} />
+      {shown.length === 0 ? <NoMatch search={search} /> : null}
+    </>
+  );
 }
 
 /**
@@ -416,7 +433,8 @@ const FolderListView = memo(function FolderListView({
 });
 
 /** Over the emptied list while no folder has the typed words; touches reach the list beneath. */
-function NoMatch({ query }: { query: string }) {
+function NoMatch({ search }: { search: HomeSearch }) {
+  const query = useSearchValue(search);
   const texts = useAppLocalizations();
   const theme = useTheme();
   const { width } = useWindowDimensions();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
@@ -6,7 +6,6 @@ import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
 export interface SearchFieldProps {
   hint: string;
   label: string;
-  value: string;
   onChangeText: (text: string) => void;
 }
 
@@ -14,19 +13,28 @@ export interface SearchFieldProps {
 const SEARCH_LIMIT = 200;
 
 /**
- * The home screen's search field, focused as it opens. The action key only puts the keyboard
- * away: the list already shows what was typed.
+ * The home screen's search field, focused as it opens, empty each time. It holds its own text,
+ * so a key redraws the field and what follows the words, not the screen it sits in. The action
+ * key only puts the keyboard away: the list already shows what was typed.
  */
-export function SearchField({ hint, label, value, onChangeText }: SearchFieldProps) {
+export function SearchField({ hint, label, onChangeText }: SearchFieldProps) {
   const input = useRef<TextInput>(null);
+  const [value, setValue] = useState('');
   useEffect(() => input.current?.focus(), []);
+  const onChange = useCallback(
+    (text: string) => {
+      setValue(text);
+      onChangeText(text);
+    },
+    [onChangeText],
+  );
   return (
     <View style={styles.frame}>
       <NeumorphicTextField
         hint={hint}
         accessibilityLabel={label}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={onChange}
         lines={1}
         keyboardAction="done"
         submitBehavior="blurAndSubmit"

@@ -5,6 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type RefObject,
 } from 'react';
 import type { View } from 'react-native';
@@ -21,22 +22,59 @@ export interface ListScroller {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
+/**
+ * What the field holds, kept apart from the screen's state: a key redraws the field and what
+ * reads the typed words (the list, the no-match text), not the screen around them.
+ */
+export class SearchText {
+  private text = '';
+  private typedWords = '';
+  private readonly listeners = new Set<() => void>();
+
+  /** The field's text. */
+  get value(): string {
+    return this.text;
+  }
+
+  /** The words the list is filtered by, as one text; empty while the list is whole. */
+  get words(): string {
+    return this.typedWords;
+  }
+
+  set(text: string): void {
+    this.text = text;
+    this.typedWords = searchWords(text).join(' ');
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
 export interface HomeSearch {
   open: boolean;
-  /** What the list is filtered by: the field's text. */
-  query: string;
-  /** The words the list is filtered by, as one text; empty while the list is whole. */
-  words: string;
+  text: SearchText;
   show: () => void;
   close: () => void;
   setQuery: (text: string) => void;
-  /** The folders to list: those with every typed word, or all of them. */
-  filter: (folders: readonly TaskFolderModel[]) => readonly TaskFolderModel[];
+  /**
+   * The folders to list: those with every one of the words, or all of them. The same
+   * `unchangedSince` again says the list is as it was (see `FolderSearch.filter`).
+   */
+  filter: (
+    folders: readonly TaskFolderModel[],
+    words: string,
+    unchangedSince: object,
+  ) => readonly TaskFolderModel[];
   /** Wraps the list's scroll report, to learn where the whole list stands. */
   watchOffset: (forward: (y: number) => void) => (y: number) => void;
   list: RefObject<ListScroller | null>;
   /** The button that opens the field, which takes the focus back when it closes. */
   opener: RefObject<View | null>;
+  /** Told by the list, once drawn, which words it shows. */
+  showing: (words: string) => void;
 }
 
 /**
@@ -45,32 +83,29 @@ export interface HomeSearch {
  */
 export function useHomeSearch(folders: readonly TaskFolderModel[] | undefined): HomeSearch {
   const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState('');
+  const [text] = useState(() => new SearchText());
   const [search] = useState(() => new FolderSearch());
   const list = useRef<ListScroller | null>(null);
   const opener = useRef<View | null>(null);
-
-  // The words the list is filtered by, one text, so an added blank does not move the list.
-  const words = searchWords(open ? query : '').join(' ');
-  const filtering = words.length > 0;
-  const filteringNow = useRef(filtering);
+  const filteringNow = useRef(false);
   const wholeOffset = useRef(0);
   const forward = useRef<(y: number) => void>(() => undefined);
+
+  const shownBefore = useRef('');
+  const showing = useCallback((words: string) => {
+    const filtering = words.length > 0;
+    filteringNow.current = filtering;
+    if (shownBefore.current === words) return;
+    shownBefore.current = words;
+    // New words show their matches from the first; the whole list comes back where it was.
+    list.current?.scrollToOffset({ offset: filtering ? 0 : wholeOffset.current, animated: false });
+  }, []);
 
   const onScrollOffset = useCallback((y: number) => {
     // Offsets of a filtered list say nothing of where the whole one stood.
     if (!filteringNow.current) wholeOffset.current = y;
     forward.current(y);
   }, []);
-
-  const shownBefore = useRef(words);
-  useLayoutEffect(() => {
-    filteringNow.current = filtering;
-    if (shownBefore.current === words) return;
-    shownBefore.current = words;
-    // New words show their matches from the first; the whole list comes back where it was.
-    list.current?.scrollToOffset({ offset: filtering ? 0 : wholeOffset.current, animated: false });
-  }, [filtering, words]);
 
   // While the field opens and the first key is on its way, the texts are made ready in slices
   // short enough to leave the frames to the field.
@@ -96,11 +131,13 @@ export function useHomeSearch(folders: readonly TaskFolderModel[] | undefined): 
   const close = useCallback(() => {
     closedByPerson.current = true;
     setOpen(false);
-    setQuery('');
-  }, []);
+    text.set('');
+  }, [text]);
+  const setQuery = useCallback((typed: string) => text.set(typed), [text]);
   const filter = useCallback(
-    (folders: readonly TaskFolderModel[]) => search.filter(folders, words),
-    [search, words],
+    (folders: readonly TaskFolderModel[], words: string, unchangedSince: object) =>
+      search.filter(folders, words, unchangedSince),
+    [search],
   );
   const watchOffset = useCallback(
     (next: (y: number) => void) => {
@@ -113,8 +150,7 @@ export function useHomeSearch(folders: readonly TaskFolderModel[] | undefined): 
   return useMemo(
     () => ({
       open,
-      query,
-      words,
+      text,
       show,
       close,
       setQuery,
@@ -122,7 +158,22 @@ export function useHomeSearch(folders: readonly TaskFolderModel[] | undefined): 
       watchOffset,
       list,
       opener,
+      showing,
     }),
-    [open, query, words, show, close, filter, watchOffset],
+    [open, text, show, close, setQuery, filter, watchOffset, showing],
   );
+}
+
+/** The typed words, for what draws the list: it alone follows each key. */
+export function useSearchWords(search: HomeSearch): string {
+  const { text, showing } = search;
+  const words = useSyncExternalStore(text.subscribe, () => text.words);
+  useLayoutEffect(() => showing(words), [showing, words]);
+  return words;
+}
+
+/** The field's text, for what shows it elsewhere (the no-match text). */
+export function useSearchValue(search: HomeSearch): string {
+  const { text } = search;
+  return useSyncExternalStore(text.subscribe, () => text.value);
 }
