@@ -81,13 +81,19 @@ export class FolderSearch {
   /**
    * Works out the comparable texts of the folders from `start`, at most `count` of them, ahead
    * of the first keystroke; gives where to go on, or null at the end of the list (the list's
-   * joined text is then ready too).
+   * joined text is then ready, and checked for `unchangedSince`, as `filter` takes it).
    */
-  prepare(folders: readonly TaskFolderModel[], start: number, count: number): number | null {
+  prepare(
+    folders: readonly TaskFolderModel[],
+    start: number,
+    count: number,
+    unchangedSince?: object,
+  ): number | null {
     const end = Math.min(folders.length, start + count);
     for (let i = start; i < end; i++) this.haystackOf(folders[i]!);
     if (end < folders.length) return end;
     this.indexOf(folders);
+    this.checkedFor = unchangedSince ?? null;
     return null;
   }
 

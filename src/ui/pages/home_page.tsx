@@ -148,7 +148,7 @@ export function HomePage() {
     [drawerOpen, closeDrawer],
   );
 
-  const search = useHomeSearch(provider.folders);
+  const search = useHomeSearch();
   // The field stays open under a folder opened from the results; back there leaves the folder.
   useCloseOnBack(search.open && focused, search.close);
 
@@ -299,6 +299,11 @@ function FolderList(
     () => search.filter(folders, words, listSeen),
     [search, folders, words, listSeen],
   );
+  const { open, prepare } = search;
+  useEffect(
+    () => (open ? prepare(folders, listSeen) : undefined),
+    [open, prepare, folders, listSeen],
+  );
   // The store's list changes in place (sorting, adding, the swipe flows): the list gets a new
   // array exactly when its items or their order changed.
   const [data, setData] = useState<readonly TaskFolderModel[]>(() => shown.slice());
@@ -347,8 +352,10 @@ function useFirstScreenfulFirst(
   screenful: number,
 ): readonly TaskFolderModel[] {
   const [first] = useState(() => (data.length > screenful ? data.slice(0, screenful) : data));
-  const deferred = useDeferredValue(data, first);
   const [whole, setWhole] = useState(first === data);
+  // Once whole, the deferred value stays put: a later change of the items (a key typed in the
+  // search) then costs no deferred render of its own.
+  const deferred = useDeferredValue(whole ? first : data, first);
   if (!whole && deferred === data) setWhole(true);
   return whole ? data : deferred;
 }

@@ -73,6 +73,11 @@ export interface HomeSearch {
   list: RefObject<ListScroller | null>;
   /** The button that opens the field, which takes the focus back when it closes. */
   opener: RefObject<View | null>;
+  /**
+   * Makes the folders' texts ready in slices while the field is open, before the first key;
+   * gives what stops it.
+   */
+  prepare: (folders: readonly TaskFolderModel[], unchangedSince: object) => () => void;
   /** Told by the list, once drawn, which words it shows. */
   showing: (words: string) => void;
 }
@@ -81,7 +86,7 @@ export interface HomeSearch {
  * The home screen's search: whether the field is open, what it holds, and the place of the
  * whole list, which comes back when the list is whole again (the field emptied or closed).
  */
-export function useHomeSearch(folders: readonly TaskFolderModel[] | undefined): HomeSearch {
+export function useHomeSearch(): HomeSearch {
   const [open, setOpen] = useState(false);
   const [text] = useState(() => new SearchText());
   const [search] = useState(() => new FolderSearch());
@@ -109,16 +114,18 @@ export function useHomeSearch(folders: readonly TaskFolderModel[] | undefined): 
 
   // While the field opens and the first key is on its way, the texts are made ready in slices
   // short enough to leave the frames to the field.
-  useEffect(() => {
-    if (!open || folders === undefined) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const step = (start: number) => {
-      const next = search.prepare(folders, start, PREPARED_PER_SLICE);
-      if (next !== null) timer = setTimeout(step, 0, next);
-    };
-    timer = setTimeout(step, 0, 0);
-    return () => clearTimeout(timer);
-  }, [open, folders, search]);
+  const prepare = useCallback(
+    (folders: readonly TaskFolderModel[], unchangedSince: object) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const step = (start: number) => {
+        const next = search.prepare(folders, start, PREPARED_PER_SLICE, unchangedSince);
+        if (next !== null) timer = setTimeout(step, 0, next);
+      };
+      timer = setTimeout(step, 0, 0);
+      return () => clearTimeout(timer);
+    },
+    [search],
+  );
 
   const closedByPerson = useRef(false);
   useEffect(() => {
@@ -158,9 +165,10 @@ export function useHomeSearch(folders: readonly TaskFolderModel[] | undefined): 
       watchOffset,
       list,
       opener,
+      prepare,
       showing,
     }),
-    [open, text, show, close, setQuery, filter, watchOffset, showing],
+    [open, text, show, close, setQuery, filter, watchOffset, prepare, showing],
   );
 }
 
