@@ -12,6 +12,21 @@ import { isRefreshing } from '@/test/library_reach';
 import { card, cardTitles, findMessage, pullToRefresh } from '@/test/queries';
 import { startHome } from '@/test/screens';
 
+// The bar counts its renders, to show what a key typed in the search draws again.
+const mockBar = { renders: 0 };
+jest.mock('@/ui/widgets/home_app_bar', () => {
+  const actual = jest.requireActual<typeof import('@/ui/widgets/home_app_bar')>(
+    '@/ui/widgets/home_app_bar',
+  );
+  return {
+    ...actual,
+    HomeAppBar: (props: Parameters<typeof actual.HomeAppBar>[0]) => {
+      mockBar.renders++;
+      return actual.HomeAppBar(props);
+    },
+  };
+});
+
 const three = {
   a: folderDoc('Alpha', 30, [[0, 'one', true]]),
   b: folderDoc('Beta', 20, [], true),
@@ -238,6 +253,16 @@ describe('the search', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['Alpha', 'Beta', 'Gamma']));
     expect(screen.queryByLabelText('search', { exact: true })).toBeOnTheScreen();
     expect(screen.queryByText(/no folder matches/)).toBeNull();
+  });
+
+  test('a key draws the field and the list again, not the bar and the screen around them', async () => {
+    await startHome({ folders: three });
+    const field = await openSearch();
+    const before = mockBar.renders;
+    for (const typed of ['g', 'ga', 'gam', 'gam ', 'gamma']) fireEvent.changeText(field, typed);
+    await waitFor(() => expect(cardTitles()).toEqual(['Gamma']));
+    expect(field.props.value).toBe('gamma');
+    expect(mockBar.renders).toBe(before);
   });
 
   test('more matches than a window holds: all of them follow the first cards, in order', async () => {
