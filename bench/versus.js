@@ -120,18 +120,24 @@ async function main() {
       process.stdout.write(`${`${name} list 10,000 / 10@${throttle}`.padEnd(36)} ${fmt(r, '×')}\n`);
     }
   }
-  // A paired ratio per round: both builds' first screen against each other.
+  // A paired ratio per round: both builds' first screen (or search keys) against each other; the
+  // tap's and the list's samples are paired above or not at all.
   const screen = signedOut ? 'login' : 'home';
-  for (const throttle of searching || tapping || listing ? [] : [1, 4]) {
-    const r = summary(
-      pairedRatios(
-        samples[`after ${screen} painted@${throttle}`],
-        samples[`before ${screen} painted@${throttle}`],
-      ),
-    );
-    process.stdout.write(
-      `${`after / before ${screen} painted@${throttle}`.padEnd(36)} ${fmt(r, '×')}\n`,
-    );
+  const paired = searching
+    ? ['narrowing, list', 'blank, list', 'emptied, list']
+    : tapping || listing
+      ? []
+      : [`${screen} painted`];
+  for (const throttle of [1, 4]) {
+    for (const figure of paired) {
+      const r = summary(
+        pairedRatios(
+          samples[`after ${figure}@${throttle}`],
+          samples[`before ${figure}@${throttle}`],
+        ),
+      );
+      process.stdout.write(`${`after / before ${figure}@${throttle}`.padEnd(36)} ${fmt(r, '×')}\n`);
+    }
   }
 }
 
