@@ -34,6 +34,9 @@ interface Found {
 // reaches across a border.
 const BETWEEN = '\n';
 
+// The last matches are searched alone while they are no more than this part of the list.
+const FEW = 16;
+
 /**
  * The home screen's search over folders. Each folder's texts are put in comparable form once and
  * kept beside the record; a keystroke then searches the list's texts joined into one, and a
@@ -67,9 +70,13 @@ export class FolderSearch {
     const index = trusted ? kept : this.indexOf(folders);
     this.checkedFor = unchangedSince ?? null;
     const last = this.found;
-    // Words that only extend the last ones can match only folders that matched those.
+    // Words that only extend the last ones can match only folders that matched those; a test
+    // per folder beats one search of the joined text only when those are few.
     const places =
-      last !== null && last.index === index && extendsAll(last.words, words)
+      last !== null &&
+      last.index === index &&
+      last.places.length <= index.starts.length / FEW &&
+      extendsAll(last.words, words)
         ? narrow(index, last.places, words)
         : find(index, words);
     this.found = { index, words, places };
