@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { View } from 'react-native';
 
+import { Emitter } from '@/core/emitter';
 import { searchWords } from '@/core/search_text';
 import { FolderSearch } from '@/ui/models/folder_search';
 import type { TaskFolderModel } from '@/ui/models/task_folder_model';
@@ -29,7 +30,7 @@ export interface ListScroller {
 export class SearchText {
   private text = '';
   private typedWords = '';
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   /** The field's text. */
   get value(): string {
@@ -44,13 +45,10 @@ export class SearchText {
   set(text: string): void {
     this.text = text;
     this.typedWords = searchWords(text).join(' ');
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 }
 
 export interface HomeSearch {
