@@ -398,8 +398,8 @@ function nodeFigure() {
   log('Node: fromDocs + sortFolders against JSON.parse');
   const file = path.join(out, 'node.json');
   const writes = path.join(out, 'node-writes.json');
-  fs.rmSync(file, { force: true });
-  fs.rmSync(writes, { force: true });
+  const searching = path.join(out, 'node-search.json');
+  for (const f of [file, writes, searching]) fs.rmSync(f, { force: true });
   const result = spawnSync(
     'npx',
     ['jest', '--config', path.join(__dirname, 'node', 'jest.config.js'), '--silent'],
@@ -409,6 +409,7 @@ function nodeFigure() {
         ...process.env,
         BENCH_NODE_OUT: file,
         BENCH_NODE_WRITE_OUT: writes,
+        BENCH_NODE_SEARCH_OUT: searching,
         BENCH_TREE: TREE,
       },
       encoding: 'utf8',
@@ -422,6 +423,7 @@ function nodeFigure() {
   const figure = JSON.parse(fs.readFileSync(file, 'utf8'));
   // An older tree has no write figure.
   if (fs.existsSync(writes)) figure.writes = JSON.parse(fs.readFileSync(writes, 'utf8'));
+  if (fs.existsSync(searching)) figure.search = JSON.parse(fs.readFileSync(searching, 'utf8'));
   return figure;
 }
 
@@ -753,6 +755,24 @@ function figures(samples, bundles, node, extra) {
         w ? range(w, ms) : 'n/a',
         `≤ ${G.write} ms`,
         w ? w.median <= G.write : null,
+      );
+    }
+    if (node.search) {
+      add(
+        'Node: search filter, 10,000 folders, a narrowing key ("9", "98", "987"), the list as at the last key',
+        'app',
+        '',
+        range(node.search.unchanged, ms),
+        '',
+        null,
+      );
+      add(
+        'Same keys, the list checked again (the screen drew in between)',
+        'app',
+        '',
+        range(node.search.checked, ms),
+        '',
+        null,
       );
     }
     // An older tree has no one-key layout to move from.
