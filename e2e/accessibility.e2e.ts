@@ -140,7 +140,7 @@ async function auditSignedIn(page: Page, labels: Labels, found: string[]): Promi
   expect(await named.count()).toBe(1);
 
   await tap(page.getByRole('button', { name: labels.search, exact: true }));
-  const field = page.getByRole('textbox', { name: labels.search, exact: true });
+  const field = page.getByRole('searchbox', { name: labels.search, exact: true });
   await shows(field);
   await page.keyboard.type('milk');
   await shows(card(page, 'Groceries'));

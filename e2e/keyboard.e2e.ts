@@ -93,8 +93,9 @@ flow(
       'refresh',
       'add',
     ]);
+    // The new screen takes the focus to its first field.
     await page.keyboard.press('Enter');
-    expect(await tabTo(page, 'title', 1)).toEqual(['title']);
+    await focusOn(page, 'title');
     await page.keyboard.type('Groceries');
     await page.keyboard.press('Tab');
     await page.keyboard.type('for the weekend');
@@ -112,11 +113,12 @@ flow(
     await page.keyboard.press('Enter');
     await expectCards(page, [['Groceries', '50%', '1 / 2']]);
 
-    // The card by its name; on the detail screen a tick by Enter, and the save.
+    // Back home, the new folder's card holds the focus; on the detail screen, which takes it to
+    // its heading, a tick by Enter, and the save.
     const cardName = 'Groceries, for the weekend, 50%, 1 / 2';
-    await tabTo(page, cardName);
+    await focusOn(page, cardName);
     await page.keyboard.press('Enter');
-    await shows(page.getByRole('heading', { name: 'Groceries', exact: true }));
+    await focusOn(page, 'Groceries');
     await tabTo(page, 'bread');
     await page.keyboard.press('Enter');
     await until(
@@ -139,8 +141,8 @@ flow(
     await back(page);
     await expectCards(page, [['Groceries', '100%', '2 / 2']]);
 
-    // On a card, I marks it important and Delete deletes it.
-    await tabTo(page, 'Groceries, for the weekend, 100%, 2 / 2');
+    // Back on the card that was opened: I marks it important and Delete deletes it.
+    await focusOn(page, 'Groceries, for the weekend, 100%, 2 / 2');
     await page.keyboard.press('i');
     await expectMessage(page, 'Done', 'normal');
     await focusOn(page, 'Groceries, important, for the weekend, 100%, 2 / 2');

@@ -59,7 +59,7 @@ const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 const searchField = (page: Page, label = 'search') =>
-  page.getByRole('textbox', { name: label, exact: true });
+  page.getByRole('searchbox', { name: label, exact: true });
 
 flow(
   'search filters as you type, with Enter harmless, beside the important filter; close, back and Escape bring the list back',
@@ -77,6 +77,8 @@ flow(
     await tap(page.getByRole('button', { name: 'search', exact: true }));
     await shows(searchField(page));
     expect(await focused(page)).toBe('search');
+    // A phone's keyboard labels its action key by the field's hint.
+    expect(await searchField(page).getAttribute('enterkeyhint')).toBe('search');
 
     // Each key narrows the list; a word found in a task, in capitals.
     await page.keyboard.type('WEE');

@@ -55,6 +55,7 @@ import { HomeAppBar } from '@/ui/widgets/home_app_bar';
 import { useDialogFocus } from '@/ui/widgets/dialog_focus';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { PullToRefresh } from '@/ui/widgets/pull_to_refresh';
+import { useFocusOnReturn } from '@/ui/widgets/screen_focus';
 import { SearchField } from '@/ui/widgets/search_field';
 import {
   useHomeSearch,
@@ -106,6 +107,7 @@ export function HomePage() {
   const labels = iconLabels(provider.languageCode);
   const focused = useIsFocused();
   useDocumentTitle(texts.todoList, focused);
+  useFocusOnReturn(focused, provider.folders, keyOf);
 
   useEffect(() => {
     const subscription = ConnectionListener.addListener({
@@ -392,7 +394,7 @@ const FolderListView = memo(function FolderListView({
     ({ item }: { item: TaskFolderModel }) => {
       const { onDelete, onImportant } = flows.handlersOf(item);
       return (
-        <FolderListItem>
+        <FolderListItem cardKey={keyOf(item)}>
           <TaskFolderWidget folder={item} onDelete={onDelete} onImportant={onImportant} />
         </FolderListItem>
       );

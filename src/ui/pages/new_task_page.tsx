@@ -12,6 +12,7 @@ import { useMainProvider, useMainProviderRead } from '@/ui/providers/main_provid
 import type { RootStackParamList } from '@/ui/routes';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
+import { useFocusOnOpen } from '@/ui/widgets/screen_focus';
 import { CheckButton, TaskColumn, TasksHeading } from '@/ui/widgets/task_column';
 
 /** Composes a folder with its first tasks, then writes it as a new document. */
@@ -27,10 +28,13 @@ export function NewTaskPage() {
   const [flow] = useState(() => new NewFolderFlow(provider));
   const taskText = useSyncExternalStore(flow.input.subscribe, flow.input.text, flow.input.text);
   const rows = useSyncExternalStore(flow.subscribeRows, flow.rows, flow.rows);
+  const titleField = useRef<TextInput>(null);
   const descriptionField = useRef<TextInput>(null);
   const taskField = useRef<TextInput>(null);
+  const focused = useIsFocused();
   // No name of its own: the tab shows the app's.
-  useDocumentTitle(null, useIsFocused());
+  useDocumentTitle(null, focused);
+  useFocusOnOpen(titleField, focused);
 
   const addTask = () => {
     // The keyboard stays up for the next task.
@@ -53,6 +57,7 @@ export function NewTaskPage() {
         hint={texts.titleHint}
         value={title}
         onChangeText={setTitle}
+        inputRef={titleField}
         lines={1}
         keyboardAction="next"
         onSubmit={() => descriptionField.current?.focus()}

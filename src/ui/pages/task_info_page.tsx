@@ -15,6 +15,7 @@ import { useMainProvider, useMainProviderRead } from '@/ui/providers/main_provid
 import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { LoadingScreen } from '@/ui/widgets/loading_screen';
+import { useFocusOnOpen } from '@/ui/widgets/screen_focus';
 import { CheckButton, TaskColumn, TasksHeading } from '@/ui/widgets/task_column';
 
 type KeyLog = (line: string) => void;
@@ -52,7 +53,10 @@ export function TaskInfoPage({ route }: Props) {
     editor.input.text,
   );
   const taskField = useRef<TextInput>(null);
-  useDocumentTitle(folder.title, useIsFocused());
+  const heading = useRef<Text>(null);
+  const focused = useIsFocused();
+  useDocumentTitle(folder.title, focused);
+  useFocusOnOpen(heading, focused);
 
   // Once when the screen opens and after each change of the rows, not on every render.
   useEffect(() => {
@@ -68,6 +72,7 @@ export function TaskInfoPage({ route }: Props) {
   const header = (
     <View style={styles.header}>
       <Text
+        ref={heading}
         style={[theme.text.mediumTitle, styles.ink, textDirectionStyle(folder.title, isRtl)]}
         accessibilityRole="header"
       >

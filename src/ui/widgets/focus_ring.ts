@@ -15,7 +15,9 @@ const focusRingCss =
   `[data-neumorphic-field]:has(:focus-visible) { ${ring} }\n` +
   // Buttons, rows and tiles: the same ring with the surfaces' corners, in place of the browser's
   // own, and only for keyboard focus (a tap shows none).
-  `${controls.map((c) => `${c}:focus-visible`).join(', ')} { ${ring} border-radius: ${borderRadius}px; }`;
+  `${controls.map((c) => `${c}:focus-visible`).join(', ')} { ${ring} border-radius: ${borderRadius}px; }\n` +
+  // A screen's heading holds the focus as the screen opens; it is no control and wears no ring.
+  `[data-screen-start]:focus { outline: none; }`;
 
 let installed = false;
 

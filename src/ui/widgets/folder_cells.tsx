@@ -33,6 +33,6 @@ export function folderCells() {
 }
 
 /** One card's place in the list, for assistive technology. */
-export function FolderListItem({ children }: { children: ReactNode }) {
+export function FolderListItem({ children }: { children: ReactNode; cardKey?: string }) {
   return <View role="listitem">{children}</View>;
 }

@@ -110,10 +110,13 @@ export function folderCells() {
   };
 }
 
-/** One card's place in the list, for assistive technology. */
-export function FolderListItem({ children }: { children: ReactNode }) {
+/**
+ * One card's place in the list, for assistive technology; marked with the folder's key, for the
+ * focus to find the card again when home comes back (screen_focus).
+ */
+export function FolderListItem({ children, cardKey }: { children: ReactNode; cardKey?: string }) {
   return (
-    <li role="listitem" className="fc-v">
+    <li role="listitem" className="fc-v" data-folder-card={cardKey}>
       {children}
     </li>
   );

@@ -22,7 +22,9 @@ export interface NeumorphicTextFieldProps {
   onChangeText: (text: string) => void;
   /** The most lines shown at once: 1 gives a one-line field, more a field that grows, then scrolls. */
   lines: number;
-  keyboardAction?: 'next' | 'done';
+  keyboardAction?: 'next' | 'done' | 'search';
+  /** The field searches: a screen reader calls it a search box. */
+  isSearch?: boolean;
   /** Gets the current text when the keyboard's action key is pressed. */
   onSubmit?: (text: string) => void;
   inputRef?: Ref<TextInput>;
@@ -97,6 +99,7 @@ export function NeumorphicTextField({
   onChangeText,
   lines,
   keyboardAction,
+  isSearch,
   onSubmit,
   inputRef,
   accessibilityLabel,
@@ -141,6 +144,9 @@ export function NeumorphicTextField({
       ref={inputRef}
       testID={testID}
       accessibilityLabel={accessibilityLabel ?? hint}
+      // By role, not the web's type="search": that draws a clear cross beside the bar's own and
+      // empties the field on Escape, which closes the search here.
+      role={isSearch ? 'searchbox' : undefined}
       placeholder={hint}
       placeholderTextColor={hintStyle.color as string | undefined}
       value={value}

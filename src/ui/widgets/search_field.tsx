@@ -36,7 +36,9 @@ export function SearchField({ hint, label, onChangeText }: SearchFieldProps) {
         value={value}
         onChangeText={onChange}
         lines={1}
-        keyboardAction="done"
+        // The keyboard's action key reads "search" (enterkeyhint on the web).
+        keyboardAction="search"
+        isSearch
         submitBehavior="blurAndSubmit"
         onSubmit={() => undefined}
         inputRef={input}
