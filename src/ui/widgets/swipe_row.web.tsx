@@ -190,6 +190,18 @@ class RowSwipe {
     return () => window.removeEventListener('scroll', onScroll, { capture: true });
   }
 
+  /** Keeps an open row open by half its width as its width changes (a turned phone). */
+  followResize(): () => void {
+    const node = this.boxes.row;
+    if (node === null || typeof ResizeObserver === 'undefined') return () => undefined;
+    // The list sizes its rows after the window's resize, so the row's own size is watched.
+    const watch = new ResizeObserver(() => {
+      if (this.open && this.current === null) this.moveTo(Math.sign(this.x) * this.half(), 0);
+    });
+    watch.observe(node);
+    return () => watch.disconnect();
+  }
+
   // The handlers are arrows: each is one function for the row's life, added and removed as such.
   private restOf(from: number): Side | null {
     return from > 0 ? 'left' : from < 0 ? 'right' : null;
@@ -318,6 +330,7 @@ export const SwipeRow = memo(function SwipeRow({
   useEffect(() => swipe.listen(), [swipe]);
   // Scrolling the list around an open row closes it.
   useEffect(() => (openSide === null ? undefined : swipe.closeOnScroll()), [openSide, swipe]);
+  useEffect(() => (openSide === null ? undefined : swipe.followResize()), [openSide, swipe]);
 
   const actions = useRef<readonly SwipeAction[]>([]);
   useLayoutEffect(() => {
