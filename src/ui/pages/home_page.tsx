@@ -107,7 +107,8 @@ export function HomePage() {
   const labels = iconLabels(provider.languageCode);
   const focused = useIsFocused();
   useDocumentTitle(texts.todoList, focused);
-  useFocusOnReturn(focused, provider.folders, keyOf);
+  const screen = useRef<View>(null);
+  useFocusOnReturn(screen, focused, provider.folders, keyOf);
 
   useEffect(() => {
     const subscription = ConnectionListener.addListener({
@@ -170,6 +171,7 @@ export function HomePage() {
       renderDrawerContent={() => drawer}
     >
       <View
+        ref={screen}
         style={[styles.fill, { paddingTop: insets.top }]}
         role="main"
         // The open drawer holds the keys as it holds the touches.

@@ -56,7 +56,7 @@ export function TaskInfoPage({ route }: Props) {
   const heading = useRef<Text>(null);
   const focused = useIsFocused();
   useDocumentTitle(folder.title, focused);
-  useFocusOnOpen(heading, focused);
+  useFocusOnOpen(heading, focused, folder);
 
   // Once when the screen opens and after each change of the rows, not on every render.
   useEffect(() => {

@@ -11,8 +11,8 @@ import { installFocusRings } from '@/ui/widgets/focus_ring';
  */
 const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 
-/** How many frames a screen may take to show what the focus goes to. */
-const MOST_FRAMES = 60;
+/** How long a screen may take to show what the focus goes to (a slow phone, a dev build). */
+const MOST_MS = 3000;
 
 function visible(node: HTMLElement): boolean {
   return node.isConnected && node.getClientRects().length > 0;
@@ -20,7 +20,7 @@ function visible(node: HTMLElement): boolean {
 
 /** Focuses what `find` gives once it shows, trying frame by frame; returns a cancel. */
 function focusWhenShown(find: () => HTMLElement | null, preventScroll: boolean): () => void {
-  let frame = 0;
+  const until = performance.now() + MOST_MS;
   let request = 0;
   const attempt = () => {
     const node = find();
@@ -28,7 +28,7 @@ function focusWhenShown(find: () => HTMLElement | null, preventScroll: boolean):
       node.focus({ preventScroll });
       return;
     }
-    if (++frame < MOST_FRAMES) request = requestAnimationFrame(attempt);
+    if (performance.now() < until) request = requestAnimationFrame(attempt);
   };
   request = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(request);
@@ -45,9 +45,15 @@ function focusLost(): boolean {
  * back there when what held it leaves the page (the save button once the folder is saved). A
  * heading becomes focusable for this, without becoming a Tab stop.
  */
-export function useFocusOnOpen(start: RefObject<unknown>, focused: boolean): void {
+export function useFocusOnOpen(
+  start: RefObject<unknown>,
+  focused: boolean,
+  folder?: TaskFolderModel,
+): void {
   useEffect(() => {
     if (!onWeb || !focused) return;
+    // A tap opens a card without focusing it: the screen names the folder to come back to.
+    if (folder !== undefined) shownFolder = folder;
     installFocusRings();
     const startNode = () => {
       const node = start.current;
@@ -78,8 +84,11 @@ export function useFocusOnOpen(start: RefObject<unknown>, focused: boolean): voi
       watch.disconnect();
       document.removeEventListener('focusin', onFocusIn);
     };
-  }, [start, focused]);
+  }, [start, focused, folder]);
 }
+
+/** The folder the detail screen showed last, for home to give its card the focus. */
+let shownFolder: TaskFolderModel | null = null;
 
 /** The card's face inside a marked list item: its first control not hidden in a closed pane. */
 function cardFace(key: string): HTMLElement | null {
@@ -96,6 +105,7 @@ function cardFace(key: string): HTMLElement | null {
  * meanwhile, else to the card that was opened, else to what had it on leaving (the add button).
  */
 export function useFocusOnReturn(
+  screen: RefObject<unknown>,
   focused: boolean,
   folders: readonly TaskFolderModel[] | undefined,
   keyOf: (folder: TaskFolderModel) => string,
@@ -114,12 +124,19 @@ export function useFocusOnReturn(
       left.current = { folders: new Set(latest.current), active: held.current };
       return;
     }
+    // Only this screen's: the next screen may take the focus before this one hears it is covered.
     const onFocusIn = (event: FocusEvent) => {
-      held.current = event.target instanceof Element ? event.target : null;
+      const root = screen.current;
+      const target = event.target;
+      if (root instanceof Element && target instanceof Element && root.contains(target)) {
+        held.current = target;
+      }
     };
     document.addEventListener('focusin', onFocusIn);
     const leaving = left.current;
     left.current = null;
+    const shown = shownFolder;
+    shownFolder = null;
     // Until the screen that closes is gone, the focus may still be in it.
     const closing = document.activeElement;
     const cancel =
@@ -127,7 +144,7 @@ export function useFocusOnReturn(
         ? () => undefined
         : focusWhenShown(() => {
             if (!focusLost() && document.activeElement !== closing) return null;
-            const key = returnKey(leaving, latest.current, keyOf);
+            const key = returnKey(leaving, shown, latest.current, keyOf);
             if (key !== undefined) return cardFace(key);
             return leaving.active instanceof HTMLElement ? leaving.active : null;
           }, false);
@@ -135,16 +152,21 @@ export function useFocusOnReturn(
       cancel();
       document.removeEventListener('focusin', onFocusIn);
     };
-  }, [focused, keyOf]);
+  }, [screen, focused, keyOf]);
 }
 
-/** The card to come back to: a folder created meanwhile, else the one whose card was left. */
+/**
+ * The card to come back to: a folder created meanwhile, else the one shown on the detail screen,
+ * else the one whose card had the focus.
+ */
 function returnKey(
   leaving: { folders: Set<TaskFolderModel>; active: Element | null },
+  shown: TaskFolderModel | null,
   folders: readonly TaskFolderModel[] | undefined,
   keyOf: (folder: TaskFolderModel) => string,
 ): string | undefined {
   const created = folders?.find((f) => !leaving.folders.has(f));
   if (created !== undefined) return keyOf(created);
+  if (shown !== null) return keyOf(shown);
   return leaving.active?.closest<HTMLElement>('[data-folder-card]')?.dataset.folderCard;
 }
