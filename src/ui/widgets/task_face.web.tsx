@@ -9,25 +9,14 @@ import { useTheme } from '@/ui/providers/use_theme';
 import { usePress } from '@/ui/widgets/neumorphic_button.web';
 import { cssShadowAt } from '@/ui/widgets/press_track';
 import { numberLabel, useDone, type TaskFaceProps } from '@/ui/widgets/task_face_parts';
+import { flatTextBase, flatViewBase, installStyleSheet } from '@/ui/widgets/web_style_sheet';
 
 // The face is drawn with the page's own elements and one style sheet: a tick is a few attribute
 // changes, without react-native-web's style resolution for every box of the row. The boxes and
-// texts look as react-native-web draws a View and a Text.
-const BOX =
-  'align-content: flex-start; align-items: stretch; background-color: transparent; ' +
-  'border: 0 solid black; box-sizing: border-box; display: flex; flex-basis: auto; ' +
-  'flex-direction: column; flex-shrink: 0; list-style: none; margin: 0; min-height: 0; ' +
-  'min-width: 0; padding: 0; text-decoration: none;';
-const TEXT =
-  'background-color: transparent; border: 0 solid black; box-sizing: border-box; ' +
-  `color: ${colors.ink}; display: inline; ` +
-  'font: 14px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; ' +
-  'list-style: none; margin: 0; padding: 0; text-align: start; ' +
-  'text-decoration: none; white-space: pre-wrap; overflow-wrap: break-word;';
-
+// texts look as react-native-web draws a View and a Text, less the stacking context of each.
 const css = `
-.tovrin-task-face, .tovrin-task-surface, .tovrin-task-line, .tovrin-task-spacer, .tovrin-task-box { ${BOX} }
-.tovrin-task-number, .tovrin-task-text { ${TEXT} }
+.tovrin-task-face, .tovrin-task-surface, .tovrin-task-line, .tovrin-task-spacer, .tovrin-task-box { ${flatViewBase} }
+.tovrin-task-number, .tovrin-task-text { ${flatTextBase} color: ${colors.ink}; }
 .tovrin-task-face { cursor: pointer; }
 .tovrin-task-surface { background-color: ${colors.canvas}; border-radius: ${borderRadius}px; padding: 7.5px; box-shadow: ${cssShadowAt(trackPosition(false), colors)}; }
 .tovrin-task-line { flex-direction: row; align-items: center; }
@@ -39,11 +28,7 @@ const css = `
 .tovrin-task-box-checked { background-color: ${colors.inkMuted}; }
 `;
 
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.textContent = css;
-  document.head.appendChild(sheet);
-}
+installStyleSheet('task-face', css);
 
 /** A typeface of the theme's other than the page's own: the family, at normal weight. */
 function fontOf(family: string | undefined): CSSProperties | undefined {
