@@ -18,6 +18,8 @@ import { Timestamp } from '@/services/firebase/timestamp';
 import { TaskFolderModel, setFolderDevLog } from '@/ui/models/task_folder_model';
 import { TasksModel } from '@/ui/models/tasks_model';
 
+import { now, summary } from './timing';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-JS runner
 const seed = require('../seed') as {
   folderDocs(count: number): Record<string, Record<string, unknown>>;
@@ -26,17 +28,6 @@ const seed = require('../seed') as {
 
 const COUNT = 10_000;
 const REPEATS = Number(process.env.BENCH_NODE_REPEATS ?? 15);
-
-function now(): number {
-  return Number(process.hrtime.bigint()) / 1e6;
-}
-
-function summary(times: number[]): { median: number; min: number; max: number } {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]! };
-}
 
 /** Median time of one awaited write over the repeats, after two warm-ups. */
 async function timeOf(write: (i: number) => Promise<void>) {
