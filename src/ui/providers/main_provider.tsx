@@ -149,9 +149,10 @@ export class MainProvider {
   /**
    * Remembers the code across runs; the storage write is not awaited, its failure is reported.
    * A language whose texts are not loaded yet (Arabic, on the web) is taken once they are; if
-   * they cannot be fetched, the language stays as it was and the failure is reported.
+   * they cannot be fetched, the language stays as it was, the failure is reported and handed to
+   * `onFailed`, for the person to be told.
    */
-  setLocale(code: SupportedLanguage): void {
+  setLocale(code: SupportedLanguage, onFailed?: (error: unknown) => void): void {
     const choice = ++this.languageChoices;
     const take = () => {
       // A later choice made while these texts were on their way wins.
@@ -162,7 +163,11 @@ export class MainProvider {
     };
     const loading = loadAppLocalizations(code);
     if (loadedLanguage(code)) take();
-    else loading.then(take, reportError);
+    else
+      loading.then(take, (error: unknown) => {
+        reportError(error);
+        onFailed?.(error);
+      });
   }
 
   switchIsImportantFillter(): void {

@@ -4,9 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { borderRadius } from '@/core/border_radius';
 import { Emitter } from '@/core/emitter';
+import { showSnackBar } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { iconLabels } from '@/l10n/control_texts';
+import { describeError } from '@/l10n/error_text';
 import { isRightToLeft, type SupportedLanguage } from '@/l10n/languages';
 import { useMainProviderRead, useMainProviderSelector } from '@/ui/providers/main_provider';
 import { useTheme } from '@/ui/providers/use_theme';
@@ -72,7 +74,8 @@ function LanguageSheet({ onClose }: { onClose: () => void }) {
 
   const choose = (code: SupportedLanguage) => {
     onClose();
-    provider.setLocale(code);
+    // Offline, the Arabic texts may not arrive (the web fetches them on first use).
+    provider.setLocale(code, (error) => showSnackBar(describeError(error, texts)));
   };
 
   const tile = (code: SupportedLanguage, label: string) => (
