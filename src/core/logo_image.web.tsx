@@ -34,7 +34,7 @@ export function LogoImage({
  * Where a bundled picture is served. An export hands the picture's address itself; a registry
  * id is looked up (its one scale: the app ships vector pictures).
  */
-export function assetUri(source: number | string | { uri: string }): string {
+function assetUri(source: number | string | { uri: string }): string {
   if (typeof source === 'string') return source;
   if (typeof source === 'object') return source.uri;
   const asset = getAssetByID(source);

@@ -16,12 +16,10 @@ import { CloudError, type DocumentData } from '../cloud_platform';
 import { Timestamp } from '../timestamp';
 import { judgeFolderWrite, preview } from '../write_validation';
 
-import { checkSegment, invalid } from './references';
+import { invalid } from './references';
 import type { StoredDoc } from './storage';
 
 const MAX_DEPTH = 20;
-
-export { checkSegment, invalid };
 
 /**
  * A field name: not empty, not of the form __…__, and its whole path ("tasks.0.milk") within

@@ -26,7 +26,7 @@ export interface StoredAccount extends LocalAccount {
   removed?: true;
 }
 
-export interface AuthState {
+interface AuthState {
   accounts: StoredAccount[];
   uid: string | null;
 }

@@ -30,8 +30,6 @@ export interface StoredDoc {
 
 const EMPTY: DocumentData = Object.freeze({});
 
-export { storageError };
-
 function unreadableCollection(key: string, error: unknown): CloudError {
   const reason = error instanceof Error ? error.message : String(error);
   return new CloudError(
@@ -267,8 +265,6 @@ export function frozenCopy(data: DocumentData): DocumentData {
   }
   return Object.freeze(copy);
 }
-
-export { randomId };
 
 /**
  * Replaces a user's stored folders with these documents, in the parts layout, and returns their
