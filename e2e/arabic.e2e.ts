@@ -12,6 +12,7 @@ import {
   PHONE,
   shows,
   sam,
+  shoot,
   signIn,
   swipe,
   tapRevealed,
@@ -96,5 +97,26 @@ flow(
       (x) => x < PHONE.width / 2,
     );
     expect((await typefaceOf(homeHeading(page))).family).not.toMatch(/Cairo/);
+  },
+);
+
+flow(
+  'offline, a switch to Arabic whose texts cannot be fetched says so and stays in English; online again, it switches',
+  async ({ page, problems }) => {
+    await signIn(page, sam);
+    // The Arabic texts are a chunk of their own, fetched on the first switch.
+    const arabicChunk = /\/app_localizations_ar-[^/]*\.js$/;
+    await page.route(arabicChunk, (route) => route.abort('internetdisconnected'));
+    await chooseLanguage(page, { menu: 'menu', setLang: 'Set Language', tile: 'Arabic' });
+    await expectMessage(page, 'Something went wrong. Please try again.', 'error');
+    await shoot(page, 'language-offline-en');
+    // The failure is reported once, to the crash report.
+    expect(problems.splice(0).filter((line) => /crash report/.test(line))).toHaveLength(1);
+    await shows(homeHeading(page));
+
+    await page.unroute(arabicChunk);
+    await chooseLanguage(page, { menu: 'menu', setLang: 'Set Language', tile: 'Arabic' });
+    await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
+    await shoot(page, 'language-online-ar');
   },
 );

@@ -75,7 +75,7 @@ function LanguageSheet({ onClose }: { onClose: () => void }) {
   const choose = (code: SupportedLanguage) => {
     onClose();
     // Offline, the Arabic texts may not arrive (the web fetches them on first use).
-    provider.setLocale(code, (error) => showSnackBar(describeError(error, texts)));
+    provider.setLocale(code, (error) => showSnackBar(describeError(error, texts), true));
   };
 
   const tile = (code: SupportedLanguage, label: string) => (
