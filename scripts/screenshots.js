@@ -105,7 +105,7 @@ async function capture(page) {
 
   // The search open, a word typed that only one folder's tasks hold.
   await page.getByRole('button', { name: 'search', exact: true }).click();
-  await page.getByRole('textbox', { name: 'search', exact: true }).pressSequentially('coffee');
+  await page.getByRole('searchbox', { name: 'search', exact: true }).pressSequentially('coffee');
   await page
     .getByRole('list')
     .getByTestId('folder-title')
