@@ -77,12 +77,13 @@ export class Firestore {
         ? cloud.firestore.newDoc(collection)
         : cloud.firestore.doc(collection, retryId);
     Firestore.attemptedIds.set(folder.tasks, ref.id);
+    const tasks = folder.getTasks;
     try {
       await Firestore.write('set', ref, {
         title: folder.title,
         important: folder.isImportant,
         description: folder.description,
-        tasks: folder.getTasks,
+        tasks,
         lastUpdate: Timestamp.now(),
       });
     } catch (error) {
@@ -92,6 +93,7 @@ export class Firestore {
         error.settled.then(
           () => {
             folder.id = ref.id;
+            folder.tasksStored(tasks);
           },
           () => undefined,
         );
@@ -100,12 +102,25 @@ export class Firestore {
     }
     Firestore.attemptedIds.delete(folder.tasks);
     folder.id = ref.id;
+    folder.tasksStored(tasks);
   }
 
   /** Writes the folder's tasks and the current time; the other fields keep their stored values. */
   static async updataTasks(folder: TaskFolderModel): Promise<void> {
     const ref = Firestore.folderRef(folder.id, 'updataTasks');
-    await Firestore.write('update', ref, { tasks: folder.getTasks, lastUpdate: Timestamp.now() });
+    const tasks = folder.getTasks;
+    try {
+      await Firestore.write('update', ref, { tasks, lastUpdate: Timestamp.now() });
+    } catch (error) {
+      if (error instanceof WriteTimeoutError) {
+        error.settled.then(
+          () => folder.tasksStored(tasks),
+          () => undefined,
+        );
+      }
+      throw error;
+    }
+    folder.tasksStored(tasks);
   }
 
   /** Writes only the importance flag, so the folder keeps its place in the list. */
@@ -119,15 +134,17 @@ export class Firestore {
   }
 
   /**
-   * Writes a deleted folder back as it was: under its own id, with its fields and its own
-   * "lastUpdate", so it takes its old place in the list. For the cloud it is a creation.
+   * Writes a deleted folder back as it was: under its own id, with its fields, the tasks as
+   * stored and its own "lastUpdate", so it takes its old place in the list. For the cloud it is
+   * a creation.
    */
   static async restoreTaskFolder(folder: TaskFolderModel): Promise<void> {
     await Firestore.write('set', Firestore.folderRef(folder.id, 'restoreTaskFolder'), {
       title: folder.title,
       important: folder.isImportant,
       description: folder.description,
-      tasks: folder.getTasks,
+      // Edits not saved yet stay edits: they are not written by taking a deletion back.
+      tasks: folder.cloudTasks,
       lastUpdate: folder.lastUpdate,
     });
   }

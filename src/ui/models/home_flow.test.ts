@@ -595,6 +595,49 @@ describe('undoing a deletion', () => {
     expect(titles(store)).toEqual(expected);
   });
 
+  // Edits not saved stay edits not saved: the undo writes back what the cloud held, and the
+  // record keeps the edits with its "not saved" mark.
+  const quiet = { show: () => {} };
+  test.each<[string, (store: MainProvider) => Promise<TaskFolderModel>, Record<string, unknown>]>([
+    ['as loaded', async (store) => find(store, 'Alpha'), { 0: { one: true } }],
+    [
+      'as last saved',
+      async (store) => {
+        const editor = new FolderEditor(find(store, 'Alpha'), store, quiet);
+        editor.addTask('two');
+        await editor.save();
+        return editor.folder;
+      },
+      { 0: { one: true }, 1: { two: false } },
+    ],
+    [
+      'as created here',
+      async (store) => {
+        const flow = new NewFolderFlow(store, quiet);
+        flow.addTask('milk');
+        expect(await flow.create('Delta', 'new')).toBe(true);
+        return find(store, 'Delta');
+      },
+      { 0: { milk: false } },
+    ],
+  ])(
+    'a folder %s, then ticked and not saved, comes back without the tick',
+    async (_c, make, tasks) => {
+      const { store, flows, tapAction } = await loaded();
+      const folder = await make(store);
+      const editor = new FolderEditor(folder, store, quiet);
+      editor.rowOps.handlersOf(0).onTap();
+      editor.addTask('later');
+      expect(folder.isChanged).toBe(true);
+      const edited = folder.getTasks;
+      await flows.delete(folder);
+      await tapAction('undo');
+      expect((await storedFolders())[folder.id!]?.tasks).toEqual(tasks);
+      expect(folder.getTasks).toEqual(edited);
+      expect(folder.isChanged).toBe(true);
+    },
+  );
+
   test('with the filter on, an unimportant folder is written back but shows at the next load', async () => {
     const { store, flows, tapAction } = await deleted('Gamma');
     await flows.switchFilter();

@@ -98,6 +98,8 @@ export class TaskFolderModel {
   #stored: Record<string, unknown> | null = null;
   // Or, from a backend that keeps it unparsed, the checked map's text, parsed at first use.
   #storedText: string | null = null;
+  // What the cloud holds once the checklist is in use and changes in place; null until known.
+  #cloudTasks: StoredTasks | null = null;
 
   constructor(init: TaskFolderInit) {
     this.title = init.title;
@@ -110,7 +112,9 @@ export class TaskFolderModel {
 
   get tasks(): TasksModel {
     if (this.#tasks === null) {
-      this.#tasks = TasksModel.fromResponse(this.storedMap());
+      const stored = this.storedMap();
+      this.#tasks = TasksModel.fromResponse(stored);
+      this.#cloudTasks = stored as StoredTasks;
       this.#stored = null;
     }
     return this.#tasks;
@@ -120,6 +124,21 @@ export class TaskFolderModel {
     this.#tasks = tasks;
     this.#stored = null;
     this.#storedText = null;
+    this.#cloudTasks = null;
+  }
+
+  /**
+   * The stored form of the checklist as the cloud holds it, as far as this record knows: without
+   * the edits not saved yet. A deleted folder is written back with it.
+   */
+  get cloudTasks(): StoredTasks {
+    if (this.#tasks === null) return this.storedMap() as StoredTasks;
+    return this.#cloudTasks ?? this.getTasks;
+  }
+
+  /** A write of the checklist in this stored form has landed. */
+  tasksStored(tasks: StoredTasks): void {
+    this.#cloudTasks = tasks;
   }
 
   /** The loaded, checked task map, parsed from its text at the first call. */
