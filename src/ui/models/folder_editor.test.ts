@@ -303,3 +303,24 @@ describe("a task's text changed in its row", () => {
     else expect((await storedFolders()).gap?.tasks).toMatchObject({ 0: { windows: false } });
   });
 });
+
+describe("leaving the screen while a task's text is open", () => {
+  test.each([
+    ['a new text is kept as an unsaved edit', 'ironing', '2 ironing', true],
+    ['the same text is no edit', 'laundry ', '2 laundry', false],
+    ['a repeated text is dropped without a word', 'floors', '2 laundry', false],
+    ['an emptied field is dropped', '', '2 laundry', false],
+  ])('%s', async (_case, typed, row, changed) => {
+    const { store, editor, handlers, rows, said } = await edit();
+    handlers('laundry').onEdit();
+    editor.rowOps.edit.set(typed);
+    editor.leave();
+    expect(rows()).toContain(row);
+    expect([editor.rowOps.edit.key(), editor.isChanged(), hasUnsavedEdits(store)]).toEqual([
+      null,
+      changed,
+      changed,
+    ]);
+    expect(said).toEqual([]);
+  });
+});

@@ -107,6 +107,11 @@ export class FolderEditor {
     return () => offs.forEach((off) => off());
   };
 
+  /** The screen is left: a task's text being changed is kept like any edit not saved. */
+  leave(): void {
+    this.rowOps.edit.leave();
+  }
+
   /** Keeps a task's text being changed and takes a text still in the add-task field, then writes. */
   async save(): Promise<void> {
     if (!this.rowOps.edit.finish() || !this.input.takeBeforeDone()) return;

@@ -107,6 +107,19 @@ export class TaskEdit {
     return true;
   }
 
+  /**
+   * The screen goes away with the field open: the text is kept when the checks let it, as on
+   * leaving the field; there is no row left to show a refusal in, so a refused text is dropped.
+   */
+  leave(): void {
+    const open = this.open;
+    if (open === null) return;
+    this.open = null;
+    const outcome = changeTaskText(this.tasks, open.key, open.draft);
+    this.changes.emit();
+    if (outcome === 'changed') this.options.changed();
+  }
+
   /** Takes the change back (Escape): the task keeps its text. */
   cancel(): void {
     if (this.open === null) return;

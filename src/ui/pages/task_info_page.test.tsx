@@ -253,4 +253,16 @@ describe("a task's words changed in its row", () => {
       expect(taskRows()[0]).toBe(`  #1  ${row}`);
     }
   });
+
+  test('going back with the field open keeps the change as an unsaved edit', async () => {
+    await openFolder('Chores');
+    act_('dishes', 'edit');
+    fireEvent.changeText(screen.getByLabelText('edit task'), 'soap');
+    await goBack();
+    expect(await screen.findByRole('button', { name: /not saved/ })).toBe(card('Chores'));
+    await userEvent.setup().press(card('Chores'));
+    await screen.findByLabelText('add task');
+    expect(taskRows()).toEqual(['  #1  soap', '  #2  laundry', '  #4  floors']);
+    expect(saveButton()).toBeOnTheScreen();
+  });
 });

@@ -35,7 +35,7 @@ export function taskKeysLine(folder: TaskFolderModel): string {
 type Props = NativeStackScreenProps<RootStackParamList, 'task-info-page'>;
 
 /** One folder's tasks: add, tick, reorder and delete them on the shared record, then save. */
-export function TaskInfoPage({ route }: Props) {
+export function TaskInfoPage({ route, navigation }: Props) {
   const provider = useMainProviderRead();
   // Observing: the busy overlay and the connection flag come from the store.
   useMainProvider();
@@ -57,6 +57,12 @@ export function TaskInfoPage({ route }: Props) {
   const focused = useIsFocused();
   useDocumentTitle(folder.title, focused);
   useFocusOnOpen(heading, focused, folder);
+
+  // Leaving the screen leaves the field too: a changed task text stays, as when the field is left.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => editor.leave()),
+    [navigation, editor],
+  );
 
   // Once when the screen opens and after each change of the rows, not on every render.
   useEffect(() => {
