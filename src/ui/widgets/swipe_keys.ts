@@ -13,6 +13,8 @@ export interface SwipeKey {
 
 interface KeyEventLike {
   key: string;
+  /** The physical key, whatever the layout writes with it. */
+  code?: string;
   altKey: boolean;
   ctrlKey: boolean;
   metaKey: boolean;
@@ -37,9 +39,7 @@ export function swipeKeys(
     dataSet: { swipeKeys: kind },
     onKeyDown: (event: KeyEventLike) => {
       if (event.repeat || event.ctrlKey || event.metaKey) return;
-      const hit = keys.find(
-        (k) => k.key.toLowerCase() === event.key.toLowerCase() && (k.alt ?? false) === event.altKey,
-      );
+      const hit = keys.find((k) => pressed(k.key, event) && (k.alt ?? false) === event.altKey);
       if (hit === undefined || !face.accessibilityActions.some((a) => a.name === hit.action)) {
         return;
       }
@@ -64,6 +64,17 @@ export function swipeKeys(
       });
     },
   };
+}
+
+/**
+ * Whether the event is this key. A letter is also its physical key when the layout writes
+ * another script with it (the I key of an Arabic keyboard writes ه).
+ */
+function pressed(key: string, event: KeyEventLike): boolean {
+  if (key.toLowerCase() === event.key.toLowerCase()) return true;
+  return (
+    /^[a-z]$/i.test(key) && !/^[a-z]$/i.test(event.key) && event.code === `Key${key.toUpperCase()}`
+  );
 }
 
 const named = (name: string) =>

@@ -166,16 +166,23 @@ describe('the web face acts as the card', () => {
   });
 
   test.each([
-    ['Delete', 'delete'],
-    ['i', 'important'],
-    ['I', 'important'],
-    ['x', null],
-  ])('the key %j on the focused card runs %s (null: nothing)', (key, action) => {
+    ['Delete', 'Delete', 'delete'],
+    ['i', 'KeyI', 'important'],
+    ['I', 'KeyI', 'important'],
+    ['x', 'KeyX', null],
+    // The I key of an Arabic keyboard, which writes a letter of its own.
+    ['ه', 'KeyI', 'important'],
+    ['ح', 'KeyP', null],
+    // A Latin layout whose I key writes another letter: that letter is what was pressed.
+    ['c', 'KeyI', null],
+  ])('the key %j (%s) on the focused card runs %s (null: nothing)', (key, code, action) => {
     const props = propsOf(plain);
     const card = renderWeb(props).querySelector('button');
     act(() => {
       card?.focus();
-      card?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      card?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, code, bubbles: true, cancelable: true }),
+      );
     });
     const actions = (props.onAccessibilityAction as jest.Mock).mock.calls.map(
       ([event]: [{ nativeEvent: { actionName: string } }]) => event.nativeEvent.actionName,
