@@ -32,7 +32,7 @@ async function seedStorage(browser, base, storage) {
 }
 
 /** One audit: the score (0–100), its metrics, and the bytes the page transferred. */
-async function audit(lighthouse, browser, port, { base, storage }) {
+async function audit(lighthouse, browser, port, { id, base, storage }, save = null) {
   await seedStorage(browser, base, storage);
   const page = await browser.newPage();
   try {
@@ -45,6 +45,13 @@ async function audit(lighthouse, browser, port, { base, storage }) {
     const lhr = result.lhr;
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
     const requests = lhr.audits['network-requests']?.details?.items ?? [];
+    if (save) {
+      const fs = require('node:fs');
+      const path = require('node:path');
+      const file = path.join(save.dir, `${save.name}-${id}-${save.run}.json`);
+      const why = { score: lhr.categories.performance.score, ...whyOf(lhr) };
+      fs.writeFileSync(file, JSON.stringify(why, null, 1));
+    }
     return {
       score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
       fcp: value('first-contentful-paint'),
@@ -150,50 +157,158 @@ function lighthouseRows(results, goals, { add, kb }) {
 
 module.exports = { lighthouseFigures, medianRun, lighthouseRows };
 
+/** What an audit's details say about the largest paint and the main thread, for reading a run. */
+function whyOf(lhr) {
+  const items = (id) => lhr.audits[id]?.details?.items ?? [];
+  const lcpItems = items('largest-contentful-paint-element');
+  const element = lcpItems[0]?.items?.[0]?.node?.snippet ?? null;
+  const phases = Object.fromEntries(
+    (lcpItems[1]?.items ?? []).map((p) => [p.phase, Math.round(p.timing)]),
+  );
+  const longTasks = items('long-tasks').map((t) => ({
+    url: String(t.url).replace(/^.*\//, ''),
+    start: Math.round(t.startTime),
+    ms: Math.round(t.duration),
+  }));
+  const waterfall = items('network-requests').map((r) => ({
+    url: String(r.url).replace(/^.*\//, ''),
+    start: Math.round(r.networkRequestTime),
+    end: Math.round(r.networkEndTime),
+    kib: Math.round(r.transferSize / 1024),
+  }));
+  return { element, phases, longTasks, waterfall };
+}
+
+/**
+ * Several builds of the app audited in turns against one blank app: in each run every page of
+ * every build, the builds' order turned each run, so a busy machine costs each build alike.
+ */
+async function auditInTurns(chromiumPath, urls, { runs, pageIds, log, save }) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const puppeteer = require('puppeteer-core');
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage', '--mute-audio'],
+    logLevel: 'silent',
+  });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const names = Object.keys(urls.apps);
+  const results = {};
+  try {
+    for (let run = 0; run < runs; run++) {
+      const order = names.map((_, i) => names[(i + run) % names.length]);
+      for (const id of pageIds) {
+        for (const name of id === 'blank' ? ['blank'] : order) {
+          const base = name === 'blank' ? urls.blank : urls.apps[name];
+          const page = pagesFor({ blank: urls.blank, app: base }).find((p) => p.id === id);
+          let value = null;
+          try {
+            value = await audit(
+              lighthouse,
+              browser,
+              chrome.port,
+              page,
+              save && { dir: save, name, run: run + 1 },
+            );
+          } catch (error) {
+            log(`    lighthouse ${name} ${id} failed: ${String(error.message).split('\n')[0]}`);
+          }
+          ((results[name] ??= {})[id] ??= []).push(value);
+          if (value)
+            log(
+              `  run ${run + 1} ${id} ${name}: ${value.score} LCP ${Math.round(value.lcp)} TBT ${Math.round(value.tbt)}`,
+            );
+        }
+      }
+    }
+  } finally {
+    await browser.disconnect();
+    chrome.kill();
+  }
+  return results;
+}
+
+module.exports = { lighthouseFigures, medianRun, lighthouseRows, auditInTurns };
+
 if (require.main === module) {
   // node bench/lighthouse.js <app dist> <blank dist> [runs]: the audits alone, for working on them.
+  // node bench/lighthouse.js --turns <blank dist> <name>=<dist>... [--runs 3] [--pages home,home-ar]
+  //   [--save <folder>]: builds in turns, with each audit's largest paint, long tasks and requests
+  //   written to <folder>/<name>-<page>-<run>.json.
   const { serveDist } = require('../scripts/serve_dist');
-  (async () => {
-    const [appDir, blankDir, runs = '3'] = process.argv.slice(2);
-    const app = await serveDist(appDir, 0, '127.0.0.1', { gzip: true });
-    const blank = await serveDist(blankDir, 0, '127.0.0.1', { gzip: true });
-    const urls = {
-      app: `http://127.0.0.1:${app.address().port}`,
-      blank: `http://127.0.0.1:${blank.address().port}`,
-    };
-    try {
-      const results = await lighthouseFigures(
-        process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-        urls,
-        {
-          runs: Number(runs),
-          log: console.log,
-        },
-      );
-      for (const [id, list] of Object.entries(results)) {
-        const m = medianRun(list);
-        console.log(
-          id,
-          list.map((r) => r?.score),
-          m && {
-            fcp: Math.round(m.fcp),
-            lcp: Math.round(m.lcp),
-            tbt: Math.round(m.tbt),
-            si: Math.round(m.si),
-            cls: m.cls,
-            kib: Math.round(m.bytes / 1024),
-            bootup: Math.round(m.bootup),
-          },
-        );
-        if (m && process.env.LH_REQUESTS)
-          for (const r of m.requests) console.log('   ', Math.round(r.bytes / 1024), r.url);
-      }
-    } finally {
-      app.close();
-      blank.close();
+  const fs = require('node:fs');
+  const option = (name, fallback) => {
+    const i = process.argv.indexOf(`--${name}`);
+    return i < 0 ? fallback : process.argv[i + 1];
+  };
+  const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const servers = [];
+  const serve = async (dir) => {
+    const server = await serveDist(dir, 0, '127.0.0.1', { gzip: true });
+    servers.push(server);
+    return `http://127.0.0.1:${server.address().port}`;
+  };
+  const summarize = (id, list) => {
+    const m = medianRun(list);
+    return [
+      id,
+      list.map((r) => r?.score),
+      m && {
+        fcp: Math.round(m.fcp),
+        lcp: Math.round(m.lcp),
+        tbt: Math.round(m.tbt),
+        si: Math.round(m.si),
+        cls: m.cls,
+        kib: Math.round(m.bytes / 1024),
+        bootup: Math.round(m.bootup),
+      },
+    ];
+  };
+  const turns = async () => {
+    const args = process.argv.slice(process.argv.indexOf('--turns') + 1);
+    const positional = args.filter((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--'));
+    const [blankDir, ...builds] = positional;
+    const apps = {};
+    for (const build of builds) {
+      const [name, dir] = build.split('=');
+      apps[name] = await serve(dir);
     }
-  })().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+    const save = option('save', null);
+    if (save) fs.mkdirSync(save, { recursive: true });
+    const results = await auditInTurns(
+      chromium,
+      { blank: await serve(blankDir), apps },
+      {
+        runs: Number(option('runs', 3)),
+        pageIds: option('pages', 'home,home-ar').split(','),
+        log: console.log,
+        save,
+      },
+    );
+    for (const [name, pages] of Object.entries(results))
+      for (const [id, list] of Object.entries(pages)) console.log(name, ...summarize(id, list));
+  };
+  const single = async () => {
+    const [appDir, blankDir, runs = '3'] = process.argv.slice(2);
+    const urls = { app: await serve(appDir), blank: await serve(blankDir) };
+    const results = await lighthouseFigures(chromium, urls, {
+      runs: Number(runs),
+      log: console.log,
+    });
+    for (const [id, list] of Object.entries(results)) {
+      console.log(...summarize(id, list));
+      const m = medianRun(list);
+      if (m && process.env.LH_REQUESTS)
+        for (const r of m.requests) console.log('   ', Math.round(r.bytes / 1024), r.url);
+    }
+  };
+  (process.argv.includes('--turns') ? turns() : single())
+    .finally(() => {
+      for (const server of servers) server.close();
+    })
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

@@ -10,6 +10,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { generateSW } = require('workbox-build');
 
+const { addStartHints } = require('./start_hints');
+
 /** The worker's file, at the site's root so that its scope is the whole app. */
 const WORKER = 'sw.js';
 
@@ -34,6 +36,8 @@ function markPage(file) {
  * half there offline.
  */
 async function addServiceWorker(dist) {
+  // The page's last changes come first: its revision in the worker is a hash of what it holds.
+  addStartHints(dist);
   markPage(path.join(dist, 'index.html'));
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,

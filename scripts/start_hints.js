@@ -1,0 +1,90 @@
+// The web export's post-step before the service worker: what the page and its scripts tell the
+// browser, so that less of the start waits on the main thread.
+// - Every script starts with V8's compile hint: its functions are compiled while it downloads, on
+//   a background thread, instead of each on the main thread at its first call (most of a chunk
+//   runs once it is loaded; a CPU profile of a signed-in start spent a tenth of the main thread
+//   there). The source maps get an empty first line to match.
+// - The page gets a tiny script that, when a session is stored, asks for the local backend's chunk
+//   at once, beside the main bundle, instead of after the bundle has run and read the session. A
+//   signed-out visit fetches nothing more.
+//   node scripts/start_hints.js [dist]
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** Where Expo writes the web's scripts, as the page names them. */
+const SCRIPTS = '_expo/static/js/web';
+
+/** The local cloud's session key (src/services/firebase/local_backend/keys.ts). */
+const SESSION_KEY = '@tovrin/local-cloud/v1/session';
+
+/** V8's hint that a file's functions are called on load; it counts only as the first line. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** A script Expo wrote: a name, a dash and the content hash. */
+const BUNDLE = /^([\w-]+)-[0-9a-f]{32}\.js$/;
+
+function scriptsOf(dist) {
+  const dir = path.join(dist, SCRIPTS);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => BUNDLE.test(f))
+    .map((f) => ({ name: BUNDLE.exec(f)[1], file: path.join(dir, f), url: `/${SCRIPTS}/${f}` }));
+}
+
+/** Puts the compile hint atop one script, and the matching empty line atop its source map. */
+function hintCompile(file) {
+  const code = fs.readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return false;
+  fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+  const mapFile = `${file}.map`;
+  if (fs.existsSync(mapFile)) {
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    // In the mappings, `;` ends a line: one more at the start moves every mapping a line down.
+    map.mappings = `;${map.mappings}`;
+    fs.writeFileSync(mapFile, JSON.stringify(map));
+  }
+  return true;
+}
+
+/**
+ * The page's script: a stored session with a user's id preloads the chunk. A preload is a hint
+ * only, so a session the app later refuses costs those bytes and nothing else; storage that
+ * cannot be read leaves the page as it was.
+ */
+function preloadScript(url) {
+  return (
+    '<script id="start-hints">try{var s=localStorage.getItem(' +
+    JSON.stringify(SESSION_KEY) +
+    ');if(s&&/"uid":"/.test(s)){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=' +
+    JSON.stringify(url) +
+    ';document.head.appendChild(l)}}catch(e){}</script>'
+  );
+}
+
+/**
+ * Writes the hints into the export in `dist`, once. Returns what it did: the scripts given the
+ * compile hint and the chunk the page preloads for a stored session (null in a build without the
+ * local backend's chunk).
+ */
+function addStartHints(dist) {
+  const scripts = scriptsOf(dist);
+  const compiled = scripts.filter((s) => hintCompile(s.file)).map((s) => s.name);
+  const page = path.join(dist, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const backend = scripts.find((s) => s.name === 'local_cloud') ?? null;
+  if (backend !== null && !html.includes('id="start-hints"')) {
+    if (!html.includes('</head>')) throw new Error(`${page} has no </head> to write the hints in`);
+    fs.writeFileSync(page, html.replace('</head>', `${preloadScript(backend.url)}\n</head>`));
+  }
+  return { compiled, preloaded: backend?.url ?? null };
+}
+
+module.exports = { addStartHints, COMPILE_HINT, SESSION_KEY };
+
+if (require.main === module) {
+  const { compiled, preloaded } = addStartHints(path.resolve(process.argv[2] ?? 'dist'));
+  console.log(
+    `start hints: ${compiled.length} scripts compiled on load; preloaded ${preloaded ?? 'nothing'}`,
+  );
+}
