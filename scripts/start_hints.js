@@ -4,9 +4,10 @@
 //   a background thread, instead of each on the main thread at its first call (most of a chunk
 //   runs once it is loaded; a CPU profile of a signed-in start spent a tenth of the main thread
 //   there). The source maps get an empty first line to match.
-// - The page gets a tiny script that, when a session is stored, asks for the local backend's chunk
-//   at once, beside the main bundle, instead of after the bundle has run and read the session. A
-//   signed-out visit fetches nothing more.
+// - The page gets a tiny script that asks at once, beside the main bundle, for the chunks the
+//   stored state will need first: the local backend's for a stored session, the Arabic texts for a
+//   stored Arabic choice, instead of after the bundle has run and read them. A first visit
+//   fetches nothing more.
 //   node scripts/start_hints.js [dist]
 const fs = require('node:fs');
 const path = require('node:path');
@@ -16,6 +17,9 @@ const SCRIPTS = '_expo/static/js/web';
 
 /** The local cloud's session key (src/services/firebase/local_backend/keys.ts). */
 const SESSION_KEY = '@tovrin/local-cloud/v1/session';
+
+/** The preference of the interface's language (src/core/preferences.ts). */
+const LANGUAGE_KEY = 'languageCode';
 
 /** V8's hint that a file's functions are called on load; it counts only as the first line. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -48,43 +52,57 @@ function hintCompile(file) {
 }
 
 /**
- * The page's script: a stored session with a user's id preloads the chunk. A preload is a hint
- * only, so a session the app later refuses costs those bytes and nothing else; storage that
- * cannot be read leaves the page as it was.
+ * What the page preloads, and when: the local backend's chunk for a stored session with a user's
+ * id (a signed-in start asks for it at once), the Arabic texts for a stored Arabic choice (an
+ * Arabic start waits for them before its first frame). The tests read `when` as the page does.
  */
-function preloadScript(url) {
+const PRELOADS = [
+  { chunk: 'local_cloud', key: SESSION_KEY, when: '/"uid":"/' },
+  { chunk: 'app_localizations_ar', key: LANGUAGE_KEY, when: '/^\\s*ar([-_]|\\s*$)/i' },
+];
+
+/**
+ * The page's script. A preload is a hint only, so a stored value the app later refuses costs
+ * those bytes and nothing else; storage that cannot be read leaves the page as it was.
+ */
+function preloadScript(preloads) {
+  const checks = preloads.map(
+    ({ url, key, when }) =>
+      `v=localStorage.getItem(${JSON.stringify(key)});if(v&&${when}.test(v))p(${JSON.stringify(url)});`,
+  );
   return (
-    '<script id="start-hints">try{var s=localStorage.getItem(' +
-    JSON.stringify(SESSION_KEY) +
-    ');if(s&&/"uid":"/.test(s)){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=' +
-    JSON.stringify(url) +
-    ';document.head.appendChild(l)}}catch(e){}</script>'
+    '<script id="start-hints">try{var v,p=function(u){var l=document.createElement("link");' +
+    'l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)};' +
+    checks.join('') +
+    '}catch(e){}</script>'
   );
 }
 
 /**
  * Writes the hints into the export in `dist`, once. Returns what it did: the scripts given the
- * compile hint and the chunk the page preloads for a stored session (null in a build without the
- * local backend's chunk).
+ * compile hint and the chunks the page may preload (none in a build without them).
  */
 function addStartHints(dist) {
   const scripts = scriptsOf(dist);
   const compiled = scripts.filter((s) => hintCompile(s.file)).map((s) => s.name);
   const page = path.join(dist, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  const backend = scripts.find((s) => s.name === 'local_cloud') ?? null;
-  if (backend !== null && !html.includes('id="start-hints"')) {
+  const preloads = PRELOADS.flatMap((p) => {
+    const script = scripts.find((s) => s.name === p.chunk);
+    return script ? [{ ...p, url: script.url }] : [];
+  });
+  if (preloads.length > 0 && !html.includes('id="start-hints"')) {
     if (!html.includes('</head>')) throw new Error(`${page} has no </head> to write the hints in`);
-    fs.writeFileSync(page, html.replace('</head>', `${preloadScript(backend.url)}\n</head>`));
+    fs.writeFileSync(page, html.replace('</head>', `${preloadScript(preloads)}\n</head>`));
   }
-  return { compiled, preloaded: backend?.url ?? null };
+  return { compiled, preloaded: preloads.map((p) => p.url) };
 }
 
-module.exports = { addStartHints, COMPILE_HINT, SESSION_KEY };
+module.exports = { addStartHints, COMPILE_HINT, SESSION_KEY, LANGUAGE_KEY };
 
 if (require.main === module) {
   const { compiled, preloaded } = addStartHints(path.resolve(process.argv[2] ?? 'dist'));
   console.log(
-    `start hints: ${compiled.length} scripts compiled on load; preloaded ${preloaded ?? 'nothing'}`,
+    `start hints: ${compiled.length} scripts compiled on load; may preload ${preloaded.join(', ') || 'nothing'}`,
   );
 }

@@ -7,13 +7,16 @@ import path from 'node:path';
 
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
 
+import { Preferences } from './core/preferences';
+import { canonicalLanguage } from './l10n/languages';
 import { localStorageKeys } from './services/firebase/local_backend/keys';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain-JS export step
 const hints = require('../scripts/start_hints') as {
-  addStartHints(dist: string): { compiled: string[]; preloaded: string | null };
+  addStartHints(dist: string): { compiled: string[]; preloaded: string[] };
   COMPILE_HINT: string;
   SESSION_KEY: string;
+  LANGUAGE_KEY: string;
 };
 
 const WEB = '_expo/static/js/web';
@@ -50,7 +53,10 @@ function exportWith(chunks: string[]): string {
 const read = (dist: string, file: string) => fs.readFileSync(path.join(dist, file), 'utf8');
 
 /** Runs the page's own script with the storage and document given; returns the links it added. */
-function runPageScript(html: string, storage: { getItem(key: string): string | null }) {
+function runPageScript(
+  html: string,
+  storage: { getItem(key: string): string | null },
+): Record<string, string>[] {
   const script = /<script id="start-hints">(.*?)<\/script>/.exec(html)?.[1];
   if (script === undefined) throw new Error('no start hints in the page');
   const added: Record<string, string>[] = [];
@@ -62,8 +68,11 @@ function runPageScript(html: string, storage: { getItem(key: string): string | n
   return added;
 }
 
-test('the session key the page reads is the one the local backend writes', () => {
-  expect(hints.SESSION_KEY).toBe(localStorageKeys.session);
+const session = localStorageKeys.session;
+
+test('the keys the page reads are those the app writes', () => {
+  expect(hints.SESSION_KEY).toBe(session);
+  expect(Preferences.keys).toContain(hints.LANGUAGE_KEY);
 });
 
 test('every script starts with the compile hint, once, and its source map still points home', () => {
@@ -91,21 +100,38 @@ test('every script starts with the compile hint, once, and its source map still 
   expect(read(dist, 'index.html').match(/id="start-hints"/g)).toHaveLength(1);
 });
 
+const backendUrl = `/${WEB}/local_cloud-${HASH}.js`;
+const arabicUrl = `/${WEB}/app_localizations_ar-${HASH}.js`;
+
+/** The links the page adds for the stored values given. */
+function preloadsFor(stored: Record<string, string>): string[] {
+  const dist = exportWith(['local_cloud', 'app_localizations_ar', 'signed_in_part']);
+  hints.addStartHints(dist);
+  const added = runPageScript(read(dist, 'index.html'), { getItem: (key) => stored[key] ?? null });
+  for (const link of added) expect(link).toMatchObject({ rel: 'preload', as: 'script' });
+  return added.map((link) => link.href ?? '');
+}
+
 test.each([
-  ['a signed-in session', JSON.stringify({ uid: 'u1' }), 1],
-  ['a signed-out session', JSON.stringify({ uid: null }), 0],
-  ['no session', null, 0],
-  ['a session that is not the stored form', 'uid', 0],
-])('the page preloads the backend for %s as needed', (_, session, links) => {
-  const dist = exportWith(['local_cloud', 'signed_in_part']);
-  const { preloaded } = hints.addStartHints(dist);
-  const added = runPageScript(read(dist, 'index.html'), {
-    getItem: (key) => (key === localStorageKeys.session ? session : null),
-  });
-  expect(preloaded).toBe(`/${WEB}/local_cloud-${HASH}.js`);
-  expect(added).toEqual(
-    links === 0 ? [] : [{ rel: 'preload', as: 'script', href: `/${WEB}/local_cloud-${HASH}.js` }],
-  );
+  ['a signed-in session', { [session]: JSON.stringify({ uid: 'u1' }) }, [backendUrl]],
+  ['a signed-out session', { [session]: JSON.stringify({ uid: null }) }, []],
+  ['a session not in the stored form', { [session]: 'uid' }, []],
+  ['nothing stored', {}, []],
+  ['Arabic, signed out', { languageCode: 'ar' }, [arabicUrl]],
+  [
+    'Arabic, signed in',
+    { languageCode: 'ar', [session]: JSON.stringify({ uid: 'u1' }) },
+    [backendUrl, arabicUrl],
+  ],
+])('the page preloads what %s needs first', (_, stored, expected) => {
+  expect(preloadsFor(stored)).toEqual(expected);
+});
+
+test('the page preloads the Arabic texts exactly for the choices the app reads as Arabic', () => {
+  const values = ['ar', 'AR', ' ar ', 'ar-EG', 'ar_SA', 'arb', 'ar1', 'en', 'en-AR', '', 'iw'];
+  const preloaded = values.filter((v) => preloadsFor({ languageCode: v }).includes(arabicUrl));
+  expect(preloaded).toEqual(values.filter((v) => canonicalLanguage(v) === 'ar'));
+  expect(preloaded).toContain('ar-EG');
 });
 
 test('storage that cannot be read leaves the page as it is', () => {
@@ -119,6 +145,6 @@ test('storage that cannot be read leaves the page as it is', () => {
 
 test('a build without the local backend chunk gets no page script', () => {
   const dist = exportWith(['signed_in_part']);
-  expect(hints.addStartHints(dist).preloaded).toBeNull();
+  expect(hints.addStartHints(dist).preloaded).toEqual([]);
   expect(read(dist, 'index.html')).toBe(PAGE);
 });
