@@ -63,7 +63,8 @@ const PRELOADS = [
 
 /**
  * The page's script. A preload is a hint only, so a stored value the app later refuses costs
- * those bytes and nothing else; storage that cannot be read leaves the page as it was.
+ * those bytes and nothing else; storage that cannot be read leaves the page as it was. The
+ * preloads ask at the main bundle's own (low) priority, so they never hold back the first frame.
  */
 function preloadScript(preloads) {
   const checks = preloads.map(
@@ -72,7 +73,7 @@ function preloadScript(preloads) {
   );
   return (
     '<script id="start-hints">try{var v,p=function(u){var l=document.createElement("link");' +
-    'l.rel="preload";l.as="script";l.href=u;document.head.appendChild(l)};' +
+    'l.rel="preload";l.as="script";l.fetchPriority="low";l.href=u;document.head.appendChild(l)};' +
     checks.join('') +
     '}catch(e){}</script>'
   );

@@ -108,7 +108,8 @@ function preloadsFor(stored: Record<string, string>): string[] {
   const dist = exportWith(['local_cloud', 'app_localizations_ar', 'signed_in_part']);
   hints.addStartHints(dist);
   const added = runPageScript(read(dist, 'index.html'), { getItem: (key) => stored[key] ?? null });
-  for (const link of added) expect(link).toMatchObject({ rel: 'preload', as: 'script' });
+  for (const link of added)
+    expect(link).toMatchObject({ rel: 'preload', as: 'script', fetchPriority: 'low' });
   return added.map((link) => link.href ?? '');
 }
 
