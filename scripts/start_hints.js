@@ -5,8 +5,9 @@
 //   runs once it is loaded; a CPU profile of a signed-in start spent a tenth of the main thread
 //   there). The source maps get an empty first line to match.
 // - The page gets a tiny script that asks at once, beside the main bundle, for the chunks the
-//   stored state will need first: the local backend's for a stored session, the Arabic texts for a
-//   stored Arabic choice, instead of after the bundle has run and read them. A first visit
+//   stored state will need first: the local backend's for a stored session, the Arabic texts and
+//   the Cairo faces' loader for a stored Arabic choice, instead of after the bundle has run and
+//   read them. A first visit
 //   fetches nothing more.
 //   node scripts/start_hints.js [dist]
 const fs = require('node:fs');
@@ -53,12 +54,15 @@ function hintCompile(file) {
 
 /**
  * What the page preloads, and when: the local backend's chunk for a stored session with a user's
- * id (a signed-in start asks for it at once), the Arabic texts for a stored Arabic choice (an
- * Arabic start waits for them before its first frame). The tests read `when` as the page does.
+ * id (a signed-in start asks for it at once), the Arabic texts and the Cairo faces' loader for a
+ * stored Arabic choice (an Arabic start waits for the texts before its first frame, and its
+ * screens draw in Cairo). The tests read `when` as the page does.
  */
+const ARABIC = '/^\\s*ar([-_]|\\s*$)/i';
 const PRELOADS = [
   { chunk: 'local_cloud', key: SESSION_KEY, when: '/"uid":"/' },
-  { chunk: 'app_localizations_ar', key: LANGUAGE_KEY, when: '/^\\s*ar([-_]|\\s*$)/i' },
+  { chunk: 'app_localizations_ar', key: LANGUAGE_KEY, when: ARABIC },
+  { chunk: 'cairo_faces', key: LANGUAGE_KEY, when: ARABIC },
 ];
 
 /**

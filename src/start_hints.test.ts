@@ -102,10 +102,11 @@ test('every script starts with the compile hint, once, and its source map still 
 
 const backendUrl = `/${WEB}/local_cloud-${HASH}.js`;
 const arabicUrl = `/${WEB}/app_localizations_ar-${HASH}.js`;
+const facesUrl = `/${WEB}/cairo_faces-${HASH}.js`;
 
 /** The links the page adds for the stored values given. */
 function preloadsFor(stored: Record<string, string>): string[] {
-  const dist = exportWith(['local_cloud', 'app_localizations_ar', 'signed_in_part']);
+  const dist = exportWith(['local_cloud', 'app_localizations_ar', 'cairo_faces', 'signed_in_part']);
   hints.addStartHints(dist);
   const added = runPageScript(read(dist, 'index.html'), { getItem: (key) => stored[key] ?? null });
   for (const link of added)
@@ -118,11 +119,11 @@ test.each([
   ['a signed-out session', { [session]: JSON.stringify({ uid: null }) }, []],
   ['a session not in the stored form', { [session]: 'uid' }, []],
   ['nothing stored', {}, []],
-  ['Arabic, signed out', { languageCode: 'ar' }, [arabicUrl]],
+  ['Arabic, signed out', { languageCode: 'ar' }, [arabicUrl, facesUrl]],
   [
     'Arabic, signed in',
     { languageCode: 'ar', [session]: JSON.stringify({ uid: 'u1' }) },
-    [backendUrl, arabicUrl],
+    [backendUrl, arabicUrl, facesUrl],
   ],
 ])('the page preloads what %s needs first', (_, stored, expected) => {
   expect(preloadsFor(stored)).toEqual(expected);
@@ -130,7 +131,11 @@ test.each([
 
 test('the page preloads the Arabic texts exactly for the choices the app reads as Arabic', () => {
   const values = ['ar', 'AR', ' ar ', 'ar-EG', 'ar_SA', 'arb', 'ar1', 'en', 'en-AR', '', 'iw'];
-  const preloaded = values.filter((v) => preloadsFor({ languageCode: v }).includes(arabicUrl));
+  const preloaded = values.filter((v) => {
+    const urls = preloadsFor({ languageCode: v });
+    expect(urls.includes(facesUrl)).toBe(urls.includes(arabicUrl));
+    return urls.includes(arabicUrl);
+  });
   expect(preloaded).toEqual(values.filter((v) => canonicalLanguage(v) === 'ar'));
   expect(preloaded).toContain('ar-EG');
 });
