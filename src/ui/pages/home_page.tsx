@@ -1,13 +1,11 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlashList } from '@shopify/flash-list';
 import {
   memo,
   startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,7 +13,6 @@ import {
   type RefObject,
 } from 'react';
 import {
-  FlatList,
   Platform,
   ScrollView,
   StyleSheet,
@@ -31,7 +28,6 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emptyCat, loadingCat } from '@/core/cats';
-import { HOME_LIST } from '@/core/home_list';
 import { AddIcon } from '@/core/icons';
 import { AboveMessages } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
@@ -50,7 +46,8 @@ import { useTheme } from '@/ui/providers/use_theme';
 import type { RootStackParamList } from '@/ui/routes';
 import { useCloseOnBack } from '@/ui/use_close_on_back';
 import { AppDrawer } from '@/ui/widgets/app_drawer';
-import { FolderListItem, folderCells } from '@/ui/widgets/folder_cells';
+import { FolderListItem } from '@/ui/widgets/folder_cells';
+import { FolderList as FolderCards } from '@/ui/widgets/folder_list';
 import { HomeAppBar } from '@/ui/widgets/home_app_bar';
 import { useDialogFocus } from '@/ui/widgets/dialog_focus';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
@@ -258,6 +255,15 @@ function useScrollWatch(provider: MainProvider, onScrollOffset: (y: number) => v
       // The store notifies on every call: only a change is worth a notification.
       if (provider.isFloatingButtonVisible !== visible) provider.setFlotingButtonVisible(visible);
     };
+    const onOffset = (y: number) => {
+      const last = lastOffset.current;
+      lastOffset.current = y;
+      onScrollOffset(y);
+      if (!dragging.current && Platform.OS !== 'web') return;
+      if (Platform.OS === 'web') group.closeAll();
+      if (y > last) setVisible(false);
+      else if (y < last) setVisible(true);
+    };
     return {
       group,
       onScrollBeginDrag: () => {
@@ -267,16 +273,9 @@ function useScrollWatch(provider: MainProvider, onScrollOffset: (y: number) => v
       onScrollEndDrag: () => {
         dragging.current = false;
       },
-      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-        const y = event.nativeEvent.contentOffset.y;
-        const last = lastOffset.current;
-        lastOffset.current = y;
-        onScrollOffset(y);
-        if (!dragging.current && Platform.OS !== 'web') return;
-        if (Platform.OS === 'web') group.closeAll();
-        if (y > last) setVisible(false);
-        else if (y < last) setVisible(true);
-      },
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        onOffset(event.nativeEvent.contentOffset.y),
+      onOffset,
     };
   }, [group, provider, onScrollOffset]);
 }
@@ -383,8 +382,6 @@ const FolderListView = memo(function FolderListView({
   listRef,
 }: FolderListProps & { data: readonly TaskFolderModel[]; screenful: number }) {
   const watch = useScrollWatch(provider, onScrollOffset);
-  const [cells] = useState(folderCells);
-  useLayoutEffect(() => cells.hold(data.length), [cells, data.length]);
   const setList = useCallback(
     (list: ListScroller | null) => {
       listRef.current = list;
@@ -393,7 +390,7 @@ const FolderListView = memo(function FolderListView({
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: TaskFolderModel }) => {
+    (item: TaskFolderModel) => {
       const { onDelete, onImportant } = flows.handlersOf(item);
       return (
         <FolderListItem cardKey={keyOf(item)}>
@@ -404,41 +401,21 @@ const FolderListView = memo(function FolderListView({
     [flows],
   );
 
-  const common = {
-    data,
-    renderItem,
-    keyExtractor: keyOf,
-    refreshControl,
-    onScroll: watch.onScroll,
-    onScrollBeginDrag: watch.onScrollBeginDrag,
-    onScrollEndDrag: watch.onScrollEndDrag,
-    scrollEventThrottle: 16,
-    contentContainerStyle: { paddingBottom: bottomInset + 90 },
-    accessibilityRole: 'list' as const,
-    testID: 'folder-list',
-  };
-
   return (
     <SwipeGroupProvider value={watch.group}>
-      {HOME_LIST === 'flash' ? (
-        <FlashList
-          {...common}
-          ref={setList}
-          CellRendererComponent={cells.Cell}
-          maintainVisibleContentPosition={{ disabled: true }}
-          // Every card that fits the window in the first batch, rather than two at a time with a
-          // measuring pass after each (the default).
-          overrideProps={{ initialDrawBatchSize: screenful }}
-        />
-      ) : (
-        <FlatList
-          {...common}
-          ref={setList}
-          initialNumToRender={8}
-          windowSize={7}
-          removeClippedSubviews
-        />
-      )}
+      <FolderCards
+        data={data}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        refreshControl={refreshControl}
+        onScrollOffset={watch.onOffset}
+        onScrollBeginDrag={watch.onScrollBeginDrag}
+        onScrollEndDrag={watch.onScrollEndDrag}
+        paddingBottom={bottomInset + 90}
+        screenful={screenful}
+        smallestItemHeight={SMALLEST_CARD_HEIGHT}
+        scrollerRef={setList}
+      />
     </SwipeGroupProvider>
   );
 });

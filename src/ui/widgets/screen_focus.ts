@@ -90,10 +90,25 @@ export function useFocusOnOpen(
 /** The folder the detail screen showed last, for home to give its card the focus. */
 let shownFolder: TaskFolderModel | null = null;
 
+/** Brings a card into the page that the list does not draw, being far from the viewport. */
+type CardRevealer = (key: string) => void;
+let revealer: CardRevealer | null = null;
+
+/** The folder list tells how to bring a card into the page; gives what takes that back. */
+export function setCardRevealer(reveal: CardRevealer): () => void {
+  revealer = reveal;
+  return () => {
+    if (revealer === reveal) revealer = null;
+  };
+}
+
 /** The card's face inside a marked list item: its first control not hidden in a closed pane. */
 function cardFace(key: string): HTMLElement | null {
   const item = document.querySelector(`[data-folder-card="${CSS.escape(key)}"]`);
-  if (item === null) return null;
+  if (item === null) {
+    revealer?.(key);
+    return null;
+  }
   for (const node of item.querySelectorAll<HTMLElement>('[tabindex="0"]')) {
     if (node.closest('[aria-hidden="true"]') === null) return node;
   }

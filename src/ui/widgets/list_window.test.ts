@@ -1,0 +1,83 @@
+import { covering, indexAt, prefixSums, windowFor, type Span } from '@/ui/widgets/list_window';
+
+// Five items of 100, 200, unknown, 50 and unknown height; the unknown ones count as 150.
+const offsets = prefixSums([100, 200, NaN, 50, NaN], 150);
+
+test('offsets add the heights, an unknown one counting as the estimate', () => {
+  expect([...offsets]).toEqual([0, 100, 300, 450, 500, 650]);
+  expect([...prefixSums([], 150)]).toEqual([0]);
+});
+
+test.each<[y: number, index: number]>([
+  [-20, 0],
+  [0, 0],
+  [99.5, 0],
+  [100, 1],
+  [299, 1],
+  [300, 2],
+  [460, 3],
+  [500, 4],
+  [10_000, 4],
+])('the item at %p of the content is %p', (y, index) => {
+  expect(indexAt(offsets, y)).toBe(index);
+});
+
+test('no items: nothing at any offset, nothing covered or drawn', () => {
+  const none = prefixSums([], 150);
+  expect(indexAt(none, 0)).toBe(-1);
+  expect(covering(none, 0, 500)).toEqual({ start: 0, end: 0 });
+  expect(windowFor(none, 0, 800, 600)).toEqual({ start: 0, end: 0 });
+});
+
+test.each<[top: number, bottom: number, span: Span]>([
+  // Within one item.
+  [10, 90, { start: 0, end: 1 }],
+  // Up to the exact start of an item, which is then not within.
+  [0, 100, { start: 0, end: 1 }],
+  [0, 300, { start: 0, end: 2 }],
+  // Past an item's start by a little.
+  [0, 301, { start: 0, end: 3 }],
+  [150, 460, { start: 1, end: 4 }],
+  // Above the top: from the first; below the end: up to the last.
+  [-600, 50, { start: 0, end: 1 }],
+  [480, 5_000, { start: 3, end: 5 }],
+  // A stretch of no height still shows the item it lies in.
+  [320, 320, { start: 2, end: 3 }],
+])('the items within %p…%p', (top, bottom, span) => {
+  expect(covering(offsets, top, bottom)).toEqual(span);
+});
+
+describe('the drawn window', () => {
+  // A hundred items of 100: a viewport of 800 shows eight of them.
+  const even = prefixSums(new Array<number>(100).fill(100), 100);
+
+  test.each<[name: string, top: number, drawn: Span | undefined, span: Span]>([
+    ['at the top, the viewport and the overscan below', 0, undefined, { start: 0, end: 14 }],
+    ['scrolled, the overscan on either side', 2_000, undefined, { start: 14, end: 34 }],
+    ['at the end, the overscan above', 9_200, undefined, { start: 86, end: 100 }],
+    // Moved 250 px: the drawn items still cover the viewport and half the overscan.
+    ['a small scroll keeps it', 2_250, { start: 14, end: 34 }, { start: 14, end: 34 }],
+    // Moved 400 px: half the overscan below is no longer drawn.
+    ['a longer scroll moves it', 2_400, { start: 14, end: 34 }, { start: 18, end: 38 }],
+    ['a scroll back up moves it', 1_600, { start: 14, end: 34 }, { start: 10, end: 30 }],
+    // The list became shorter than the drawn items (a search): drawn again, at its end.
+    ['a drawn span past the list is dropped', 0, { start: 90, end: 120 }, { start: 0, end: 14 }],
+  ])('%s', (_name, top, drawn, span) => {
+    expect(windowFor(even, top, 800, 600, drawn)).toEqual(span);
+  });
+
+  test('an offset past the end of a list that became shorter draws its last items', () => {
+    const short = prefixSums([100, 100, 100, 100, 100], 100);
+    expect(windowFor(short, 5_000, 800, 600)).toEqual({ start: 0, end: 5 });
+    const longer = prefixSums(new Array<number>(30).fill(100), 100);
+    expect(windowFor(longer, 5_000, 800, 600)).toEqual({ start: 16, end: 30 });
+  });
+
+  test('a scroll of any length within the half overscan draws nothing new', () => {
+    const drawn = windowFor(even, 3_000, 800, 600);
+    for (let y = 2_700; y <= 3_300; y += 25) {
+      expect(windowFor(even, y, 800, 600, drawn)).toBe(drawn);
+    }
+    expect(windowFor(even, 3_301, 800, 600, drawn)).not.toBe(drawn);
+  });
+});

@@ -1,0 +1,80 @@
+/**
+ * The arithmetic of a list that draws only the items near its viewport: where each item starts,
+ * which items cover a stretch of the content, and when the drawn items must change.
+ */
+
+/** The items drawn, `start` included and `end` not. */
+export interface Span {
+  start: number;
+  end: number;
+}
+
+/**
+ * Where each item starts: `offsets[i]` is the height of the items before item `i`, and the last
+ * entry the height of them all. An unknown height (NaN) counts as `estimate`.
+ */
+export function prefixSums(heights: ArrayLike<number>, estimate: number): Float64Array {
+  const offsets = new Float64Array(heights.length + 1);
+  let sum = 0;
+  for (let i = 0; i < heights.length; i++) {
+    offsets[i] = sum;
+    const h = heights[i] as number;
+    sum += Number.isNaN(h) ? estimate : h;
+  }
+  offsets[heights.length] = sum;
+  return offsets;
+}
+
+/** The item at `y` of the content: the last one starting at or above it; -1 for no items. */
+export function indexAt(offsets: Float64Array, y: number): number {
+  const count = offsets.length - 1;
+  if (count <= 0) return -1;
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if ((offsets[middle] as number) <= y) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** The items any part of which lies within `top`…`bottom` of the content. */
+export function covering(offsets: Float64Array, top: number, bottom: number): Span {
+  const count = offsets.length - 1;
+  if (count <= 0 || bottom < top) return { start: 0, end: 0 };
+  const start = indexAt(offsets, Math.max(0, top));
+  let end = indexAt(offsets, bottom) + 1;
+  // An item that starts exactly at the bottom is not within.
+  if (end - 1 > start && (offsets[end - 1] as number) >= bottom) end--;
+  return { start, end: Math.max(end, start + 1) };
+}
+
+/**
+ * The items to draw for a viewport `height` high scrolled to `top`: `drawn` while it still covers
+ * the viewport and half the `overscan` on either side, else the viewport with the whole overscan
+ * on either side. Keeping the span as it is, is what keeps a scroll from drawing again.
+ */
+export function windowFor(
+  offsets: Float64Array,
+  top: number,
+  height: number,
+  overscan: number,
+  drawn?: Span,
+): Span {
+  const total = offsets[offsets.length - 1] as number;
+  const count = offsets.length - 1;
+  if (count <= 0) return { start: 0, end: 0 };
+  // A list that just became shorter is drawn at its end, where the browser is about to put it.
+  top = Math.max(0, Math.min(top, total - height));
+  if (drawn !== undefined && drawn.end <= count && drawn.start < drawn.end) {
+    const need = covering(offsets, top - overscan / 2, Math.min(total, top + height + overscan / 2));
+    if (drawn.start <= need.start && drawn.end >= need.end) return drawn;
+  }
+  return covering(offsets, top - overscan, Math.min(total, top + height + overscan));
+}
+
+/** Whether two spans draw the same items. */
+export function sameSpan(a: Span, b: Span): boolean {
+  return a.start === b.start && a.end === b.end;
+}
