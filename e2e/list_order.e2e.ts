@@ -100,9 +100,9 @@ flow(
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);
     await page.reload();
-    // The rest of the list follows the first screenful; a key pressed meanwhile is a race no
-    // person runs, and not what this flow is about.
-    await shows(card(page, 'Folder 12'));
+    // The rest of the list follows the first screenful (six cards); a key pressed meanwhile is a
+    // race no person runs, and not what this flow is about.
+    await shows(card(page, 'Folder 7'));
     await until(
       'the reading order',
       () => readingOrder(page),

@@ -102,11 +102,16 @@ export function setCardRevealer(reveal: CardRevealer): () => void {
   };
 }
 
+/** Asks the folder list to draw the card with `key`, scrolling to it if need be. */
+export function revealCard(key: string): void {
+  revealer?.(key);
+}
+
 /** The card's face inside a marked list item: its first control not hidden in a closed pane. */
 function cardFace(key: string): HTMLElement | null {
   const item = document.querySelector(`[data-folder-card="${CSS.escape(key)}"]`);
   if (item === null) {
-    revealer?.(key);
+    revealCard(key);
     return null;
   }
   for (const node of item.querySelectorAll<HTMLElement>('[tabindex="0"]')) {

@@ -1,0 +1,224 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { FolderList, OVERSCAN } from '@/ui/widgets/folder_list.web';
+import { revealCard } from '@/ui/widgets/screen_focus';
+import { useHomeSearch, type ListScroller } from '@/ui/widgets/use_home_search';
+
+declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+// jsdom lays nothing out: the browser's observer is played by hand. Every card is 100 px tall
+// unless a test says otherwise, and the list's box 800 px.
+const CARD = 100;
+const VIEWPORT = 800;
+let report: ResizeObserverCallback = () => undefined;
+const observed = new Set<Element>();
+class FakeResizeObserver {
+  constructor(callback: ResizeObserverCallback) {
+    report = callback;
+  }
+  observe(target: Element) {
+    observed.add(target);
+  }
+  unobserve(target: Element) {
+    observed.delete(target);
+  }
+  disconnect() {
+    observed.clear();
+  }
+}
+Object.assign(window, { ResizeObserver: FakeResizeObserver });
+
+/** The observer reports every box it watches: the list's box, and each card at `height(key)`. */
+function layOut(height: (key: string) => number = () => CARD): void {
+  const entries = [...observed].map((target) => {
+    const key = target.querySelector('[data-k]')?.getAttribute('data-k');
+    const blockSize = target === list() ? VIEWPORT : height(key ?? '');
+    return { target, borderBoxSize: [{ inlineSize: 390, blockSize }] };
+  });
+  act(() => report(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver));
+}
+
+let root: Root | null = null;
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  const mounted = root;
+  act(() => mounted?.unmount());
+  host.remove();
+  root = null;
+});
+
+const list = () => host.querySelector<HTMLElement>('[role="list"]');
+const drawn = () => [...host.querySelectorAll('[data-k]')].map((e) => e.getAttribute('data-k'));
+const spacers = () =>
+  [...host.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].map((e) => e.style.height);
+
+/** Scrolls the list's box as a person would: the offset, then the browser's scroll event. */
+function scrollTo(y: number): void {
+  const box = list() as HTMLElement;
+  box.scrollTop = y;
+  act(() => {
+    box.dispatchEvent(new Event('scroll', { bubbles: false }));
+  });
+}
+
+const names = (count: number) => Array.from({ length: count }, (_, i) => `f${i}`);
+const keyOf = (name: string) => name;
+
+function Harness({
+  items,
+  renderItem,
+  scroller,
+  onScrollOffset = () => undefined,
+}: {
+  items: readonly string[];
+  renderItem: (name: string) => React.ReactElement;
+  scroller?: (list: ListScroller | null) => void;
+  onScrollOffset?: (y: number) => void;
+}) {
+  return (
+    <FolderList
+      data={items}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      refreshControl={undefined}
+      onScrollOffset={onScrollOffset}
+      onScrollBeginDrag={() => undefined}
+      onScrollEndDrag={() => undefined}
+      paddingBottom={90}
+      screenful={6}
+      smallestItemHeight={CARD}
+      scrollerRef={scroller ?? (() => undefined)}
+    />
+  );
+}
+
+const card = (name: string) => <div data-k={name}>{name}</div>;
+
+test('only the cards near the viewport are in the page, in order, between spacers', () => {
+  act(() => root?.render(<Harness items={names(1000)} renderItem={card} />));
+  layOut();
+  // The viewport's eight cards and the overscan's six below.
+  expect(drawn()).toEqual(names(8 + OVERSCAN / CARD));
+  expect(spacers()).toEqual(['0px', `${(1000 - 14) * CARD}px`]);
+  scrollTo(50_000);
+  expect(drawn()).toEqual(names(1000).slice(494, 514));
+  expect(spacers()).toEqual(['49400px', `${(1000 - 514) * CARD}px`]);
+  expect(list()?.getAttribute('data-testid')).toBe('folder-list');
+});
+
+test('a scroll draws again only when the window must move, and then only the cards that come in', () => {
+  const render = jest.fn(card);
+  act(() => root?.render(<Harness items={names(1000)} renderItem={render} />));
+  layOut();
+  scrollTo(5_000);
+  render.mockClear();
+  for (const y of [5_050, 5_200, 5_300, 4_800, 4_700]) scrollTo(y);
+  expect(render).not.toHaveBeenCalled();
+  scrollTo(5_400);
+  const drawnNow = drawn();
+  expect(drawnNow[0]).toBe('f48');
+  // Cards 64 to 67 came in; those drawn before and still wanted were left as they were.
+  expect(render.mock.calls.map(([name]) => name)).toEqual(['f64', 'f65', 'f66', 'f67']);
+});
+
+test('a card taller than counted keeps its height when the list changes and comes back', () => {
+  const items = names(100);
+  act(() => root?.render(<Harness items={items} renderItem={card} />));
+  // The second card is three cards tall.
+  layOut((key) => (key === 'f1' ? 3 * CARD : CARD));
+  const filtered = ['f5', 'f1'];
+  act(() => root?.render(<Harness items={filtered} renderItem={card} />));
+  act(() => root?.render(<Harness items={items} renderItem={card} />));
+  // Unmeasured cards count as the mean of those measured; the known ones as measured.
+  scrollTo(2_000);
+  const [top] = spacers();
+  const start = Number(drawn()[0]?.slice(1));
+  expect(start).toBeGreaterThan(1);
+  expect(top).toBe(`${start * CARD + 2 * CARD}px`);
+});
+
+test('a covered screen (no height at all) does not count as the cards shrinking', () => {
+  act(() => root?.render(<Harness items={names(20)} renderItem={card} />));
+  layOut();
+  const before = drawn();
+  layOut(() => 0);
+  act(() => root?.render(<Harness items={['new', ...names(20)]} renderItem={card} />));
+  expect(drawn()).toEqual(['new', ...before.slice(0, before.length - 1)]);
+});
+
+test('a list that becomes shorter while scrolled far down draws what it keeps', () => {
+  act(() => root?.render(<Harness items={names(1000)} renderItem={card} />));
+  layOut();
+  scrollTo(40_000);
+  act(() => root?.render(<Harness items={['f3', 'f30', 'f300']} renderItem={card} />));
+  expect(drawn()).toEqual(['f3', 'f30', 'f300']);
+});
+
+test('a card far from the viewport is brought into the page for the focus to reach it', () => {
+  act(() => root?.render(<Harness items={names(1000)} renderItem={card} />));
+  layOut();
+  expect(drawn()).not.toContain('f700');
+  act(() => revealCard('f700'));
+  expect(drawn()).toContain('f700');
+  expect(list()?.scrollTop).toBe(700 * CARD);
+  // A card already drawn moves nothing; one the list does not hold neither.
+  act(() => revealCard('f702'));
+  act(() => revealCard('gone'));
+  expect(list()?.scrollTop).toBe(700 * CARD);
+});
+
+/**
+ * The list with the home screen's search around it, as the screen wires them: the whole list or
+ * the names holding the typed text.
+ */
+function Searching({ typed }: { typed: string }) {
+  const search = useHomeSearch();
+  const [all] = useState(() => names(1000));
+  const words = typed.trim();
+  const shown = useMemo(
+    () => (words === '' ? all : all.filter((n) => n.includes(words))),
+    [all, words],
+  );
+  const { showing, list: listRef } = search;
+  useLayoutEffect(() => showing(words), [showing, words]);
+  const setList = useCallback(
+    (scroller: ListScroller | null) => {
+      listRef.current = scroller;
+    },
+    [listRef],
+  );
+  return (
+    <Harness
+      items={shown}
+      renderItem={card}
+      scroller={setList}
+      onScrollOffset={search.watchOffset(() => undefined)}
+    />
+  );
+}
+
+test('the whole list comes back at the place it was scrolled to when the search is emptied', () => {
+  act(() => root?.render(<Searching typed="" />));
+  layOut();
+  scrollTo(31_000);
+  const before = drawn();
+  expect(before).toContain('f310');
+  // The matches show from their first.
+  act(() => root?.render(<Searching typed="99" />));
+  expect(list()?.scrollTop).toBe(0);
+  expect(drawn()[0]).toBe('f99');
+  scrollTo(300);
+  act(() => root?.render(<Searching typed="" />));
+  expect(list()?.scrollTop).toBe(31_000);
+  expect(drawn()).toEqual(before);
+});
