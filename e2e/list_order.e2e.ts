@@ -93,7 +93,7 @@ flow('a screen reader and Tab go through the cards in the order they stand', asy
 flow(
   'Delete from the keyboard leaves the focus on the card or task that takes the place',
   async ({ page }) => {
-    // Enough folders that the list draws other folders in the cells it has.
+    // Enough folders that the list draws only some of them, and others come in as cards go.
     const stored = seed.storageEntries(seed.folderDocs(40));
     await page.evaluate((entries) => {
       localStorage.clear();
