@@ -167,6 +167,8 @@ export function FolderList<T>({
     placed.keys === keys && placed.span !== null ? placed.span : undefined,
   );
   const drawn = useRef<Drawn | null>(null);
+  // The offset as the last scroll event gave it, or as last set.
+  const scrolled = useRef(0);
   useLayoutEffect(() => {
     drawn.current = { keys, span, estimate, viewport };
   });
@@ -188,7 +190,7 @@ export function FolderList<T>({
     (key: string, index: number, height: number) => {
       heights.measured(key, index, height);
       // Cards shorter than counted may leave part of the viewport undrawn.
-      if (box.current !== null) recheck(box.current.scrollTop);
+      recheck(scrolled.current);
     },
     [heights, recheck],
   );
@@ -196,6 +198,7 @@ export function FolderList<T>({
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {
       const y = event.currentTarget.scrollTop;
+      scrolled.current = y;
       onScrollOffset(y);
       recheck(y);
     },
@@ -207,8 +210,11 @@ export function FolderList<T>({
     if (node === null) return undefined;
     const stop = observe(node, (height) => setViewport(height));
     const scrollTo = (offset: number) => {
+      // Writing the offset lays the page out at once: not for a place the list already has.
+      if (offset === scrolled.current) return;
       node.scrollTop = offset;
-      setPlaced({ y: node.scrollTop, keys: null, span: null });
+      scrolled.current = node.scrollTop;
+      setPlaced({ y: scrolled.current, keys: null, span: null });
     };
     scrollerRef({ scrollToOffset: ({ offset }) => scrollTo(offset) });
     const stopRevealing = setCardRevealer((key) => {
