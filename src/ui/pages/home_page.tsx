@@ -329,7 +329,7 @@ function FolderList(
 
 /**
  * New search words start the list from its top: the cards that fit the window are painted first,
- * the rest FlashList keeps ready below follow in a render the next key can cut short. The whole
+ * the rest the list keeps ready below follow in a render the next key can cut short. The whole
  * list coming back keeps its length, to be put back at its place.
  */
 function useNarrowedScreenfulFirst(

@@ -177,6 +177,27 @@ test('a card far from the viewport is brought into the page for the focus to rea
   expect(list()?.scrollTop).toBe(700 * CARD);
 });
 
+test('a delete leaves the focus where it is, and the card after the deleted one drawn', () => {
+  const focusable = (name: string) => (
+    <button type="button" data-k={name} aria-label={name}>
+      {name}
+    </button>
+  );
+  const items = names(40);
+  act(() => root?.render(<Harness items={items} renderItem={focusable} />));
+  layOut();
+  const held = host.querySelector<HTMLElement>('[aria-label="f5"]');
+  held?.focus();
+  // The card the focus goes to after a delete (the one below) is in the page at once.
+  const last = drawn()[drawn().length - 1] as string;
+  act(() => root?.render(<Harness items={items.filter((n) => n !== last)} renderItem={focusable} />));
+  expect(drawn()).toContain(`f${Number(last.slice(1)) + 1}`);
+  act(() => root?.render(<Harness items={items.filter((n) => n !== 'f2')} renderItem={focusable} />));
+  // The other cards keep their elements, so the focused one keeps the focus.
+  expect(document.activeElement).toBe(held);
+  expect(held?.getAttribute('aria-label')).toBe('f5');
+});
+
 /**
  * The list with the home screen's search around it, as the screen wires them: the whole list or
  * the names holding the typed text.
