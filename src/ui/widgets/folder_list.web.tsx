@@ -6,7 +6,6 @@ import {
   useRef,
   useState,
   type ReactElement,
-  type UIEvent,
 } from 'react';
 
 import type { FolderListProps } from '@/ui/widgets/folder_list_contract';
@@ -195,15 +194,19 @@ export function FolderList<T>({
     [heights, recheck],
   );
 
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      const y = event.currentTarget.scrollTop;
+  // A listener of the page's own: React's dispatch of every scroll event is work for nothing here.
+  useLayoutEffect(() => {
+    const node = box.current;
+    if (node === null) return undefined;
+    const onScroll = () => {
+      const y = node.scrollTop;
       scrolled.current = y;
       onScrollOffset(y);
       recheck(y);
-    },
-    [onScrollOffset, recheck],
-  );
+    };
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => node.removeEventListener('scroll', onScroll);
+  }, [onScrollOffset, recheck]);
 
   useLayoutEffect(() => {
     const node = box.current;
@@ -248,7 +251,7 @@ export function FolderList<T>({
   const bottom = (offsets[offsets.length - 1] as number) - (offsets[span.end] as number);
 
   return (
-    <div ref={box} className="fl-s" role="list" data-testid="folder-list" onScroll={onScroll}>
+    <div ref={box} className="fl-s" role="list" data-testid="folder-list">
       <div className="fl-c" style={{ paddingBottom }}>
         <div className="fl-g" style={{ height: top }} aria-hidden />
         {cells}
