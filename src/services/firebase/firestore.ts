@@ -37,6 +37,8 @@ export class Firestore {
   // never make a second folder. Keyed by the checklist: the new folder screen keeps it across its
   // attempts, while it makes the record anew for each one.
   private static attemptedIds = new WeakMap<TasksModel, string>();
+  // Creations under way, by record: true once the record has its id, false when it failed for good.
+  private static creations = new WeakMap<TaskFolderModel, Promise<boolean>>();
 
   /** The "users" collection, made on first use. */
   static get users(): CollectionReference {
@@ -69,7 +71,34 @@ export class Firestore {
   }
 
   /** Writes a new folder document; the record gets its id only once the write has completed. */
-  static async createNewTasksFolder(folder: TaskFolderModel): Promise<void> {
+  static createNewTasksFolder(folder: TaskFolderModel): Promise<void> {
+    const creation = Firestore.writeNewFolder(folder);
+    Firestore.creations.set(
+      folder,
+      creation.then(
+        () => true,
+        // Not confirmed in time, it is followed until it lands or fails.
+        (error: unknown) =>
+          error instanceof WriteTimeoutError
+            ? error.settled.then(
+                () => true,
+                () => false,
+              )
+            : false,
+      ),
+    );
+    return creation;
+  }
+
+  /**
+   * For a record whose creation was started: true once it has its id (the folder's document can then
+   * be written to), false when the creation failed for good. Undefined when none was started.
+   */
+  static creationOf(folder: TaskFolderModel): Promise<boolean> | undefined {
+    return Firestore.creations.get(folder);
+  }
+
+  private static async writeNewFolder(folder: TaskFolderModel): Promise<void> {
     const collection = Firestore.tasksFolderCollection;
     const retryId = Firestore.attemptedIds.get(folder.tasks);
     const ref =

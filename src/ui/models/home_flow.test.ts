@@ -670,6 +670,88 @@ test.each([
   },
 );
 
+describe('a card whose creation has not landed yet', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A new folder whose creation's answer is held: its card stands first, without an id. */
+  async function pending(failure?: Error, fakeTimers = false) {
+    const started = await loaded();
+    if (fakeTimers) jest.useFakeTimers();
+    const creator = new NewFolderFlow(started.store, {
+      show: (t, e) => started.said.push(e ? `${t} (error)` : t),
+    });
+    creator.addTask('milk');
+    localControls.holdAnswers();
+    if (failure !== undefined) localControls.failNext(failure);
+    const creation = creator.create('Delta', 'new');
+    const delta = find(started.store, 'Delta');
+    expect(delta.id).toBeUndefined();
+    return { ...started, creation, delta };
+  }
+
+  const storedDelta = async () =>
+    Object.values(await storedFolders()).filter((d) => d?.title === 'Delta');
+
+  test('a mark shows at once and is written once the folder has its document', async () => {
+    const { flows, said, creation, delta } = await pending();
+    const mark = flows.important(delta);
+    expect(delta.isImportant).toBe(true);
+    await localControls.releaseAnswers();
+    await Promise.all([creation, mark]);
+    expect(said).toEqual(['Done']);
+    expect((await storedDelta()).map((d) => d?.important)).toEqual([true]);
+    expect(localControls.crashReports).toEqual([]);
+  });
+
+  test('a deletion takes the card at once and deletes the document once it exists; undo brings it back', async () => {
+    const { store, flows, said, tapAction, creation, delta } = await pending();
+    const deletion = flows.delete(delta);
+    expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    await localControls.releaseAnswers();
+    await Promise.all([creation, deletion]);
+    expect(said).toEqual(['folder deleted']);
+    expect(await storedDelta()).toEqual([]);
+    expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    await tapAction('undo');
+    expect(titles(store)).toEqual(['Delta', 'Alpha', 'Beta', 'Gamma']);
+    expect(await storedDelta()).toHaveLength(1);
+    expect(localControls.crashReports).toEqual([]);
+  });
+
+  test.each([
+    ['a mark', (flows: HomeFlows, f: TaskFolderModel) => flows.important(f)],
+    ['a deletion', (flows: HomeFlows, f: TaskFolderModel) => flows.delete(f)],
+  ])(
+    '%s of a folder whose creation fails writes nothing: only the failure shows',
+    async (_c, act) => {
+      const { store, flows, said, creation, delta } = await pending(
+        new CloudError('permission-denied', 'no way'),
+      );
+      const action = act(flows, delta);
+      await localControls.releaseAnswers();
+      await Promise.all([creation, action]);
+      expect(said).toEqual([`${en.errorPermissionDenied} (error)`]);
+      expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+      expect(await storedDelta()).toEqual([]);
+      // The creation's failure alone is reported, once.
+      expect(localControls.crashReports).toHaveLength(1);
+    },
+  );
+
+  test('a deletion before a creation not confirmed in time lands: the card does not come back', async () => {
+    const { store, flows, said, creation, delta } = await pending(undefined, true);
+    const deletion = flows.delete(delta);
+    await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    expect(await creation).toBe(false);
+    await localControls.releaseAnswers();
+    await jest.advanceTimersByTimeAsync(0);
+    await deletion;
+    expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(said).toEqual([`${en.errorDeadlineExceeded} (error)`, 'Done', 'folder deleted']);
+    expect(await storedDelta()).toEqual([]);
+  });
+});
+
 test('the handlers of a card stay the same objects from call to call', async () => {
   const { store, flows } = await loaded();
   const alpha = find(store, 'Alpha');

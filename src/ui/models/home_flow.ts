@@ -135,17 +135,29 @@ export class HomeFlows {
         this.provider.setFolderImportant(folder, !marked);
       this.show(errorText(error, this.texts), true);
     };
+    if (folder.id === undefined && !(await this.created(folder))) return;
     await this.outcome(Firestore.updateImportantValue(folder), refused);
+  }
+
+  /**
+   * A card shows its folder while the creation is still on its way (the person went back before
+   * it landed): its writes wait for the folder's id. False when the creation failed: it says so
+   * itself and takes the card away, and there is nothing to write.
+   */
+  private async created(folder: TaskFolderModel): Promise<boolean> {
+    return (await Firestore.creationOf(folder)) !== false;
   }
 
   async delete(folder: TaskFolderModel): Promise<void> {
     if (!this.connected()) return;
     const folders = this.provider.folders;
-    const id = folder.id;
     const index = this.provider.removeFolder(folder);
     if (index < 0) return;
+    if (folder.id === undefined && !(await this.created(folder))) return;
+    // A creation that landed late brings its card back; it was deleted meanwhile.
+    if (this.provider.folders?.includes(folder) === true) this.provider.removeFolder(folder);
     try {
-      await Firestore.deleteTaskFolder(id);
+      await Firestore.deleteTaskFolder(folder.id);
       this.show(this.texts.fde, false, {
         durationMs: UNDO_MESSAGE_MS,
         action: {
