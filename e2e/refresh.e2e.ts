@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import {
   back,
   card,
@@ -16,6 +18,13 @@ import {
   taskRows,
   until,
 } from './support';
+
+/** How the page's root scrollers end a pull past their top: "auto" lets the browser reload. */
+const pageOverscroll = (page: Page) =>
+  page.evaluate(() => ({
+    html: getComputedStyle(document.documentElement).overscrollBehaviorY,
+    body: getComputedStyle(document.body).overscrollBehaviorY,
+  }));
 
 flow('pulls the list down to refresh it: "your data has been refreshed"', async ({ page }) => {
   await signIn(page, sam);
@@ -37,6 +46,8 @@ flow('pulls the list down to refresh it: "your data has been refreshed"', async 
   await shows(homeHeading(page));
   await expectCards(page, [['Groceries', '33%', '1 / 3']]);
 
+  // Mobile Chrome would reload the whole page on the same pull, unless the page opts out.
+  expect(await pageOverscroll(page)).toEqual({ html: 'none', body: 'none' });
   await pullToRefresh(page, folderList(page));
   await expectMessage(page, 'your data has been refreshed', 'normal');
   await expectCards(page, [['Groceries', '0%', '0 / 3']]);
