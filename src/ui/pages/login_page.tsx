@@ -36,9 +36,18 @@ export function LoginPage({ navigation }: { navigation: LoginNavigation }) {
   const provider = useMainProviderRead();
   const insets = useSafeAreaInsets();
   const busy = useRef(false);
-  const [upper, setUpper] = useState<{ width: number; height: number } | null>(null);
-  const [textHeight, setTextHeight] = useState(0);
-  const fit = catsFit(upper, textHeight);
+  // The sizes are kept aside and only a changed fit renders again: on an upright phone the first
+  // measurements change nothing, and the first frame is not followed by a second render.
+  const measured = useRef<{ upper: Area | null; textHeight: number }>({
+    upper: null,
+    textHeight: 0,
+  });
+  const [fit, setFit] = useState(() => catsFit(null, 0));
+  const measure = (change: Partial<typeof measured.current>) => {
+    Object.assign(measured.current, change);
+    const { upper, textHeight } = measured.current;
+    setFit((shown) => keptFit(shown, catsFit(upper, textHeight)));
+  };
   // Only ever the one screen shown: the tab shows the app's name.
   useDocumentTitle(null);
 
@@ -100,14 +109,14 @@ export function LoginPage({ navigation }: { navigation: LoginNavigation }) {
           ]}
         >
           <View style={styles.margin}>
-            <View style={styles.upper} onLayout={(e) => setUpper(e.nativeEvent.layout)}>
+            <View style={styles.upper} onLayout={(e) => measure({ upper: e.nativeEvent.layout })}>
               <View style={[styles.centre, fit.aboveDarkCat && styles.aboveDarkCat]}>
                 <View style={[styles.cats, fit.catsStyle]}>
                   <LottieView drawing="cats" autoPlay loop style={styles.fill} webStyle={webFill} />
                 </View>
                 <Text
                   style={[theme.text.smallHeadline, styles.centreText]}
-                  onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
+                  onLayout={(e) => measure({ textHeight: e.nativeEvent.layout.height })}
                 >
                   {texts.toUse}
                 </Text>
@@ -135,6 +144,18 @@ export function LoginPage({ navigation }: { navigation: LoginNavigation }) {
   );
 }
 
+type Area = { width: number; height: number };
+type CatsFit = ReturnType<typeof catsFit>;
+
+/** The fit shown, when the new one draws the same: an unchanged state renders nothing again. */
+export function keptFit(shown: CatsFit, next: CatsFit): CatsFit {
+  const a = shown.catsStyle;
+  const b = next.catsStyle;
+  const sameSize =
+    a === b || (a !== null && b !== null && a.width === b.width && a.height === b.height);
+  return shown.aboveDarkCat === next.aboveDarkCat && sameSize ? shown : next;
+}
+
 /** The waving cat's square at the bottom of the upper area. */
 const darkCatSize = 100;
 /** Air between the line of text and the waving cat when they share a short area. */
@@ -147,7 +168,7 @@ const catsGap = 8;
  * that the line still fits.
  */
 export function catsFit(
-  area: { width: number; height: number } | null,
+  area: Area | null,
   textHeight: number,
 ): { aboveDarkCat: boolean; catsStyle: { width: number; height: number } | null } {
   if (area === null) return { aboveDarkCat: false, catsStyle: null };

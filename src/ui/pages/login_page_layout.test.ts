@@ -1,4 +1,4 @@
-import { catsFit } from '@/ui/pages/login_page';
+import { catsFit, keptFit } from '@/ui/pages/login_page';
 
 // The sitting cats are drawn 300 × 170 at most; the waving cat takes 100 at the bottom.
 describe('where the login cats go', () => {
@@ -33,5 +33,23 @@ describe('where the login cats go', () => {
       const bottom = (area.height - below + cats + 40) / 2;
       expect(bottom).toBeLessThanOrEqual(area.height - 100);
     }
+  });
+});
+
+describe('a new measurement of the login area', () => {
+  const upright = { width: 315, height: 650 };
+  const sideways = { width: 769, height: 240 };
+  it.each([
+    ['the first sizes of an upright phone', null, upright, true],
+    ['another upright size', upright, { width: 300, height: 600 }, true],
+    ['the same sideways size again', sideways, sideways, true],
+    ['turning the phone sideways', upright, sideways, false],
+    ['a shorter sideways area', sideways, { width: 769, height: 200 }, false],
+    ['turning it upright again', sideways, upright, false],
+  ])('after %s', (_, before, after, kept) => {
+    const shown = catsFit(before, 40);
+    const next = keptFit(shown, catsFit(after, 40));
+    expect(next === shown).toBe(kept);
+    expect(next).toEqual(catsFit(after, 40));
   });
 });
