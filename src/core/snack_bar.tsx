@@ -6,19 +6,17 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Emitter } from './emitter';
-import { RisingView, SwipeAwayView } from './snack_bar_motion';
-import { colors } from './theme';
+import { RisingView } from './snack_bar_motion';
+// The message's own view (its text, button and swipe) is made once a message shows: the first
+// frame of every screen draws none, and the host alone stays in its path.
+import { SnackBarView, type SnackBarAction, type SnackBarMessage } from './snack_bar_view';
+
+export { isDismissSwipe, snackBarColors } from './snack_bar_view';
+export type { SnackBarAction, SnackBarMessage } from './snack_bar_view';
 
 /**
  * Short messages at the bottom of the screen, through the one application-wide message area.
@@ -32,36 +30,10 @@ import { colors } from './theme';
 
 export const SNACK_BAR_DURATION_MS = 2000;
 
-/** A button on a message, such as "undo"; tapping it runs `onPress` and dismisses the message. */
-export interface SnackBarAction {
-  label: string;
-  onPress: () => void;
-}
-
 export interface SnackBarOptions {
   action?: SnackBarAction;
   /** How long the message shows; 2 seconds unless given. */
   durationMs?: number;
-}
-
-export interface SnackBarMessage {
-  id: number;
-  text: string;
-  isError: boolean;
-  action?: SnackBarAction;
-  durationMs: number;
-}
-
-/** Background and text colour of a message. */
-export function snackBarColors(isError: boolean): { background: string; text: string } {
-  return isError
-    ? { background: colors.errorBackground, text: colors.error }
-    : { background: colors.shadowDark, text: colors.ink };
-}
-
-/** An upward drag past this distance, or a quick upward flick, dismisses the message. */
-export function isDismissSwipe(dy: number, vy: number): boolean {
-  return dy < -24 || (dy < 0 && vy < -0.5);
 }
 
 /** The queue behind the message area: one message visible at a time, each for 2 seconds. */
@@ -129,11 +101,11 @@ class MessageHeight {
 
   readonly get = (): number => this.height;
 
-  set(height: number): void {
+  readonly set = (height: number): void => {
     if (height === this.height) return;
     this.height = height;
     this.changes.emit();
-  }
+  };
 }
 
 const messageHeight = new MessageHeight();
@@ -195,83 +167,12 @@ export function SnackBarHost() {
     if (!showing) messageHeight.set(0);
   }, [showing]);
   if (current === null) return null;
-  return <SnackBarView key={current.id} message={current} onDismiss={queue.dismiss} />;
-}
-
-function SnackBarView({ message, onDismiss }: { message: SnackBarMessage; onDismiss: () => void }) {
-  const styles = viewStyles();
-  const insets = useContext(SafeAreaInsetsContext);
-  const onRelease = (dy: number, vy: number) => {
-    const dismissed = isDismissSwipe(dy, vy);
-    if (dismissed) onDismiss();
-    return dismissed;
-  };
-  const onLayout = (event: LayoutChangeEvent) => messageHeight.set(event.nativeEvent.layout.height);
-  const palette = snackBarColors(message.isError);
-  const action = message.action;
-  const runAction = () => {
-    onDismiss();
-    action?.onPress();
-  };
   return (
-    <SwipeAwayView
-      onRelease={onRelease}
-      onLayout={onLayout}
-      testID="snackbar"
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      accessibilityLabel={message.text}
-      onAccessibilityEscape={onDismiss}
-      // The message is read as one element, so its button is offered as an action of it too.
-      accessibilityActions={action ? [{ name: 'action', label: action.label }] : undefined}
-      onAccessibilityAction={action ? runAction : undefined}
-      style={[
-        styles.bar,
-        { backgroundColor: palette.background, paddingBottom: 14 + (insets?.bottom ?? 0) },
-      ]}
-    >
-      <Text
-        testID={message.isError ? 'snackbar-error' : 'snackbar-normal'}
-        style={[styles.text, { color: palette.text }]}
-      >
-        {message.text}
-      </Text>
-      {action ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          onPress={runAction}
-          hitSlop={8}
-          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-        >
-          <Text style={[styles.actionText, { color: palette.text }]}>{action.label}</Text>
-        </Pressable>
-      ) : null}
-    </SwipeAwayView>
+    <SnackBarView
+      key={current.id}
+      message={current}
+      onDismiss={queue.dismiss}
+      onHeight={messageHeight.set}
+    />
   );
 }
-
-// Made when the first message shows: no screen's first frame draws one.
-let madeStyles: ReturnType<typeof makeStyles> | null = null;
-const viewStyles = () => (madeStyles ??= makeStyles());
-
-const makeStyles = () =>
-  StyleSheet.create({
-    bar: {
-      position: 'absolute',
-      start: 0,
-      end: 0,
-      bottom: 0,
-      paddingTop: 14,
-      paddingHorizontal: 16,
-      elevation: 0,
-      zIndex: 1000,
-      flexDirection: 'row',
-      alignItems: 'center',
-    },
-    text: { flex: 1 },
-    action: { marginStart: 16, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6 },
-    actionPressed: { backgroundColor: colors.shadowLight },
-    actionText: { fontWeight: '700' },
-  });

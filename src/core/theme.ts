@@ -49,6 +49,11 @@ const textTable: Record<TextRole, { fontSize: number; weight: Weight; color: str
   smallTitle: { fontSize: 17, weight: '700', color: colors.inkMuted },
 };
 
+/** A text role's size, weight and colour, for faces drawn from a style sheet of their own. */
+export function textLook(role: TextRole): { fontSize: number; weight: Weight; color: string } {
+  return textTable[role];
+}
+
 export interface Theme {
   colors: typeof colors;
   text: Record<TextRole, TextStyle>;

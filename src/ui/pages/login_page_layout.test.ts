@@ -1,4 +1,4 @@
-import { catsFit, keptFit } from '@/ui/pages/login_page';
+import { catsFit, keptFit } from '@/ui/pages/login_parts';
 
 // The sitting cats are drawn 300 × 170 at most; the waving cat takes 100 at the bottom.
 describe('where the login cats go', () => {
