@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+import { colors } from '@/core/theme';
 
 import { themeChangeMs, type ThemeFadeProps } from '@/ui/theme_fade_contract';
 
@@ -11,7 +13,6 @@ import { themeChangeMs, type ThemeFadeProps } from '@/ui/theme_fade_contract';
 export function ThemeFade({
   languageCode,
   typefaceReady,
-  style,
   direction,
   testID,
   children,
@@ -41,8 +42,10 @@ export function ThemeFade({
     return () => animation.stop();
   }, [languageCode, typefaceReady, opacity]);
   return (
-    <Animated.View testID={testID} style={[style, { direction, opacity }]}>
+    <Animated.View testID={testID} style={[styles.root, { direction, opacity }]}>
       {children}
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.canvas } });

@@ -1,7 +1,12 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
 
+import { colors } from '@/core/theme';
 import { themeChangeMs, type ThemeFadeProps } from '@/ui/theme_fade_contract';
+import { installStyleSheet, viewBase } from '@/ui/widgets/web_style_sheet';
+
+// The root's box is a plain element: every screen is drawn inside it, and its own first frame
+// needs no style resolution.
+const css = `.fade-root{${viewBase}flex:1 1 0%;background-color:${colors.canvas}}`;
 
 /**
  * The web's variant of the root's fade: the browser animates the opacity itself (Web Animations),
@@ -12,12 +17,12 @@ import { themeChangeMs, type ThemeFadeProps } from '@/ui/theme_fade_contract';
 export function ThemeFade({
   languageCode,
   typefaceReady,
-  style,
   direction,
   testID,
   children,
 }: ThemeFadeProps) {
-  const view = useRef<View>(null);
+  installStyleSheet('theme-fade', css);
+  const view = useRef<HTMLDivElement>(null);
   const shown = useRef(typefaceReady ? languageCode : null);
   // Before paint, so the first frame in the new language is already the dimmed one.
   useLayoutEffect(() => {
@@ -25,23 +30,22 @@ export function ThemeFade({
     const first = shown.current === null;
     shown.current = languageCode;
     if (first) return;
-    // On the web a view's ref is its element.
-    const element = view.current as unknown as HTMLElement | null;
-    const fade = element?.animate([{ opacity: 0.4 }, { opacity: 1 }], {
+    const fade = view.current?.animate([{ opacity: 0.4 }, { opacity: 1 }], {
       duration: themeChangeMs,
       easing: 'linear',
     });
     return () => fade?.cancel();
   }, [languageCode, typefaceReady]);
   return (
-    <View
+    <div
       ref={view}
-      testID={testID}
-      style={[style, { direction, opacity: typefaceReady ? 1 : 0 }]}
+      data-testid={testID}
+      className="fade-root"
+      style={{ direction, opacity: typefaceReady ? 1 : 0 }}
       // Start/end styles resolve from the `dir` of an ancestor, not from `direction`.
-      {...({ dir: direction } as object)}
+      dir={direction}
     >
       {children}
-    </View>
+    </div>
   );
 }

@@ -1,11 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '@/core/fonts';
 import { SnackBarHost } from '@/core/snack_bar';
-import { colors } from '@/core/theme';
 import { setDocumentLanguage } from '@/core/web_document';
 import { AppLocalizationsScope } from '@/l10n/app_localizations';
 import { isRightToLeft } from '@/l10n/languages';
@@ -77,11 +76,9 @@ export function TovrinApp() {
     screens = null;
   } else if (stage.kind === 'login') {
     screens = (
-      <View style={styles.screen}>
-        <ScreenBoundary route={{ key: `login-${stage.attempt}` }} navigation={beforeStack}>
-          <LoginPage navigation={beforeStack} />
-        </ScreenBoundary>
-      </View>
+      <ScreenBoundary route={{ key: `login-${stage.attempt}` }} navigation={beforeStack}>
+        <LoginPage navigation={beforeStack} />
+      </ScreenBoundary>
     );
   } else {
     screens = (
@@ -105,7 +102,6 @@ export function TovrinApp() {
             languageCode={languageCode}
             typefaceReady={fontsReady}
             direction={direction}
-            style={styles.root}
           >
             {screens}
             <SnackBarHost />
@@ -137,8 +133,4 @@ function loginBeforeStack(
   };
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: colors.canvas },
-  screen: { flex: 1, backgroundColor: colors.canvas },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });
