@@ -1,7 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '@/core/fonts';
 import { SnackBarHost } from '@/core/snack_bar';
@@ -10,10 +9,10 @@ import { AppLocalizationsScope } from '@/l10n/app_localizations';
 import { isRightToLeft } from '@/l10n/languages';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { GestureHandlerRootView } from '@/ui/gesture_root';
-import { initialWindowMetrics } from '@/ui/first_window_metrics';
 import { LoginPage } from '@/ui/pages/login_page';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import type { FirstScreenReset, LoginNavigation, RouteName } from '@/ui/routes';
+import { SafeAreaRoot } from '@/ui/safe_area_root';
 import { ScreenBoundary } from '@/ui/screen_boundary';
 import { LanguageSheetHost, SignedInStack } from '@/ui/signed_in_loader';
 import { ThemeFade } from '@/ui/theme_fade';
@@ -95,7 +94,7 @@ export function TovrinApp() {
   return (
     // Swipe rows and the drawer need the gesture root above them.
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaRoot>
         <AppLocalizationsScope locale={languageCode}>
           <ThemeFade
             testID="app-root"
@@ -109,7 +108,7 @@ export function TovrinApp() {
             {stage.kind === 'stack' ? <LanguageSheetHost /> : null}
           </ThemeFade>
         </AppLocalizationsScope>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureHandlerRootView>
   );
 }

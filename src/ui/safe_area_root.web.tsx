@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import {
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  SafeAreaListener,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { afterFirstContentfulPaint } from '@/core/first_paint';
+import { initialWindowMetrics } from '@/ui/first_window_metrics';
+import { installStyleSheet, viewBase } from '@/ui/widgets/web_style_sheet';
+
+const css = `.sa-root{${viewBase}flex:1 1 0%}`;
+
+const none: Metrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
+const same = (a: Metrics, b: Metrics) =>
+  (Object.keys(a.insets) as (keyof Metrics['insets'])[]).every(
+    (side) => a.insets[side] === b.insets[side],
+  ) &&
+  (Object.keys(a.frame) as (keyof Metrics['frame'])[]).every(
+    (key) => a.frame[key] === b.frame[key],
+  );
+
+/**
+ * The insets and frame of the page for everything beneath the root. The first frame is drawn
+ * with the page's metrics (the page does not extend under a notch, so its insets are 0); the
+ * library's own measurement runs once the first content is painted, and corrects them if they
+ * are not. Its measuring (an element of its own and a forced style pass) no longer delays the
+ * first screen, and the root is a plain box.
+ */
+export function SafeAreaRoot({ children }: { children: ReactNode }) {
+  installStyleSheet('safe-area-root', css);
+  const [metrics, setMetrics] = useState<Metrics>(initialWindowMetrics ?? none);
+  const [measuring, setMeasuring] = useState(false);
+  useEffect(() => afterFirstContentfulPaint(() => setMeasuring(true)), []);
+  const onChange = useCallback(
+    (measured: Metrics) => setMetrics((shown) => (same(shown, measured) ? shown : measured)),
+    [],
+  );
+  return (
+    <SafeAreaFrameContext.Provider value={metrics.frame}>
+      <SafeAreaInsetsContext.Provider value={metrics.insets}>
+        <div className="sa-root">{children}</div>
+        {measuring ? <SafeAreaListener onChange={onChange} style={styles.probe} /> : null}
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
+// The listener's box takes no room: only its measurement counts.
+const styles = StyleSheet.create({
+  probe: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+});
