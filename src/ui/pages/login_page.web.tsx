@@ -20,7 +20,8 @@ import {
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
 import type { LoginNavigation } from '@/ui/routes';
 import { AccountChooserHost } from '@/ui/widgets/account_chooser';
-import { LoadingScreen } from '@/ui/widgets/loading_screen';
+import { useBusyOverlayShown } from '@/ui/widgets/busy_overlay';
+import { BusyOverlay } from '@/ui/widgets/loading_screen';
 import { installStyleSheet, textBase, viewBase } from '@/ui/widgets/web_style_sheet';
 
 const text = (role: TextRole) => {
@@ -35,6 +36,9 @@ const css = `
 .lg-v{${viewBase}}
 .lg-t{${textBase}}
 .lg-fill{flex:1 1 0%}
+.lg-touch{pointer-events:auto!important}
+.lg-untouch{pointer-events:none!important}
+.lg-untouch>*{pointer-events:none}
 .lg-screen{flex:1 1 0%;background-color:${colors.canvas}}
 .lg-margin{flex:1 1 0%;margin:37.5px}
 .lg-centre{flex:1 1 0%;align-items:center;justify-content:center}
@@ -63,6 +67,8 @@ export function LoginPage({ navigation }: { navigation: LoginNavigation }) {
   installStyleSheet('login', css);
   const texts = useAppLocalizations();
   const cairo = drawnInCairo(useMainProviderSelector((p) => p.languageCode)) ? ' lg-cairo' : '';
+  const isLoading = useMainProviderSelector((p) => p.isLoading);
+  const overlay = useBusyOverlayShown(isLoading);
   const insets = useSafeAreaInsets();
   const { fit, measureUpper, measureText } = useCatsFit();
   const signIn = useSignIn(navigation, texts);
@@ -90,56 +96,66 @@ export function LoginPage({ navigation }: { navigation: LoginNavigation }) {
 
   return (
     <>
-      <LoadingScreen>
+      {/* The busy screen's boxes, as every screen has them; no field of its own, so no tap
+          outside has a keyboard to hide. The overlay's code comes with its first showing. */}
+      <main role="main" className="lg-v lg-fill">
         <div
-          className="lg-v lg-screen"
-          style={{
-            paddingTop: insets.top,
-            paddingBottom: insets.bottom,
-            paddingInlineStart: insets.left,
-            paddingInlineEnd: insets.right,
-          }}
+          className={`lg-v lg-fill ${isLoading ? 'lg-untouch' : 'lg-touch'}`}
+          // While busy, the screen beneath can neither be touched, nor reached by keys or a
+          // screen reader.
+          inert={isLoading}
         >
-          <div className="lg-v lg-margin">
-            <div ref={upper} className="lg-v lg-fill">
-              <div className={`lg-v lg-centre${fit.aboveDarkCat ? ' lg-above' : ''}`}>
-                <div className="lg-v lg-cats" style={fit.catsStyle ?? undefined}>
-                  <LottieView drawing="cats" autoPlay loop webStyle={fill} />
+          <div
+            className="lg-v lg-screen"
+            style={{
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+              paddingInlineStart: insets.left,
+              paddingInlineEnd: insets.right,
+            }}
+          >
+            <div className="lg-v lg-margin">
+              <div ref={upper} className="lg-v lg-fill">
+                <div className={`lg-v lg-centre${fit.aboveDarkCat ? ' lg-above' : ''}`}>
+                  <div className="lg-v lg-cats" style={fit.catsStyle ?? undefined}>
+                    <LottieView drawing="cats" autoPlay loop webStyle={fill} />
+                  </div>
+                  <div ref={line} dir="auto" className={`lg-t lg-line${cairo}`}>
+                    {texts.toUse}
+                  </div>
                 </div>
-                <div ref={line} dir="auto" className={`lg-t lg-line${cairo}`}>
-                  {texts.toUse}
-                </div>
-              </div>
-              <div className="lg-v lg-dark-place">
-                <div className="lg-v lg-dark" data-testid="dark-cat">
-                  {/* The file itself plays forward and then backward, so a plain loop does it. */}
-                  <LottieView drawing="darkCat" autoPlay loop webStyle={fill} />
-                </div>
-              </div>
-            </div>
-            <button
-              type="button"
-              role="button"
-              tabIndex={0}
-              aria-label={texts.signInGoogle}
-              className="lg-v lg-press"
-              onClick={signIn}
-            >
-              <div className="lg-v lg-surface">
-                <div className="lg-v lg-row">
-                  {/* Decoration: the button's label says it all. */}
-                  <LogoImage source={googleLogo} style={logoStyle} accessibilityLabel="" />
-                  <div className="lg-v lg-label-space">
-                    <div dir="auto" className={`lg-t lg-label${cairo}`}>
-                      {texts.signInGoogle}
-                    </div>
+                <div className="lg-v lg-dark-place">
+                  <div className="lg-v lg-dark" data-testid="dark-cat">
+                    {/* The file itself plays forward and then backward, so a plain loop does it. */}
+                    <LottieView drawing="darkCat" autoPlay loop webStyle={fill} />
                   </div>
                 </div>
               </div>
-            </button>
+              <button
+                type="button"
+                role="button"
+                tabIndex={0}
+                aria-label={texts.signInGoogle}
+                className="lg-v lg-press"
+                onClick={signIn}
+              >
+                <div className="lg-v lg-surface">
+                  <div className="lg-v lg-row">
+                    {/* Decoration: the button's label says it all. */}
+                    <LogoImage source={googleLogo} style={logoStyle} accessibilityLabel="" />
+                    <div className="lg-v lg-label-space">
+                      <div dir="auto" className={`lg-t lg-label${cairo}`}>
+                        {texts.signInGoogle}
+                      </div>
+                    </div>
+                  </div>
+                </div>
+              </button>
+            </div>
           </div>
         </div>
-      </LoadingScreen>
+        {overlay ? <BusyOverlay /> : null}
+      </main>
       {/* Outside the busy overlay: the sheet is asked for while the overlay is up. */}
       {cloud.google.usesAccountChooser ? <AccountChooserHost /> : null}
     </>

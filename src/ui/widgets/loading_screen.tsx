@@ -1,41 +1,14 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadingCat } from '@/core/cats';
-import { Emitter } from '@/core/emitter';
 import { tapOutside } from '@/core/hide_keyboard';
 import { colors } from '@/core/theme';
 import { inertOnWeb } from '@/core/web_inert';
 import { useMainProviderSelector } from '@/ui/providers/main_provider';
+import { useBusyOverlayShown } from '@/ui/widgets/busy_overlay';
 
-/** How many sheets ask the person something right now; the busy overlay steps aside for them. */
-class SheetsAsking {
-  private count = 0;
-  private readonly changes = new Emitter();
-
-  readonly subscribe = this.changes.subscribe;
-
-  readonly any = (): boolean => this.count > 0;
-
-  change(by: number): void {
-    this.count += by;
-    this.changes.emit();
-  }
-}
-
-const sheetsAsking = new SheetsAsking();
-
-/**
- * For a sheet that asks the person something while the store is loading (the sign-in's account
- * chooser): while it is mounted the busy overlay draws neither its dim layer nor the loading cat,
- * which would otherwise show above the sheet. The screen beneath still takes no touch.
- */
-export function useBusyOverlayAside(): void {
-  useEffect(() => {
-    sheetsAsking.change(1);
-    return () => sheetsAsking.change(-1);
-  }, []);
-}
+export { useBusyOverlayAside } from '@/ui/widgets/busy_overlay';
 
 export interface LoadingScreenProps {
   /** The screen it wraps; children serve the same. */
@@ -49,7 +22,7 @@ export interface LoadingScreenProps {
  */
 export function LoadingScreen({ screen, children }: LoadingScreenProps) {
   const isLoading = useMainProviderSelector((provider) => provider.isLoading);
-  const aside = useSyncExternalStore(sheetsAsking.subscribe, sheetsAsking.any, sheetsAsking.any);
+  const overlay = useBusyOverlayShown(isLoading);
   const [outside] = useState(tapOutside);
   return (
     // The screen's own content, as against the sheets and messages beside it.
@@ -69,17 +42,22 @@ export function LoadingScreen({ screen, children }: LoadingScreenProps) {
         {screen}
         {children}
       </View>
-      {isLoading && !aside ? (
-        <View
-          testID="loading-overlay"
-          style={styles.overlay}
-          onStartShouldSetResponder={() => true}
-          // The cat inside is the named progress bar; a second, nameless one around it says nothing.
-          accessibilityViewIsModal
-        >
-          {loadingCat}
-        </View>
-      ) : null}
+      {overlay ? <BusyOverlay /> : null}
+    </View>
+  );
+}
+
+/** The dim layer with the loading cat over a busy screen; it takes every touch. */
+export function BusyOverlay() {
+  return (
+    <View
+      testID="loading-overlay"
+      style={styles.overlay}
+      onStartShouldSetResponder={() => true}
+      // The cat inside is the named progress bar; a second, nameless one around it says nothing.
+      accessibilityViewIsModal
+    >
+      {loadingCat}
     </View>
   );
 }
