@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { View, type ViewStyle } from 'react-native';
 
 import type { Drawing, DrawingViewProps } from './drawings';
 import { afterFirstContentfulPaint } from './first_paint';
 import type { playLottie } from './lottie_player';
+import { installStyleSheet, viewBase } from './web_style_sheet';
 
 type Play = typeof playLottie;
 
@@ -70,12 +70,16 @@ function afterFirstPaint(): Promise<void> {
   return painted;
 }
 
+// A plain box: the size is the web style's alone (the native style is the native player's).
+const css = `.lottie-box{${viewBase}}`;
+
 /**
  * The Lottie player on the web. Its box keeps its place until the renderer draws into it, and
  * stays empty, without a message, when the renderer or the drawing cannot be had.
  */
-export default function LottieView({ drawing, autoPlay, loop, style, webStyle }: DrawingViewProps) {
-  const place = useRef<View>(null);
+export default function LottieView({ drawing, autoPlay, loop, webStyle }: DrawingViewProps) {
+  installStyleSheet('lottie-view', css);
+  const place = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
     let stop: (() => void) | null = null;
@@ -84,8 +88,7 @@ export default function LottieView({ drawing, autoPlay, loop, style, webStyle }:
       .then(() => (live ? Promise.all([loadPlayer(), loadDrawing(drawing)]) : nothing))
       .then(([play, data]) =>
         inOwnTask(() => {
-          // react-native-web's host views are the DOM elements themselves.
-          const container = place.current as unknown as HTMLElement | null;
+          const container = place.current;
           if (!live || play === null || data === null || container === null) return;
           try {
             stop = play(container, data, { loop: loop ?? true, autoplay: autoPlay ?? false });
@@ -99,5 +102,5 @@ export default function LottieView({ drawing, autoPlay, loop, style, webStyle }:
       stop?.();
     };
   }, [drawing, loop, autoPlay]);
-  return <View ref={place} style={[style, webStyle as ViewStyle | undefined]} />;
+  return <div ref={place} className="lottie-box" style={webStyle} />;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { installStyleSheet, viewBase } from '@/ui/widgets/web_style_sheet';
+import { installStyleSheet, viewBase } from '@/core/web_style_sheet';
 
 // The web has no gesture handler: its swipe rows and buttons run on pointer events. The root is a
 // plain box that fills the page in its place, drawn without react-native-web's style resolution.

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 import {
   SafeAreaFrameContext,
   SafeAreaInsetsContext,
@@ -9,7 +8,7 @@ import {
 
 import { afterFirstContentfulPaint } from '@/core/first_paint';
 import { initialWindowMetrics } from '@/ui/first_window_metrics';
-import { installStyleSheet, viewBase } from '@/ui/widgets/web_style_sheet';
+import { installStyleSheet, viewBase } from '@/core/web_style_sheet';
 
 const css = `.sa-root{${viewBase}flex:1 1 0%}`;
 
@@ -46,13 +45,12 @@ export function SafeAreaRoot({ children }: { children: ReactNode }) {
     <SafeAreaFrameContext.Provider value={metrics.frame}>
       <SafeAreaInsetsContext.Provider value={metrics.insets}>
         <div className="sa-root">{children}</div>
-        {measuring ? <SafeAreaListener onChange={onChange} style={styles.probe} /> : null}
+        {measuring ? <SafeAreaListener onChange={onChange} style={probe} /> : null}
       </SafeAreaInsetsContext.Provider>
     </SafeAreaFrameContext.Provider>
   );
 }
 
-// The listener's box takes no room: only its measurement counts.
-const styles = StyleSheet.create({
-  probe: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
-});
+// The listener's box takes no room: only its measurement counts. A plain style: it is compiled
+// when the listener first draws, not with the first frame.
+const probe = { position: 'absolute', width: 0, height: 0, overflow: 'hidden' } as const;

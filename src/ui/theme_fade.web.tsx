@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 
 import { colors } from '@/core/theme';
 import { themeChangeMs, type ThemeFadeProps } from '@/ui/theme_fade_contract';
-import { installStyleSheet, viewBase } from '@/ui/widgets/web_style_sheet';
+import { installStyleSheet, viewBase } from '@/core/web_style_sheet';
 
 // The root's box is a plain element: every screen is drawn inside it, and its own first frame
 // needs no style resolution.

@@ -22,7 +22,7 @@ import type { LoginNavigation } from '@/ui/routes';
 import { AccountChooserHost } from '@/ui/widgets/account_chooser';
 import { useBusyOverlayShown } from '@/ui/widgets/busy_overlay';
 import { BusyOverlay } from '@/ui/widgets/loading_screen';
-import { installStyleSheet, textBase, viewBase } from '@/ui/widgets/web_style_sheet';
+import { installStyleSheet, textBase, viewBase } from '@/core/web_style_sheet';
 
 const text = (role: TextRole) => {
   const { fontSize, weight, color } = textLook(role);
