@@ -17,13 +17,12 @@ const none: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
 };
 
-const same = (a: Metrics, b: Metrics) =>
-  (Object.keys(a.insets) as (keyof Metrics['insets'])[]).every(
-    (side) => a.insets[side] === b.insets[side],
-  ) &&
-  (Object.keys(a.frame) as (keyof Metrics['frame'])[]).every(
-    (key) => a.frame[key] === b.frame[key],
-  );
+/** The shown value, when the measured one has the same fields: consumers then render nothing. */
+function kept<T extends object>(shown: T, measured: T): T {
+  return (Object.keys(shown) as (keyof T)[]).every((key) => shown[key] === measured[key])
+    ? shown
+    : measured;
+}
 
 /**
  * The insets and frame of the page for everything beneath the root. The first frame is drawn
@@ -34,16 +33,17 @@ const same = (a: Metrics, b: Metrics) =>
  */
 export function SafeAreaRoot({ children }: { children: ReactNode }) {
   installStyleSheet('safe-area-root', css);
-  const [metrics, setMetrics] = useState<Metrics>(initialWindowMetrics ?? none);
+  const [insets, setInsets] = useState((initialWindowMetrics ?? none).insets);
+  const [frame, setFrame] = useState((initialWindowMetrics ?? none).frame);
   const [measuring, setMeasuring] = useState(false);
   useEffect(() => afterFirstContentfulPaint(() => setMeasuring(true)), []);
-  const onChange = useCallback(
-    (measured: Metrics) => setMetrics((shown) => (same(shown, measured) ? shown : measured)),
-    [],
-  );
+  const onChange = useCallback((measured: Metrics) => {
+    setInsets((shown) => kept(shown, measured.insets));
+    setFrame((shown) => kept(shown, measured.frame));
+  }, []);
   return (
-    <SafeAreaFrameContext.Provider value={metrics.frame}>
-      <SafeAreaInsetsContext.Provider value={metrics.insets}>
+    <SafeAreaFrameContext.Provider value={frame}>
+      <SafeAreaInsetsContext.Provider value={insets}>
         <div className="sa-root">{children}</div>
         {measuring ? <SafeAreaListener onChange={onChange} style={probe} /> : null}
       </SafeAreaInsetsContext.Provider>
