@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { LocaleProvider } from 'react-native-web/dist/modules/useLocale';
 
 import { colors } from '@/core/theme';
 import { themeChangeMs, type ThemeFadeProps } from '@/ui/theme_fade_contract';
@@ -45,7 +46,9 @@ export function ThemeFade({
       // Start/end styles resolve from the `dir` of an ancestor, not from `direction`.
       dir={direction}
     >
-      {children}
+      {/* What a view with `dir` gives its descendants: react-native-web's views below resolve
+          start and end (margins, insets) in this direction. */}
+      <LocaleProvider direction={direction}>{children}</LocaleProvider>
     </div>
   );
 }
