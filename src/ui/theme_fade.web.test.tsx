@@ -28,7 +28,7 @@ describe('the web root view', () => {
     ['ltr', 'en', 'margin-left'],
     ['rtl', 'ar', 'margin-right'],
   ] as const)(
-    'in %s, a view beneath it puts its start margin on the %s side',
+    'in %s (%s), a view beneath it puts its start margin as %s',
     (direction, languageCode, side) => {
       host = document.createElement('div');
       document.body.appendChild(host);
