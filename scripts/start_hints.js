@@ -5,9 +5,10 @@
 //   runs once it is loaded; a CPU profile of a signed-in start spent a tenth of the main thread
 //   there). The source maps get an empty first line to match.
 // - The page gets a tiny script that asks at once, beside the main bundle, for the chunks the
-//   stored state will need first: the local backend's for a stored session, the Arabic texts,
-//   the Cairo faces' loader and the two faces for a stored Arabic choice, instead of after the
-//   bundle has run and read them. A first visit fetches nothing more.
+//   stored state will need first: the local backend's for a stored session, the Arabic texts and
+//   the Cairo faces' loader for a stored Arabic choice, instead of after the bundle has run and
+//   read them. A first visit
+//   fetches nothing more.
 //   node scripts/start_hints.js [dist]
 const fs = require('node:fs');
 const path = require('node:path');
@@ -62,24 +63,7 @@ const PRELOADS = [
   { chunk: 'local_cloud', key: SESSION_KEY, when: '/"uid":"/' },
   { chunk: 'app_localizations_ar', key: LANGUAGE_KEY, when: ARABIC },
   { chunk: 'cairo_faces', key: LANGUAGE_KEY, when: ARABIC },
-  // The faces themselves: the loader asks for them only once it has run.
-  { font: 'Cairo_400Regular', key: LANGUAGE_KEY, when: ARABIC },
-  { font: 'Cairo_700Bold', key: LANGUAGE_KEY, when: ARABIC },
 ];
-
-/** Where Expo writes a package's font (under the package's path): its name, a dot and the hash. */
-const FONTS = 'assets';
-const FONT = /^(\w+)\.[0-9a-f]{32}\.ttf$/;
-
-function fontsOf(dist) {
-  const dir = path.join(dist, FONTS);
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true })
-    .map((f) => f.split(path.sep).join('/'))
-    .filter((f) => FONT.test(path.posix.basename(f)))
-    .map((f) => ({ name: FONT.exec(path.posix.basename(f))[1], url: `/${FONTS}/${f}` }));
-}
 
 /**
  * The page's script. A preload is a hint only, so a stored value the app later refuses costs
@@ -88,15 +72,12 @@ function fontsOf(dist) {
  */
 function preloadScript(preloads) {
   const checks = preloads.map(
-    ({ url, key, when, font }) =>
-      `v=localStorage.getItem(${JSON.stringify(key)});if(v&&${when}.test(v))p(${JSON.stringify(url)}${font ? ',1' : ''});`,
+    ({ url, key, when }) =>
+      `v=localStorage.getItem(${JSON.stringify(key)});if(v&&${when}.test(v))p(${JSON.stringify(url)});`,
   );
-  // A font is fetched without credentials: only a preload asked the same way is used for it.
   return (
-    '<script id="start-hints">try{var v,p=function(u,f){var l=document.createElement("link");' +
-    'l.rel="preload";l.fetchPriority="low";l.href=u;' +
-    'if(f){l.as="font";l.type="font/ttf";l.crossOrigin="anonymous"}else l.as="script";' +
-    'document.head.appendChild(l)};' +
+    '<script id="start-hints">try{var v,p=function(u){var l=document.createElement("link");' +
+    'l.rel="preload";l.as="script";l.fetchPriority="low";l.href=u;document.head.appendChild(l)};' +
     checks.join('') +
     '}catch(e){}</script>'
   );
@@ -108,15 +89,12 @@ function preloadScript(preloads) {
  */
 function addStartHints(dist) {
   const scripts = scriptsOf(dist);
-  const fonts = fontsOf(dist);
   const compiled = scripts.filter((s) => hintCompile(s.file)).map((s) => s.name);
   const page = path.join(dist, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const preloads = PRELOADS.flatMap((p) => {
-    const found = p.font
-      ? fonts.find((f) => f.name === p.font)
-      : scripts.find((s) => s.name === p.chunk);
-    return found ? [{ ...p, url: found.url }] : [];
+    const script = scripts.find((s) => s.name === p.chunk);
+    return script ? [{ ...p, url: script.url }] : [];
   });
   if (preloads.length > 0 && !html.includes('id="start-hints"')) {
     if (!html.includes('</head>')) throw new Error(`${page} has no </head> to write the hints in`);

@@ -103,33 +103,14 @@ test('every script starts with the compile hint, once, and its source map still 
 const backendUrl = `/${WEB}/local_cloud-${HASH}.js`;
 const arabicUrl = `/${WEB}/app_localizations_ar-${HASH}.js`;
 const facesUrl = `/${WEB}/cairo_faces-${HASH}.js`;
-const CAIRO = 'assets/node_modules/@expo-google-fonts/cairo';
-const regularUrl = `/${CAIRO}/400Regular/Cairo_400Regular.${HASH}.ttf`;
-const boldUrl = `/${CAIRO}/700Bold/Cairo_700Bold.${HASH}.ttf`;
-
-/** Puts the two faces where Expo writes them, with another of the package's weights beside. */
-function addFaces(dist: string) {
-  for (const url of [regularUrl, boldUrl, `/${CAIRO}/300Light/Cairo_300Light.${HASH}.ttf`]) {
-    fs.mkdirSync(path.dirname(path.join(dist, url)), { recursive: true });
-    fs.writeFileSync(path.join(dist, url), 'ttf');
-  }
-}
 
 /** The links the page adds for the stored values given. */
 function preloadsFor(stored: Record<string, string>): string[] {
   const dist = exportWith(['local_cloud', 'app_localizations_ar', 'cairo_faces', 'signed_in_part']);
-  addFaces(dist);
   hints.addStartHints(dist);
   const added = runPageScript(read(dist, 'index.html'), { getItem: (key) => stored[key] ?? null });
-  for (const link of added) {
-    expect(link).toMatchObject({ rel: 'preload', fetchPriority: 'low' });
-    // A font's preload is used only when asked as the font face asks: without credentials.
-    const font = (link.href ?? '').endsWith('.ttf');
-    expect(link).toMatchObject(
-      font ? { as: 'font', type: 'font/ttf', crossOrigin: 'anonymous' } : { as: 'script' },
-    );
-    if (!font) expect(link).not.toHaveProperty('crossOrigin');
-  }
+  for (const link of added)
+    expect(link).toMatchObject({ rel: 'preload', as: 'script', fetchPriority: 'low' });
   return added.map((link) => link.href ?? '');
 }
 
@@ -138,11 +119,11 @@ test.each([
   ['a signed-out session', { [session]: JSON.stringify({ uid: null }) }, []],
   ['a session not in the stored form', { [session]: 'uid' }, []],
   ['nothing stored', {}, []],
-  ['Arabic, signed out', { languageCode: 'ar' }, [arabicUrl, facesUrl, regularUrl, boldUrl]],
+  ['Arabic, signed out', { languageCode: 'ar' }, [arabicUrl, facesUrl]],
   [
     'Arabic, signed in',
     { languageCode: 'ar', [session]: JSON.stringify({ uid: 'u1' }) },
-    [backendUrl, arabicUrl, facesUrl, regularUrl, boldUrl],
+    [backendUrl, arabicUrl, facesUrl],
   ],
 ])('the page preloads what %s needs first', (_, stored, expected) => {
   expect(preloadsFor(stored)).toEqual(expected);
@@ -152,8 +133,7 @@ test('the page preloads the Arabic texts exactly for the choices the app reads a
   const values = ['ar', 'AR', ' ar ', 'ar-EG', 'ar_SA', 'arb', 'ar1', 'en', 'en-AR', '', 'iw'];
   const preloaded = values.filter((v) => {
     const urls = preloadsFor({ languageCode: v });
-    for (const url of [facesUrl, regularUrl, boldUrl])
-      expect(urls.includes(url)).toBe(urls.includes(arabicUrl));
+    expect(urls.includes(facesUrl)).toBe(urls.includes(arabicUrl));
     return urls.includes(arabicUrl);
   });
   expect(preloaded).toEqual(values.filter((v) => canonicalLanguage(v) === 'ar'));
