@@ -97,22 +97,19 @@ export function signedInLoader(importPart: () => Promise<SignedInPart>) {
   /**
    * The language sheet's place, once the part is there (the drawer that opens it comes with it).
    * It waits for the stack's fetch and never starts one, so a failed fetch is the stack's alone.
-   * It is drawn in the stack's transition: an urgent render of its own would run as a task ahead
-   * of the stack's slices.
    */
   function LanguageSheetHost() {
     const [loaded, setLoaded] = useState(part);
     useEffect(() => {
       if (loaded !== null) return;
-      const arrive = (done: SignedInPart) => startTransition(() => setLoaded(done));
       // The part may have come between the render and this effect.
       if (part !== null) {
-        arrive(part);
+        setLoaded(part);
         return;
       }
-      arrivals.add(arrive);
+      arrivals.add(setLoaded);
       return () => {
-        arrivals.delete(arrive);
+        arrivals.delete(setLoaded);
       };
     }, [loaded]);
     return loaded === null ? null : <loaded.LanguageSheetHost />;

@@ -53,14 +53,9 @@ export function LanguageSheetHost() {
     };
   }, [sheet]);
   const open = useSyncExternalStore(sheet.subscribe, sheet.isOpen, sheet.isOpen);
-  // The modal is mounted at the first opening, not with the screens, and then stays for its
-  // closing slide.
-  const [wanted, setWanted] = useState(open);
-  if (open && !wanted) setWanted(true);
   // Dismissing (back key, a tap above the sheet) closes it and changes nothing.
   const close = () => sheet.set(false);
   useCloseOnBack(open, close);
-  if (!wanted && !open) return null;
   return (
     <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
       {open ? <LanguageSheet onClose={close} /> : null}
