@@ -738,6 +738,34 @@ describe('a card whose creation has not landed yet', () => {
     },
   );
 
+  const readAfterDelete = async () => {
+    // The creation's answer, then the read's once the deletion has been asked.
+    await localControls.releaseAnswer(0);
+    for (let i = 0; i < 100 && localControls.heldAnswers().length < 2; i++) await Promise.resolve();
+    expect(localControls.heldAnswers().map((h) => h.operation)).toEqual(['get', 'delete']);
+    await localControls.releaseAnswer(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await localControls.releaseAnswers();
+  };
+  test.each<[string, () => Promise<void>]>([
+    ['in the order asked', () => localControls.releaseAnswers('issued')],
+    ['the read first', () => localControls.releaseAnswers('latest first')],
+    ['the read after the deletion was asked', readAfterDelete],
+  ])(
+    'a refresh asked while the deletion waits for the creation does not bring the card back (answers %s)',
+    async (_c, answer) => {
+      const { store, flows, said, creation, delta } = await pending();
+      const deletion = flows.delete(delta);
+      // The read is applied after the creation, so its answer holds the new document.
+      const refresh = flows.refresh();
+      await answer();
+      await Promise.all([creation, deletion, refresh]);
+      expect(await storedDelta()).toEqual([]);
+      expect(titles(store)).toEqual(['Alpha', 'Beta', 'Gamma']);
+      expect(said).toContain('folder deleted');
+    },
+  );
+
   test('a deletion before a creation not confirmed in time lands: the card does not come back', async () => {
     const { store, flows, said, creation, delta } = await pending(undefined, true);
     const deletion = flows.delete(delta);

@@ -153,9 +153,14 @@ export class HomeFlows {
     const folders = this.provider.folders;
     const index = this.provider.removeFolder(folder);
     if (index < 0) return;
-    if (folder.id === undefined && !(await this.created(folder))) return;
-    // A creation that landed late brings its card back; it was deleted meanwhile.
-    if (this.provider.folders?.includes(folder) === true) this.provider.removeFolder(folder);
+    if (folder.id === undefined) {
+      if (!(await this.created(folder))) return;
+      // Now that it has its id: a creation that landed late brought its card back, and a load
+      // asked meanwhile may hold its document, as this record or another; it was deleted before.
+      const standing = this.provider.folders?.filter((f) => f === folder || f.id === folder.id);
+      for (const record of standing ?? []) this.provider.removeFolder(record);
+      this.provider.removeFolder(folder);
+    }
     try {
       await Firestore.deleteTaskFolder(folder.id);
       this.show(this.texts.fde, false, {

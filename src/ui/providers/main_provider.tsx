@@ -208,13 +208,15 @@ export class MainProvider {
     this.notify();
   }
 
-  /** Takes the record out of the list; its former place, or -1 when the list does not hold it. */
+  /**
+   * Takes the record out of the list; its former place, or -1 when the list does not hold it.
+   * Either way a load asked before this leaves its document out (a record taken out before its
+   * creation landed is removed again once it has its id).
+   */
   removeFolder(folder: TaskFolderModel): number {
     const index = this._folders?.indexOf(folder) ?? -1;
-    if (index >= 0) {
-      this._folders?.splice(index, 1);
-      if (folder.id !== undefined) this.removedAt.set(folder.id, ++this.folderChanges);
-    }
+    if (index >= 0) this._folders?.splice(index, 1);
+    if (folder.id !== undefined) this.removedAt.set(folder.id, ++this.folderChanges);
     this.notify();
     return index;
   }
