@@ -766,6 +766,23 @@ describe('a card whose creation has not landed yet', () => {
     },
   );
 
+  test.each<[string, () => Promise<void>]>([
+    ['in the order asked', () => localControls.releaseAnswers('issued')],
+    ['the read first', () => localControls.releaseAnswers('latest first')],
+  ])(
+    'a refresh asked while the mark waits for the creation shows the mark the cloud gets (answers %s)',
+    async (_c, answer) => {
+      const { store, flows, creation, delta } = await pending();
+      const mark = flows.important(delta);
+      const refresh = flows.refresh();
+      await answer();
+      await Promise.all([creation, mark, refresh]);
+      expect((await storedDelta()).map((d) => d?.important)).toEqual([true]);
+      expect(find(store, 'Delta').isImportant).toBe(true);
+      expect(titles(store)).toEqual(['Delta', 'Alpha', 'Beta', 'Gamma']);
+    },
+  );
+
   test('a deletion before a creation not confirmed in time lands: the card does not come back', async () => {
     const { store, flows, said, creation, delta } = await pending(undefined, true);
     const deletion = flows.delete(delta);

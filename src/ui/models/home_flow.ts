@@ -131,12 +131,31 @@ export class HomeFlows {
     this.provider.setFolderImportant(folder, marked);
     // The card must not show what the cloud refused; a later mark or unmark has its own outcome.
     const refused = (error: unknown) => {
-      if (this.importanceWrites.get(folder) === write)
-        this.provider.setFolderImportant(folder, !marked);
+      if (this.importanceWrites.get(folder) === write) this.setImportant(folder, !marked);
       this.show(errorText(error, this.texts), true);
     };
-    if (folder.id === undefined && !(await this.created(folder))) return;
+    if (folder.id === undefined) {
+      if (!(await this.created(folder))) return;
+      // A load asked meanwhile was read before this mark is written: the card it gave, or the
+      // one it is about to give, shows the mark.
+      if (this.importanceWrites.get(folder) === write) this.setImportant(folder, marked);
+    }
     await this.outcome(Firestore.updateImportantValue(folder), refused);
+  }
+
+  /** Marks the record and any record loaded since for the same document. */
+  private setImportant(folder: TaskFolderModel, isImportant: boolean): void {
+    for (const record of this.standingFor(folder))
+      if (record !== folder) this.provider.setFolderImportant(record, isImportant);
+    this.provider.setFolderImportant(folder, isImportant);
+  }
+
+  /** The records of the list that stand for the folder's document: itself, or one loaded since. */
+  private standingFor(folder: TaskFolderModel): TaskFolderModel[] {
+    const id = folder.id;
+    return (
+      this.provider.folders?.filter((f) => f === folder || (id !== undefined && f.id === id)) ?? []
+    );
   }
 
   /**
@@ -157,8 +176,7 @@ export class HomeFlows {
       if (!(await this.created(folder))) return;
       // Now that it has its id: a creation that landed late brought its card back, and a load
       // asked meanwhile may hold its document, as this record or another; it was deleted before.
-      const standing = this.provider.folders?.filter((f) => f === folder || f.id === folder.id);
-      for (const record of standing ?? []) this.provider.removeFolder(record);
+      for (const record of this.standingFor(folder)) this.provider.removeFolder(record);
       this.provider.removeFolder(folder);
     }
     try {
