@@ -39,6 +39,8 @@ export class Firestore {
   private static attemptedIds = new WeakMap<TasksModel, string>();
   // Creations under way, by record: true once the record has its id, false when it failed for good.
   private static creations = new WeakMap<TaskFolderModel, Promise<boolean>>();
+  // The same creations' first answers, which come within the write's time bound.
+  private static creationAnswers = new WeakMap<TaskFolderModel, Promise<void>>();
 
   /** The "users" collection, made on first use. */
   static get users(): CollectionReference {
@@ -87,7 +89,22 @@ export class Firestore {
             : false,
       ),
     );
+    Firestore.creationAnswers.set(
+      folder,
+      creation.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
     return creation;
+  }
+
+  /**
+   * For a record whose creation was started: settles when the creation answers (landed, failed
+   * or not confirmed in time), so a wait for it stays within the write's time bound.
+   */
+  static creationAnswerOf(folder: TaskFolderModel): Promise<void> | undefined {
+    return Firestore.creationAnswers.get(folder);
   }
 
   /**

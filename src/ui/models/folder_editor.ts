@@ -124,6 +124,9 @@ export class FolderEditor {
     this.folder.lastUpdate = Timestamp.now();
     const edits = this.edits;
     try {
+      // Opened from a card whose creation is still on its way: the tasks go to its document. A
+      // creation not confirmed in time leaves no id, and the save fails like any other.
+      if (this.folder.id === undefined) await Firestore.creationAnswerOf(this.folder);
       await Firestore.updataTasks(this.folder);
     } catch (error) {
       // The edits and the save button stay, so the person can try again.

@@ -783,6 +783,36 @@ describe('a card whose creation has not landed yet', () => {
     },
   );
 
+  test("a save of its ticks waits for the folder's document, then writes them", async () => {
+    const { store, said, creation, delta } = await pending();
+    const editor = new FolderEditor(delta, store, {
+      show: (t, e) => said.push(e ? `${t} (error)` : t),
+    });
+    editor.rowOps.handlersOf(0).onTap();
+    const save = editor.save();
+    await localControls.releaseAnswers();
+    await Promise.all([creation, save]);
+    expect(said).toEqual(['Done']);
+    expect((await storedDelta()).map((d) => d?.tasks)).toEqual([{ 0: { milk: true } }]);
+    expect(delta.isChanged).toBe(false);
+    expect(localControls.crashReports).toEqual([]);
+  });
+
+  test('a save waits no longer than a creation not confirmed in time: it fails and its edits stay', async () => {
+    const { store, said, creation, delta } = await pending(undefined, true);
+    const editor = new FolderEditor(delta, store, {
+      show: (t, e) => said.push(e ? `${t} (error)` : t),
+    });
+    editor.rowOps.handlersOf(0).onTap();
+    const save = editor.save();
+    await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    await Promise.all([creation, save]);
+    expect(said[0]).toBe(`${en.errorDeadlineExceeded} (error)`);
+    expect(said.slice(1).map((t) => t.endsWith('(error)'))).toEqual([true]);
+    expect([store.isLoading, delta.isChanged]).toEqual([false, true]);
+    await localControls.releaseAnswers();
+  });
+
   test('a deletion before a creation not confirmed in time lands: the card does not come back', async () => {
     const { store, flows, said, creation, delta } = await pending(undefined, true);
     const deletion = flows.delete(delta);
