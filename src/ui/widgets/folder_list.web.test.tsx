@@ -178,16 +178,11 @@ test('a card far from the viewport is brought into the page for the focus to rea
 });
 
 test('a delete leaves the focus where it is, and the card after the deleted one drawn', () => {
-  const focusable = (name: string) => (
-    <button type="button" data-k={name} aria-label={name}>
-      {name}
-    </button>
-  );
   const items = names(40);
   act(() => root?.render(<Harness items={items} renderItem={focusable} />));
   layOut();
   const held = host.querySelector<HTMLElement>('[aria-label="f5"]');
-  held?.focus();
+  act(() => held?.focus());
   // The card the focus goes to after a delete (the one below) is in the page at once.
   const last = drawn()[drawn().length - 1] as string;
   act(() => root?.render(<Harness items={items.filter((n) => n !== last)} renderItem={focusable} />));
@@ -196,6 +191,50 @@ test('a delete leaves the focus where it is, and the card after the deleted one 
   // The other cards keep their elements, so the focused one keeps the focus.
   expect(document.activeElement).toBe(held);
   expect(held?.getAttribute('aria-label')).toBe('f5');
+});
+
+const focusable = (name: string) => (
+  <button type="button" data-k={name} aria-label={name}>
+    {name}
+  </button>
+);
+
+test('the focused card stays drawn in its place however far the list scrolls, until it loses the focus', () => {
+  act(() => root?.render(<Harness items={names(1000)} renderItem={focusable} />));
+  layOut();
+  const held = host.querySelector<HTMLElement>('[aria-label="f5"]');
+  act(() => held?.focus());
+  scrollTo(50_000);
+  // In the page's order before the drawn window, so Tab goes on from it; the spacers around it
+  // keep every card where it was.
+  expect(drawn()).toEqual(['f5', ...names(1000).slice(494, 514)]);
+  expect(spacers()).toEqual(['500px', `${(494 - 6) * CARD}px`, `${(1000 - 514) * CARD}px`]);
+  expect(document.activeElement).toBe(held);
+  // Above the window, the other way round.
+  scrollTo(0);
+  const below = host.querySelector<HTMLElement>('[aria-label="f13"]');
+  act(() => below?.focus());
+  scrollTo(50_000);
+  scrollTo(0);
+  expect(drawn()).toEqual(names(14));
+  scrollTo(60_000);
+  act(() => below?.blur());
+  scrollTo(60_100);
+  scrollTo(30_000);
+  expect(drawn()).not.toContain('f13');
+  expect(spacers()).toHaveLength(2);
+});
+
+test('a focused card pinned below the window keeps its place and the heights after it', () => {
+  act(() => root?.render(<Harness items={names(1000)} renderItem={focusable} />));
+  layOut();
+  scrollTo(50_000);
+  const held = host.querySelector<HTMLElement>('[aria-label="f500"]');
+  act(() => held?.focus());
+  scrollTo(0);
+  expect(drawn()).toEqual([...names(14), 'f500']);
+  expect(spacers()).toEqual(['0px', `${(500 - 14) * CARD}px`, `${(1000 - 501) * CARD}px`]);
+  expect(document.activeElement).toBe(held);
 });
 
 /**

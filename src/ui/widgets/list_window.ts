@@ -78,3 +78,14 @@ export function windowFor(
 export function sameSpan(a: Span, b: Span): boolean {
   return a.start === b.start && a.end === b.end;
 }
+
+/**
+ * The runs of items to draw, in order: `span`, and the item at `pinned` when it lies outside it
+ * (a focused item stays in the page wherever the viewport is).
+ */
+export function drawnRuns(span: Span, pinned: number): Span[] {
+  if (pinned < 0 || (pinned >= span.start && pinned < span.end)) return [span];
+  const lone = { start: pinned, end: pinned + 1 };
+  if (span.start >= span.end) return [lone];
+  return pinned < span.start ? [lone, span] : [span, lone];
+}
