@@ -1,9 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useSyncExternalStore, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { memo, useCallback, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HOME_LIST } from '@/core/home_list';
 import { DoneIcon } from '@/core/icons';
 import { AboveMessages } from '@/core/snack_bar';
 import { colors } from '@/core/theme';
@@ -13,6 +11,7 @@ import { useTheme } from '@/ui/providers/use_theme';
 import { NeumorphicButton } from '@/ui/widgets/neumorphic_button';
 import { NeumorphicTextField } from '@/ui/widgets/neumorphic_textfield';
 import { TaskItem } from '@/ui/widgets/task_item';
+import { TaskList } from '@/ui/widgets/task_list';
 
 /** One row, redrawn by the opening of its own key alone; a tick redraws only its face. */
 const TaskRowView = memo(function TaskRowView({ row, ops }: { row: TaskRow; ops: TaskRowOps }) {
@@ -47,33 +46,17 @@ export function TaskColumn({
   ops: TaskRowOps;
 }) {
   const insets = useSafeAreaInsets();
-  const renderItem = useCallback(
-    ({ item }: { item: TaskRow }) => <TaskRowView row={item} ops={ops} />,
-    [ops],
+  const renderRow = useCallback((row: TaskRow) => <TaskRowView row={row} ops={ops} />, [ops]);
+  return (
+    <TaskList
+      header={header}
+      rows={rows}
+      renderRow={renderRow}
+      footer={closing}
+      paddingTop={insets.top + 15}
+      paddingBottom={insets.bottom}
+    />
   );
-  const contentStyle = useMemo(
-    () => ({ paddingTop: insets.top + 15, paddingBottom: insets.bottom }),
-    [insets.top, insets.bottom],
-  );
-  const common = {
-    data: rows,
-    renderItem,
-    keyExtractor: rowKey,
-    ListHeaderComponent: header,
-    ListFooterComponent: closing,
-    keyboardShouldPersistTaps: 'handled' as const,
-    alwaysBounceVertical: true,
-    contentContainerStyle: contentStyle,
-  };
-  return HOME_LIST === 'flash' ? (
-    <FlashList {...common} maintainVisibleContentPosition={{ disabled: true }} />
-  ) : (
-    <FlatList {...common} initialNumToRender={12} windowSize={7} />
-  );
-}
-
-function rowKey(row: TaskRow): string {
-  return String(row.key);
 }
 
 /** The floating button at the end corner: the done or save check mark. */
