@@ -7,6 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { FolderList, OVERSCAN } from '@/ui/widgets/folder_list.web';
 import { revealCard } from '@/ui/widgets/screen_focus';
 import { useHomeSearch, type ListScroller } from '@/ui/widgets/use_home_search';
+import { VirtualList, type VirtualListHandle } from '@/ui/widgets/virtual_list.web';
 
 declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
@@ -185,9 +186,13 @@ test('a delete leaves the focus where it is, and the card after the deleted one 
   act(() => held?.focus());
   // The card the focus goes to after a delete (the one below) is in the page at once.
   const last = drawn()[drawn().length - 1] as string;
-  act(() => root?.render(<Harness items={items.filter((n) => n !== last)} renderItem={focusable} />));
+  act(() =>
+    root?.render(<Harness items={items.filter((n) => n !== last)} renderItem={focusable} />),
+  );
   expect(drawn()).toContain(`f${Number(last.slice(1)) + 1}`);
-  act(() => root?.render(<Harness items={items.filter((n) => n !== 'f2')} renderItem={focusable} />));
+  act(() =>
+    root?.render(<Harness items={items.filter((n) => n !== 'f2')} renderItem={focusable} />),
+  );
   // The other cards keep their elements, so the focused one keeps the focus.
   expect(document.activeElement).toBe(held);
   expect(held?.getAttribute('aria-label')).toBe('f5');
@@ -235,6 +240,48 @@ test('a focused card pinned below the window keeps its place and the heights aft
   expect(drawn()).toEqual([...names(14), 'f500']);
   expect(spacers()).toEqual(['0px', `${(500 - 14) * CARD}px`, `${(1000 - 501) * CARD}px`]);
   expect(document.activeElement).toBe(held);
+});
+
+test('a header above the items moves the window by its height, and a revealed item clears it', () => {
+  const HEADER = 500;
+  let handle: VirtualListHandle | null = null;
+  act(() =>
+    root?.render(
+      <VirtualList
+        data={names(1000)}
+        keyOf={keyOf}
+        renderItem={card}
+        header={<p>fields</p>}
+        footer={<p>room</p>}
+        screenful={6}
+        smallestItemHeight={CARD}
+        handleRef={(h) => {
+          handle = h;
+        }}
+        testID="rows"
+      />,
+    ),
+  );
+  const box = host.querySelector<HTMLElement>('[data-testid="rows"]') as HTMLElement;
+  // The header's box is the one observed box without an item in it.
+  const entries = [...observed].map((target) => {
+    const key = target.querySelector('[data-k]')?.getAttribute('data-k');
+    const blockSize = target === box ? VIEWPORT : key === undefined ? HEADER : CARD;
+    return { target, borderBoxSize: [{ inlineSize: 390, blockSize }] };
+  });
+  act(() => report(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver));
+  // 300 px of items in view under the header, and the overscan.
+  expect(drawn()).toEqual(names(9));
+  box.scrollTop = HEADER + 50_000;
+  act(() => {
+    box.dispatchEvent(new Event('scroll'));
+  });
+  expect(drawn()).toEqual(names(1000).slice(494, 514));
+  expect(box.textContent?.startsWith('fields')).toBe(true);
+  expect(box.textContent?.endsWith('room')).toBe(true);
+  act(() => (handle as VirtualListHandle | null)?.reveal('f800'));
+  expect(box.scrollTop).toBe(HEADER + 800 * CARD);
+  expect(drawn()).toContain('f800');
 });
 
 /**

@@ -1,4 +1,11 @@
-import { covering, indexAt, prefixSums, windowFor, type Span } from '@/ui/widgets/list_window';
+import {
+  covering,
+  drawnRuns,
+  indexAt,
+  prefixSums,
+  windowFor,
+  type Span,
+} from '@/ui/widgets/list_window';
 
 // Five items of 100, 200, unknown, 50 and unknown height; the unknown ones count as 150.
 const offsets = prefixSums([100, 200, NaN, 50, NaN], 150);
@@ -80,4 +87,47 @@ describe('the drawn window', () => {
     }
     expect(windowFor(even, 3_301, 800, 600, drawn)).not.toBe(drawn);
   });
+});
+
+test.each<[pinned: number, runs: Span[]]>([
+  // Nothing pinned, or pinned within the span: the span alone.
+  [-1, [{ start: 10, end: 20 }]],
+  [10, [{ start: 10, end: 20 }]],
+  [19, [{ start: 10, end: 20 }]],
+  // Outside it: its own run, on its side, in the page's order.
+  [
+    3,
+    [
+      { start: 3, end: 4 },
+      { start: 10, end: 20 },
+    ],
+  ],
+  [
+    9,
+    [
+      { start: 9, end: 10 },
+      { start: 10, end: 20 },
+    ],
+  ],
+  [
+    20,
+    [
+      { start: 10, end: 20 },
+      { start: 20, end: 21 },
+    ],
+  ],
+  [
+    400,
+    [
+      { start: 10, end: 20 },
+      { start: 400, end: 401 },
+    ],
+  ],
+])('the item pinned at %p is drawn in the runs %j', (pinned, runs) => {
+  expect(drawnRuns({ start: 10, end: 20 }, pinned)).toEqual(runs);
+});
+
+test('an empty span with a pinned item draws that item alone', () => {
+  expect(drawnRuns({ start: 0, end: 0 }, 5)).toEqual([{ start: 5, end: 6 }]);
+  expect(drawnRuns({ start: 0, end: 0 }, -1)).toEqual([{ start: 0, end: 0 }]);
 });

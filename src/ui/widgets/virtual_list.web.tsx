@@ -161,6 +161,13 @@ export interface VirtualListProps<T> {
 
 const nothing = () => undefined;
 
+/** The items to draw with the box scrolled to `y`, the items starting `lead` down the content. */
+function windowOf(offsets: Float64Array, y: number, lead: number, viewport: number, drawn?: Span) {
+  // What of the viewport the header takes holds no items.
+  const top = y - lead;
+  return windowFor(offsets, Math.max(0, top), viewport + Math.min(0, top), OVERSCAN, drawn);
+}
+
 /**
  * A list on the web that puts in the page only the items within the viewport and `OVERSCAN`
  * around it (and the focused one), in a box that scrolls natively. A scroll draws again only when
@@ -199,11 +206,11 @@ export function VirtualList<T>({
   heights.list(keys);
   const estimate = heights.estimate(smallestItemHeight);
   const offsets = heights.offsets(estimate);
-  const span = windowFor(
+  const span = windowOf(
     offsets,
-    placed.y - lead,
+    placed.y,
+    lead,
     viewport,
-    OVERSCAN,
     placed.keys === keys && placed.span !== null ? placed.span : undefined,
   );
   const drawn = useRef<Drawn | null>(null);
@@ -220,7 +227,7 @@ export function VirtualList<T>({
       if (last === null) return;
       heights.list(last.keys);
       const offsets = heights.offsets(last.estimate);
-      const next = windowFor(offsets, y - last.lead, last.viewport, OVERSCAN, last.span);
+      const next = windowOf(offsets, y, last.lead, last.viewport, last.span);
       if (!sameSpan(next, last.span)) setPlaced({ y, keys: last.keys, span: next });
     },
     [heights],
