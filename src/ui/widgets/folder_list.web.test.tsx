@@ -210,10 +210,10 @@ test('the focused card stays drawn in its place however far the list scrolls, un
   const held = host.querySelector<HTMLElement>('[aria-label="f5"]');
   act(() => held?.focus());
   scrollTo(50_000);
-  // In the page's order before the drawn window, so Tab goes on from it; the spacers around it
-  // keep every card where it was.
-  expect(drawn()).toEqual(['f5', ...names(1000).slice(494, 514)]);
-  expect(spacers()).toEqual(['500px', `${(494 - 6) * CARD}px`, `${(1000 - 514) * CARD}px`]);
+  // In the page's order before the drawn window with its neighbours, so Tab and Shift+Tab go on
+  // to the cards beside it; the spacers around them keep every card where it was.
+  expect(drawn()).toEqual(['f4', 'f5', 'f6', ...names(1000).slice(494, 514)]);
+  expect(spacers()).toEqual(['400px', `${(494 - 7) * CARD}px`, `${(1000 - 514) * CARD}px`]);
   expect(document.activeElement).toBe(held);
   // Above the window, the other way round.
   scrollTo(0);
@@ -221,7 +221,8 @@ test('the focused card stays drawn in its place however far the list scrolls, un
   act(() => below?.focus());
   scrollTo(50_000);
   scrollTo(0);
-  expect(drawn()).toEqual(names(14));
+  // Its neighbour below joins the window's run.
+  expect(drawn()).toEqual(names(15));
   scrollTo(60_000);
   act(() => below?.blur());
   scrollTo(60_100);
@@ -237,8 +238,8 @@ test('a focused card pinned below the window keeps its place and the heights aft
   const held = host.querySelector<HTMLElement>('[aria-label="f500"]');
   act(() => held?.focus());
   scrollTo(0);
-  expect(drawn()).toEqual([...names(14), 'f500']);
-  expect(spacers()).toEqual(['0px', `${(500 - 14) * CARD}px`, `${(1000 - 501) * CARD}px`]);
+  expect(drawn()).toEqual([...names(14), 'f499', 'f500', 'f501']);
+  expect(spacers()).toEqual(['0px', `${(499 - 14) * CARD}px`, `${(1000 - 502) * CARD}px`]);
   expect(document.activeElement).toBe(held);
 });
 

@@ -89,45 +89,35 @@ describe('the drawn window', () => {
   });
 });
 
-test.each<[pinned: number, runs: Span[]]>([
+test.each<[pinned: Span | null, runs: Span[]]>([
   // Nothing pinned, or pinned within the span: the span alone.
-  [-1, [{ start: 10, end: 20 }]],
-  [10, [{ start: 10, end: 20 }]],
-  [19, [{ start: 10, end: 20 }]],
-  // Outside it: its own run, on its side, in the page's order.
+  [null, [{ start: 10, end: 20 }]],
+  [{ start: 10, end: 13 }, [{ start: 10, end: 20 }]],
+  [{ start: 17, end: 20 }, [{ start: 10, end: 20 }]],
+  // Meeting or overlapping it: one run.
+  [{ start: 8, end: 10 }, [{ start: 8, end: 20 }]],
+  [{ start: 19, end: 22 }, [{ start: 10, end: 22 }]],
+  [{ start: 20, end: 23 }, [{ start: 10, end: 23 }]],
+  // Apart from it: its own run, on its side, in the page's order.
   [
-    3,
+    { start: 2, end: 5 },
     [
-      { start: 3, end: 4 },
+      { start: 2, end: 5 },
       { start: 10, end: 20 },
     ],
   ],
   [
-    9,
-    [
-      { start: 9, end: 10 },
-      { start: 10, end: 20 },
-    ],
-  ],
-  [
-    20,
+    { start: 399, end: 402 },
     [
       { start: 10, end: 20 },
-      { start: 20, end: 21 },
+      { start: 399, end: 402 },
     ],
   ],
-  [
-    400,
-    [
-      { start: 10, end: 20 },
-      { start: 400, end: 401 },
-    ],
-  ],
-])('the item pinned at %p is drawn in the runs %j', (pinned, runs) => {
+])('the items pinned at %j are drawn in the runs %j', (pinned, runs) => {
   expect(drawnRuns({ start: 10, end: 20 }, pinned)).toEqual(runs);
 });
 
-test('an empty span with a pinned item draws that item alone', () => {
-  expect(drawnRuns({ start: 0, end: 0 }, 5)).toEqual([{ start: 5, end: 6 }]);
-  expect(drawnRuns({ start: 0, end: 0 }, -1)).toEqual([{ start: 0, end: 0 }]);
+test('an empty span draws the pinned items alone', () => {
+  expect(drawnRuns({ start: 0, end: 0 }, { start: 4, end: 7 })).toEqual([{ start: 4, end: 7 }]);
+  expect(drawnRuns({ start: 0, end: 0 }, null)).toEqual([{ start: 0, end: 0 }]);
 });

@@ -68,7 +68,11 @@ export function windowFor(
   // A list that just became shorter is drawn at its end, where the browser is about to put it.
   top = Math.max(0, Math.min(top, total - height));
   if (drawn !== undefined && drawn.end <= count && drawn.start < drawn.end) {
-    const need = covering(offsets, top - overscan / 2, Math.min(total, top + height + overscan / 2));
+    const need = covering(
+      offsets,
+      top - overscan / 2,
+      Math.min(total, top + height + overscan / 2),
+    );
     if (drawn.start <= need.start && drawn.end >= need.end) return drawn;
   }
   return covering(offsets, top - overscan, Math.min(total, top + height + overscan));
@@ -80,12 +84,13 @@ export function sameSpan(a: Span, b: Span): boolean {
 }
 
 /**
- * The runs of items to draw, in order: `span`, and the item at `pinned` when it lies outside it
- * (a focused item stays in the page wherever the viewport is).
+ * The runs of items to draw, in order: `span`, and `pinned` (a focused item and its neighbours,
+ * kept in the page wherever the viewport is), one run when they meet.
  */
-export function drawnRuns(span: Span, pinned: number): Span[] {
-  if (pinned < 0 || (pinned >= span.start && pinned < span.end)) return [span];
-  const lone = { start: pinned, end: pinned + 1 };
-  if (span.start >= span.end) return [lone];
-  return pinned < span.start ? [lone, span] : [span, lone];
+export function drawnRuns(span: Span, pinned: Span | null): Span[] {
+  if (pinned === null || pinned.start >= pinned.end) return [span];
+  if (span.start >= span.end) return [pinned];
+  if (pinned.end < span.start) return [pinned, span];
+  if (pinned.start > span.end) return [span, pinned];
+  return [{ start: Math.min(span.start, pinned.start), end: Math.max(span.end, pinned.end) }];
 }

@@ -199,7 +199,7 @@ export function VirtualList<T>({
   // Where the items start in the content: the top padding and the header above them.
   const [lead, setLead] = useState(paddingTop);
   const [placed, setPlaced] = useState<Placed>({ y: 0, keys: null, span: null });
-  // The item holding the focus, kept drawn wherever the viewport is, so that Tab goes on from it.
+  // The item holding the focus, kept drawn wherever the viewport is.
   const [focused, setFocused] = useState<string | null>(null);
 
   const keys = useMemo(() => data.map(keyOf), [data, keyOf]);
@@ -308,7 +308,9 @@ export function VirtualList<T>({
     };
   }, [heights, handleRef]);
 
-  const pinned = focused === null ? -1 : keys.indexOf(focused);
+  // With its neighbours, so that Tab and Shift+Tab go on to the next and previous items.
+  const at = focused === null ? -1 : keys.indexOf(focused);
+  const pinned = at < 0 ? null : { start: Math.max(0, at - 1), end: Math.min(keys.length, at + 2) };
   const content: ReactElement[] = [];
   let end = 0;
   for (const run of drawnRuns(span, pinned)) {
