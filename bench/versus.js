@@ -125,9 +125,11 @@ async function main() {
   const screen = signedOut ? 'login' : 'home';
   const paired = searching
     ? ['narrowing, list', 'blank, list', 'emptied, list']
-    : tapping || listing
+    : listing
       ? []
-      : [`${screen} painted`];
+      : tapping
+        ? ['open 500 tasks → first row']
+        : [`${screen} painted`];
   for (const throttle of [1, 4]) {
     for (const figure of paired) {
       const r = summary(
@@ -144,6 +146,7 @@ async function main() {
 /** One sample of the taps on the 500-task folder: each tap's figures. */
 async function tapRound(browser, base, name, throttle, push) {
   const tasks = await scenarios.tasks(browser, base, throttle).catch(() => null);
+  push(`${name} open 500 tasks → first row@${throttle}`, tasks?.openDetail ?? NaN);
   for (const v of tasks?.tapPaint ?? [NaN]) push(`${name} tap click → painted@${throttle}`, v);
   for (const v of tasks?.tapCommit ?? [NaN]) push(`${name} tap click → row changed@${throttle}`, v);
   for (const v of tasks?.tapRelease ?? [NaN]) push(`${name} tap release → painted@${throttle}`, v);
