@@ -122,11 +122,15 @@ interface Drawn {
   lead: number;
 }
 
-/** The offset the drawn items were chosen for; for the keys then listed, the items chosen. */
+/**
+ * The offset the drawn items were chosen for; for the keys then listed, the items chosen; the item
+ * that had the focus then.
+ */
 interface Placed {
   y: number;
   keys: readonly string[] | null;
   span: Span | null;
+  focused: string | null;
 }
 
 /** What a list's owner can ask of it. */
@@ -198,9 +202,10 @@ export function VirtualList<T>({
   const [viewport, setViewport] = useState(screenful * smallestItemHeight);
   // Where the items start in the content: the top padding and the header above them.
   const [lead, setLead] = useState(paddingTop);
-  const [placed, setPlaced] = useState<Placed>({ y: 0, keys: null, span: null });
-  // The item holding the focus, kept drawn wherever the viewport is.
-  const [focused, setFocused] = useState<string | null>(null);
+  const [placed, setPlaced] = useState<Placed>({ y: 0, keys: null, span: null, focused: null });
+  // The item holding the focus, kept drawn wherever the viewport is. Only a move of the window
+  // reads it: a tap that focuses a row draws nothing more than the row.
+  const focused = useRef<string | null>(null);
 
   const keys = useMemo(() => data.map(keyOf), [data, keyOf]);
   heights.list(keys);
@@ -228,7 +233,9 @@ export function VirtualList<T>({
       heights.list(last.keys);
       const offsets = heights.offsets(last.estimate);
       const next = windowOf(offsets, y, last.lead, last.viewport, last.span);
-      if (!sameSpan(next, last.span)) setPlaced({ y, keys: last.keys, span: next });
+      if (!sameSpan(next, last.span)) {
+        setPlaced({ y, keys: last.keys, span: next, focused: focused.current });
+      }
     },
     [heights],
   );
@@ -263,12 +270,13 @@ export function VirtualList<T>({
       target instanceof Element ? target.closest('[data-cell]') : null;
     const onFocusIn = (event: FocusEvent) => {
       const cell = cellOf(event.target);
-      setFocused(cell !== null && node.contains(cell) ? cell.getAttribute('data-cell') : null);
+      focused.current =
+        cell !== null && node.contains(cell) ? cell.getAttribute('data-cell') : null;
     };
     const onFocusOut = (event: FocusEvent) => {
       // Focus moving on inside the list is taken up by its focusin.
       if (event.relatedTarget instanceof Node && node.contains(event.relatedTarget)) return;
-      setFocused(null);
+      focused.current = null;
     };
     node.addEventListener('focusin', onFocusIn);
     node.addEventListener('focusout', onFocusOut);
@@ -289,7 +297,7 @@ export function VirtualList<T>({
       if (offset === scrolled.current) return;
       node.scrollTop = offset;
       scrolled.current = node.scrollTop;
-      setPlaced({ y: scrolled.current, keys: null, span: null });
+      setPlaced({ y: scrolled.current, keys: null, span: null, focused: focused.current });
     };
     handleRef({
       scrollToOffset: ({ offset }) => scrollTo(offset),
@@ -309,7 +317,7 @@ export function VirtualList<T>({
   }, [heights, handleRef]);
 
   // With its neighbours, so that Tab and Shift+Tab go on to the next and previous items.
-  const at = focused === null ? -1 : keys.indexOf(focused);
+  const at = placed.focused === null ? -1 : keys.indexOf(placed.focused);
   const pinned = at < 0 ? null : { start: Math.max(0, at - 1), end: Math.min(keys.length, at + 2) };
   const content: ReactElement[] = [];
   let end = 0;
