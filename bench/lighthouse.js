@@ -70,11 +70,8 @@ async function audit(lighthouse, browser, port, { id, base, storage }, save = nu
   }
 }
 
-/**
- * `runs` audits of every page, interleaved (blank, login, home, home in Arabic; then again), in a
- * Chromium of its own. Returns { <page id>: [result, ...] }.
- */
-async function lighthouseFigures(chromiumPath, urls, { runs = 3, log = () => undefined } = {}) {
+/** Lighthouse and a headless Chromium of its own, with puppeteer connected to it. */
+async function auditBrowser(chromiumPath) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const puppeteer = require('puppeteer-core');
@@ -84,6 +81,15 @@ async function lighthouseFigures(chromiumPath, urls, { runs = 3, log = () => und
     logLevel: 'silent',
   });
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  return { lighthouse, chrome, browser };
+}
+
+/**
+ * `runs` audits of every page, interleaved (blank, login, home, home in Arabic; then again), in a
+ * Chromium of its own. Returns { <page id>: [result, ...] }.
+ */
+async function lighthouseFigures(chromiumPath, urls, { runs = 3, log = () => undefined } = {}) {
+  const { lighthouse, chrome, browser } = await auditBrowser(chromiumPath);
   const pages = pagesFor(urls);
   const results = Object.fromEntries(pages.map((p) => [p.id, []]));
   try {
@@ -184,15 +190,7 @@ function whyOf(lhr) {
  * every build, the builds' order turned each run, so a busy machine costs each build alike.
  */
 async function auditInTurns(chromiumPath, urls, { runs, pageIds, log, save }) {
-  const { default: lighthouse } = await import('lighthouse');
-  const chromeLauncher = await import('chrome-launcher');
-  const puppeteer = require('puppeteer-core');
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-dev-shm-usage', '--mute-audio'],
-    logLevel: 'silent',
-  });
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const { lighthouse, chrome, browser } = await auditBrowser(chromiumPath);
   const names = Object.keys(urls.apps);
   const results = {};
   try {
