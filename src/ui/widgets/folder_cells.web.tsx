@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { installStyleSheet, viewBase } from '@/ui/widgets/web_style_sheet';
+import { installStyleSheet, viewBase } from '@/core/web_style_sheet';
 
 const css = `.fc-v{${viewBase}}`;
 

@@ -4,7 +4,8 @@
 import { act, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { FolderList, OVERSCAN } from '@/ui/widgets/folder_list.web';
+import { FolderList } from '@/ui/widgets/folder_list.web';
+import { OVERSCAN } from '@/ui/widgets/virtual_list.web';
 import { revealCard } from '@/ui/widgets/screen_focus';
 import { useHomeSearch, type ListScroller } from '@/ui/widgets/use_home_search';
 import { VirtualList, type VirtualListHandle } from '@/ui/widgets/virtual_list.web';

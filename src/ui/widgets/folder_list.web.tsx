@@ -4,8 +4,6 @@ import type { FolderListProps } from '@/ui/widgets/folder_list_contract';
 import { setCardRevealer } from '@/ui/widgets/screen_focus';
 import { VirtualList, type VirtualListHandle } from '@/ui/widgets/virtual_list.web';
 
-export { OVERSCAN } from '@/ui/widgets/virtual_list.web';
-
 /**
  * The home screen's folders on the web: our own list, which draws only the cards near the
  * viewport; it also brings in a card the keyboard's focus is sent to.

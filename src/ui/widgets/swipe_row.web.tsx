@@ -26,7 +26,7 @@ import {
   type SwipeRowProps,
 } from '@/ui/widgets/swipe_row_parts';
 import { changePlaces, installTapGuard, isMoving, trackRow } from '@/ui/widgets/tap_guard';
-import { installStyleSheet, viewBase } from '@/ui/widgets/web_style_sheet';
+import { installStyleSheet, viewBase } from '@/core/web_style_sheet';
 
 export {
   physicalPanes,
@@ -294,12 +294,7 @@ const css = `
  * pointer events (touch, mouse and pen) and CSS transitions. The panes exist only from the start
  * of a drag until the row is shut again.
  */
-export const SwipeRow = memo(function SwipeRow({
-  start,
-  end,
-  isRtl,
-  children,
-}: SwipeRowProps) {
+export const SwipeRow = memo(function SwipeRow({ start, end, isRtl, children }: SwipeRowProps) {
   installStyleSheet('swipe-row', css);
   const group = useContext(SwipeGroupContext);
   const [openSide, setOpenSide] = useState<Side | null>(null);

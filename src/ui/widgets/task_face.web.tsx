@@ -9,7 +9,7 @@ import { useTheme } from '@/ui/providers/use_theme';
 import { usePress } from '@/ui/widgets/neumorphic_button.web';
 import { cssShadowAt } from '@/ui/widgets/press_track';
 import { numberLabel, useDone, type TaskFaceProps } from '@/ui/widgets/task_face_parts';
-import { flatTextBase, flatViewBase, installStyleSheet } from '@/ui/widgets/web_style_sheet';
+import { flatTextBase, flatViewBase, installStyleSheet } from '@/core/web_style_sheet';
 
 // The face is drawn with the page's own elements and one style sheet: a tick is a few attribute
 // changes, without react-native-web's style resolution for every box of the row. The boxes and

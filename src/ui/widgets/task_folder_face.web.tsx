@@ -12,13 +12,7 @@ import {
   percentLabelOf,
   type TaskFolderFaceProps,
 } from '@/ui/widgets/task_folder_card';
-import {
-  fewLines,
-  installStyleSheet,
-  oneLine,
-  textBase,
-  viewBase,
-} from '@/ui/widgets/web_style_sheet';
+import { fewLines, installStyleSheet, oneLine, textBase, viewBase } from '@/core/web_style_sheet';
 
 export type { TaskFolderFaceProps } from '@/ui/widgets/task_folder_card';
 

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { drawnRuns, prefixSums, sameSpan, windowFor, type Span } from '@/ui/widgets/list_window';
-import { flatViewBase, installStyleSheet, viewBase } from '@/ui/widgets/web_style_sheet';
+import { flatViewBase, installStyleSheet, viewBase } from '@/core/web_style_sheet';
 
 /** How far beyond the viewport, above and below, items are kept drawn. */
 export const OVERSCAN = 600;
