@@ -31,6 +31,18 @@ const WHOLE_REACT_NATIVE = new Set([
   'react-native-web',
   'react-native-web/dist/index',
 ]);
+// react-native-web's Animated names its FlatList and SectionList, which nothing on the web draws.
+const animatedIndex = path.join(
+  'node_modules',
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedListUnused = path.join(__dirname, 'metro', 'animated_list_unused.web.js');
 // The backend not built for (backend.ts chooses by EXPO_PUBLIC_CLOUD) resolves to an empty module,
 // so its code stays out of every bundle, the development server's too, which does not drop the
 // untaken branch as an export's minifier does.
@@ -57,6 +69,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(flashList)
   ) {
     return { type: 'sourceFile', filePath: flashListReactNative };
+  }
+  if (
+    platform === 'web' &&
+    ANIMATED_LISTS.has(moduleName) &&
+    context.originModulePath.endsWith(animatedIndex)
+  ) {
+    return { type: 'sourceFile', filePath: animatedListUnused };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
