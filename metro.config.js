@@ -6,6 +6,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web's Cairo faces are WOFF2 (assets/fonts/cairo); Android's are the package's TTFs.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = expoTransformOptions ? await expoTransformOptions(...args) : {};

@@ -1,5 +1,6 @@
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+
+import { assetUri } from './asset_uri.web';
 
 // A plain <img>: react-native-web's Image (its loader, its layout and tint machinery) would be
 // the login screen's only use of it, and a twentieth of the first load's parse.
@@ -28,16 +29,4 @@ export function LogoImage({
       }}
     />
   );
-}
-
-/**
- * Where a bundled picture is served. An export hands the picture's address itself; a registry
- * id is looked up (its one scale: the app ships vector pictures).
- */
-function assetUri(source: number | string | { uri: string }): string {
-  if (typeof source === 'string') return source;
-  if (typeof source === 'object') return source.uri;
-  const asset = getAssetByID(source);
-  if (asset === undefined) throw new Error(`No bundled picture has the id ${source}`);
-  return `${asset.httpServerLocation}/${asset.name}.${asset.type}`;
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import type { SupportedLanguage } from '@/l10n/languages';
 
@@ -29,6 +29,19 @@ export const cairoFamilies = {
   regular: 'Cairo_400Regular',
   bold: 'Cairo_700Bold',
 } as const;
+
+/**
+ * The font family a style names for each Cairo face. On the web the face downloads after the
+ * first paint, and until then a system face with Cairo's line metrics stands in (public/index.html),
+ * so that the swap moves no line.
+ */
+export const cairoFontFamilies: Readonly<Record<keyof typeof cairoFamilies, string>> =
+  Platform.OS === 'web'
+    ? {
+        regular: `${cairoFamilies.regular},${cairoFamilies.regular}_fallback`,
+        bold: `${cairoFamilies.bold},${cairoFamilies.bold}_fallback`,
+      }
+    : cairoFamilies;
 
 export type TextRole =
   | 'largeDisplay'
@@ -97,7 +110,7 @@ export function getTheme(languageCode: SupportedLanguage): Theme {
 function makeTheme(languageCode: SupportedLanguage): Theme {
   const custom = usesCairo[languageCode];
   const fontFamily = (weight?: TextStyle['fontWeight']) =>
-    custom ? (isBold(weight) ? cairoFamilies.bold : cairoFamilies.regular) : undefined;
+    custom ? (isBold(weight) ? cairoFontFamilies.bold : cairoFontFamilies.regular) : undefined;
   const reweigh = (style: TextStyle, weight: TextStyle['fontWeight']): TextStyle =>
     custom
       ? { ...style, fontFamily: fontFamily(weight), fontWeight: 'normal' }

@@ -5,7 +5,7 @@ import { borderRadius } from '@/core/border_radius';
 import { LogoImage } from '@/core/logo_image';
 import LottieView from '@/core/lottie_view';
 import { boxShadowCss, lookOf } from '@/core/neumorphic_shadow';
-import { cairoFamilies, colors, drawnInCairo, textLook, type TextRole } from '@/core/theme';
+import { cairoFontFamilies, colors, drawnInCairo, textLook, type TextRole } from '@/core/theme';
 import { useDocumentTitle } from '@/core/web_document';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { cloud } from '@/services/firebase/backend';
@@ -53,7 +53,7 @@ const css = `
 .lg-row{flex-direction:row;align-items:center}
 .lg-label-space{flex:1 1 0%;align-items:center}
 .lg-label{${text('mediumHeadline')}}
-.lg-cairo{font-family:${cairoFamilies.regular};font-weight:normal}
+.lg-cairo{font-family:${cairoFontFamilies.regular};font-weight:normal}
 `;
 
 const logoStyle = { width: 35, height: 35 };

@@ -4,7 +4,7 @@ import { borderRadius } from '@/core/border_radius';
 import { BellOutlineIcon } from '@/core/icons';
 import { boxShadowCss, lookOf } from '@/core/neumorphic_shadow';
 import { textDirectionOf } from '@/core/text_direction';
-import { cairoFamilies, colors, drawnInCairo } from '@/core/theme';
+import { cairoFontFamilies, colors, drawnInCairo } from '@/core/theme';
 import { isRightToLeft } from '@/l10n/languages';
 import { folderCardKeys, swipeKeys } from '@/ui/widgets/swipe_keys';
 import {
@@ -38,8 +38,8 @@ const css = `
 .tf-count{min-width:78px}
 .tf-bar{background-color:${colors.shadowDark};border-radius:8px;flex:1 1 0%;flex-direction:row;height:30px;margin-left:10px;margin-right:10px;overflow:hidden}
 .tf-fill{background-color:${colors.ink};height:100%}
-.tf-cairo{font-family:${cairoFamilies.regular};font-weight:normal}
-.tf-cairo-bold{font-family:${cairoFamilies.bold};font-weight:normal}
+.tf-cairo{font-family:${cairoFontFamilies.regular};font-weight:normal}
+.tf-cairo-bold{font-family:${cairoFontFamilies.bold};font-weight:normal}
 .tf-ltr{direction:ltr}
 .tf-rtl{direction:rtl}
 .tf-left{text-align:left}
