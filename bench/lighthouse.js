@@ -182,7 +182,14 @@ function whyOf(lhr) {
     end: Math.round(r.networkEndTime),
     kib: Math.round(r.transferSize / 1024),
   }));
-  return { element, phases, longTasks, waterfall };
+  // The page's own paints in the unthrottled load the simulation starts from: a largest paint at
+  // the first frame leaves out of the simulated LCP every request that ended after it.
+  const metrics = items('metrics')[0] ?? {};
+  const observed = {
+    fcp: Math.round(metrics.observedFirstContentfulPaint ?? NaN),
+    lcp: Math.round(metrics.observedLargestContentfulPaint ?? NaN),
+  };
+  return { element, phases, observed, longTasks, waterfall };
 }
 
 /**

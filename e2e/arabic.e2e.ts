@@ -120,3 +120,36 @@ flow(
     await shoot(page, 'language-online-ar');
   },
 );
+
+flow(
+  'Arabic fetches the small Cairo faces, and a whole face only for a character outside them; English none',
+  async ({ page }) => {
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      const file = /\/(Cairo_\w+)\.[0-9a-f]+\.(?:woff2|ttf)$/.exec(request.url())?.[1];
+      if (file) faces.push(file);
+    });
+    await page.reload();
+    await signIn(page, sam);
+    // "ş" is one of Cairo's characters the small faces leave to the whole ones.
+    await createFolder(page, { title: 'Kuş', description: 'for the weekend', tasks: ['milk'] });
+    expect(faces).toEqual([]);
+
+    await chooseLanguage(page, { menu: 'menu', setLang: 'Set Language', tile: 'Arabic' });
+    await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
+    await until(
+      'the faces fetched for the Arabic screen',
+      async () => faces.includes('Cairo_700Bold_all'),
+      (fetched) => fetched,
+    );
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('16px Cairo_700Bold', 'Kuş'))).toBe(true);
+    // The card's title is bold: of the whole faces only the bold one is needed.
+    expect([...new Set(faces)].sort()).toEqual([
+      'Cairo_400Regular',
+      'Cairo_700Bold',
+      'Cairo_700Bold_all',
+    ]);
+    await shoot(page, 'faces-ar');
+  },
+);
