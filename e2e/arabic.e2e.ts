@@ -144,6 +144,14 @@ flow(
     );
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.fonts.check('16px Cairo_700Bold', 'Kuş'))).toBe(true);
+    // Before the faces came, the title stood in a face the page declares.
+    const standIn = await page
+      .getByRole('heading', { name: 'قائمة المهام', exact: true })
+      .evaluate((e) => {
+        const family = getComputedStyle(e).fontFamily.split(',')[1]?.trim() ?? '';
+        return { family, declared: [...document.fonts].some((f) => f.family === family) };
+      });
+    expect(standIn).toEqual({ family: 'Cairo_700Bold_fallback', declared: true });
     // The card's title is bold: of the whole faces only the bold one is needed.
     expect([...new Set(faces)].sort()).toEqual([
       'Cairo_400Regular',

@@ -8,6 +8,7 @@ import { AppLocalizationsAr } from '@/l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 
 import { otherRanges, shownRanges } from './cairo_faces_ranges';
+import { cairoFamilies } from './theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plain-JS reader the face script uses
 const { codePoints, fontTable } = require('../../scripts/font_cmap') as {
@@ -94,9 +95,10 @@ describe('the web faces', () => {
     const percent = (at: number) => (Math.abs(hhea.readInt16BE(at)) / perEm) * 100;
     const page = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
     const rules = page.match(/@font-face\s*{[^}]*}/g) ?? [];
+    // The names the theme's web families put after each face.
     expect(rules.map((r) => /font-family:\s*(\w+)/.exec(r)?.[1])).toEqual([
-      'Cairo_400Regular_fallback',
-      'Cairo_700Bold_fallback',
+      `${cairoFamilies.regular}_fallback`,
+      `${cairoFamilies.bold}_fallback`,
     ]);
     const descriptor = (rule: string, name: string) =>
       Number(new RegExp(`${name}:\\s*([\\d.]+)%`).exec(rule)?.[1]);
