@@ -19,10 +19,10 @@ const files: Record<string, { shown: number; all: number }> = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * The faces' rules. Text shows at once in the stand-in face and takes Cairo when its file is in.
- * Of two rules whose ranges hold a character the later one is tried first.
+ * The faces' rules, one per file, their ranges apart. Text shows at once in the stand-in face and
+ * takes Cairo when its file is in.
  */
-export function cairoFaceRules(): string {
+function cairoFaceRules(): string {
   const rule = (family: string, file: number, ranges: string) =>
     `@font-face{font-family:${family};src:url(${JSON.stringify(assetUri(file))}) format("woff2");` +
     `font-display:swap;unicode-range:${ranges}}`;
