@@ -71,7 +71,7 @@ function main() {
       '// Written by scripts/make_cairo_faces.js from the font package; run it again, do not edit.',
       '',
       '/** The characters of the small faces (the screens and most tasks). */',
-      `export const shownRanges = '${cssRanges(SHOWN)}';`,
+      `export const shownRanges =\n  '${cssRanges(SHOWN)}';`,
       '',
       "/** Cairo's other characters, served by the whole faces. */",
       `export const otherRanges =\n  '${rest}';`,
