@@ -23,6 +23,8 @@ const keys = {
   accounts: `${PREFIX}accounts`,
   session: `${PREFIX}session`,
   folderPart: (uid, n) => `@tovrin/local-cloud/v2/collection/users/${uid}/tasks folder/part/${n}`,
+  /** The first documents of the home list's query, kept by the backend beside the parts. */
+  folderHead: (uid) => `@tovrin/local-cloud/v2/collection/users/${uid}/tasks folder/head`,
   /** The older layout: the whole collection in one key. */
   oneKeyFolders: (uid) => `${PREFIX}collection/users/${uid}/tasks folder`,
 };
@@ -95,11 +97,43 @@ function partForm(doc) {
   return result;
 }
 
+/** How many documents the backend keeps in a head (local_backend/heads.ts HEAD_SIZE). */
+const HEAD_SIZE = 30;
+
 /**
- * The folder entries of these documents: in parts, or with `oneKey` in the older layout, which
- * `npm run bench -- --one-key` makes the default (to measure a tree from before the parts).
+ * The head of the home list's query (every folder, newest first; ties by id, the same way) as
+ * the backend writes it once it has shown the list.
  */
-function folderEntries(docs, uid, { oneKey = process.env.BENCH_SEED_ONE_KEY === '1' } = {}) {
+function homeHead(docs) {
+  const time = (id) => docs[id].lastUpdate.__timestamp__;
+  const ids = Object.keys(docs).sort((a, b) => {
+    const [sa, na] = time(a);
+    const [sb, nb] = time(b);
+    const c = sa !== sb ? sa - sb : na - nb;
+    return -(c !== 0 ? c : a < b ? -1 : a > b ? 1 : 0);
+  });
+  const head = {
+    complete: ids.length <= HEAD_SIZE,
+    docs: ids.slice(0, HEAD_SIZE).map((id) => [id, partForm(docs[id])]),
+  };
+  const name = JSON.stringify({ filters: {}, order: 'lastUpdate', descending: true });
+  return JSON.stringify({ [name]: head });
+}
+
+/**
+ * The folder entries of these documents: in parts with the home list's head, or with `oneKey`
+ * in the older layout, which `npm run bench -- --one-key` makes the default (to measure a tree
+ * from before the parts). `head: false` leaves the head out, as a device that never showed the
+ * list (or ran a build from before heads) has it.
+ */
+function folderEntries(
+  docs,
+  uid,
+  {
+    oneKey = process.env.BENCH_SEED_ONE_KEY === '1',
+    head = process.env.BENCH_SEED_NO_HEAD !== '1',
+  } = {},
+) {
   if (oneKey) return { [keys.oneKeyFolders(uid)]: JSON.stringify(docs) };
   const parts = new Map();
   for (const id of Object.keys(docs)) {
@@ -110,6 +144,7 @@ function folderEntries(docs, uid, { oneKey = process.env.BENCH_SEED_ONE_KEY === 
   const entries = {};
   for (const n of [...parts.keys()].sort((a, b) => a - b))
     entries[keys.folderPart(uid, n)] = JSON.stringify(parts.get(n));
+  if (head && Object.keys(docs).length > 0) entries[keys.folderHead(uid)] = homeHead(docs);
   return entries;
 }
 

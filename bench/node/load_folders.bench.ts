@@ -90,10 +90,11 @@ test('fromDocs + sortFolders of 10,000 documents against JSON.parse of their sto
   const AsyncStorage = jest.requireMock<{
     multiGet(keys: string[]): Promise<[string, string | null][]>;
   }>('@react-native-async-storage/async-storage');
-  await seedLocalFolders(uid, byId);
+  await seedLocalFolders(uid, byId, 'parts and head');
   // The benchmark's plain-JS seeding writes what the backend's own seeding writes.
   const written: Record<string, string> = {};
-  for (const [key, value] of await AsyncStorage.multiGet(localStorageKeys.folderParts(uid)))
+  const folderKeys = [...localStorageKeys.folderParts(uid), localStorageKeys.folderHead(uid)];
+  for (const [key, value] of await AsyncStorage.multiGet(folderKeys))
     if (value !== null) written[key] = value;
   const seeded = seed.folderEntries(JSON.parse(text) as Record<string, unknown>, uid);
   // Compared key by key: a failure names the first part that differs, not 2.7 MB of text.
@@ -102,7 +103,9 @@ test('fromDocs + sortFolders of 10,000 documents against JSON.parse of their sto
     if (written[key] === seeded[key]) continue;
     let at = 0;
     while (written[key]![at] === seeded[key]![at]) at++;
-    expect(`${key}: ${written[key]!.slice(at - 40, at + 40)}`).toBe(seeded[key]!.slice(at - 40, at + 40));
+    expect(`${key}: ${written[key]!.slice(at - 40, at + 40)}`).toBe(
+      seeded[key]!.slice(at - 40, at + 40),
+    );
   }
   // Only the signed-in owner may read the folders.
   await seedLocalAccount(seed.ACCOUNT);

@@ -42,3 +42,14 @@ export function afterFirstContentfulPaint(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Settles in a task after the next frame is drawn, behind the tasks that frame queued (its
+ * follow-ups, an input): long work awaiting it then holds up neither that paint nor them.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // A task queued from an animation frame callback runs after that frame is drawn.
+    requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0));
+  });
+}

@@ -139,6 +139,12 @@ export interface CloudPlatform {
     whereEqual(query: Query | CollectionReference, field: string, value: DocumentValue): Query;
     orderBy(query: Query | CollectionReference, field: string, descending: boolean): Query;
     get(query: Query | CollectionReference): Promise<QueryDocument[]>;
+    /**
+     * The start of the query's answer as this device keeps it, kept in step by its own writes,
+     * for a first screen drawn before the whole answer is read; null when none is kept. Where
+     * the backend keeps none, absent.
+     */
+    getFirst?(query: Query | CollectionReference): Promise<QueryDocument[] | null>;
     /** The document holds exactly these fields afterwards, created if need be. */
     set(ref: DocumentReference, data: DocumentData): Promise<void>;
     /** Only these fields change; fails with code 'not-found' when the document does not exist. */

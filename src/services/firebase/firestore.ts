@@ -66,10 +66,24 @@ export class Firestore {
    * malformed folder does not hide the others. A read that fails as a whole still rejects.
    */
   static async loadTasksFolders(importantOnly = false): Promise<FolderLoad> {
+    return TaskFolderModel.readDocs(await cloud.firestore.get(Firestore.foldersQuery(importantOnly)));
+  }
+
+  /**
+   * The first folders of that load as the device keeps them, for a first screen before the whole
+   * load is read (which is still to be asked); null where none are kept.
+   */
+  static async loadFirstTasksFolders(importantOnly = false): Promise<FolderLoad | null> {
+    const getFirst = cloud.firestore.getFirst;
+    if (getFirst === undefined) return null;
+    const docs = await getFirst.call(cloud.firestore, Firestore.foldersQuery(importantOnly));
+    return docs === null ? null : TaskFolderModel.readDocs(docs);
+  }
+
+  private static foldersQuery(importantOnly: boolean): Query {
     let query: Query | CollectionReference = Firestore.tasksFolderCollection;
     if (importantOnly) query = cloud.firestore.whereEqual(query, 'important', true);
-    query = cloud.firestore.orderBy(query, 'lastUpdate', true);
-    return TaskFolderModel.readDocs(await cloud.firestore.get(query));
+    return cloud.firestore.orderBy(query, 'lastUpdate', true);
   }
 
   /** Writes a new folder document; the record gets its id only once the write has completed. */

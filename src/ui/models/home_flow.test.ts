@@ -137,6 +137,7 @@ describe('loads', () => {
     const { store, flows, said } = await start();
     const answers = holdAnswers();
     const load = flows.refresh();
+    await answers.asked(1);
     meanwhile(flows);
     await answers.release(0);
     await load;
@@ -161,6 +162,11 @@ function holdAnswers() {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     count: () => held.length,
+    /** Waits for this many loads to be asked (a load without a list first looks for a head). */
+    asked: async (count: number) => {
+      for (let i = 0; i < 50 && held.length < count; i++) await settle();
+      expect(held.length).toBe(count);
+    },
     release: async (i: number) => {
       held[i]!.release();
       await settle();
@@ -204,7 +210,7 @@ describe('the newest load wins, whatever order the answers come in', () => {
     const seen: (string[] | undefined)[] = [];
     store.subscribe(() => seen.push(titles(store)));
     const loads = await run(flows);
-    expect(answers.count()).toBe(2);
+    await answers.asked(2);
     for (const i of order) await answers.release(i);
     await Promise.all(loads);
     expect([titles(store), store.isImportantFilter]).toEqual([expected.list, expected.filter]);
@@ -217,6 +223,8 @@ describe('the newest load wins, whatever order the answers come in', () => {
     const { store, flows } = await loaded();
     localControls.holdAnswers();
     const loads = [flows.switchFilter(), flows.switchFilter(), flows.refresh()];
+    for (let i = 0; i < 50 && localControls.heldAnswers().length < 3; i++)
+      await new Promise((resolve) => setTimeout(resolve, 0));
     expect(localControls.heldAnswers().map((h) => h.operation)).toEqual(['get', 'get', 'get']);
     const seen: (string[] | undefined)[] = [];
     store.subscribe(() => seen.push(titles(store)));
@@ -231,6 +239,7 @@ describe('the newest load wins, whatever order the answers come in', () => {
     const answers = holdAnswers();
     const first = flows.refresh();
     const second = flows.refresh();
+    await answers.asked(2);
     await answers.release(1);
     await answers.fail(0, new CloudError('unavailable', 'late'));
     await Promise.all([first, second]);

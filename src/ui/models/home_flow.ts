@@ -1,3 +1,4 @@
+import { afterNextPaint } from '@/core/first_paint';
 import { showSnackBar } from '@/core/snack_bar';
 import { reportError } from '@/error_reporting';
 import { lookupAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
@@ -24,6 +25,23 @@ export const UNDO_MESSAGE_MS = 5000;
 
 // Which unreadable folders a run has already told about, per store (one store per run).
 const reportedMalformed = new WeakMap<MainProvider, Set<string>>();
+
+/**
+ * The whole load with the records of its first screen kept where they stand for the same stored
+ * documents, so that a card (its place, its focus, an open folder) does not change under a person.
+ */
+function keepRecords(
+  loaded: TaskFolderModel[],
+  first: readonly TaskFolderModel[],
+): TaskFolderModel[] {
+  const byId = new Map<string, TaskFolderModel>();
+  for (const folder of first) if (folder.id !== undefined) byId.set(folder.id, folder);
+  if (byId.size === 0) return loaded;
+  return loaded.map((folder) => {
+    const kept = folder.id === undefined ? undefined : byId.get(folder.id);
+    return kept !== undefined && kept.standsFor(folder) ? kept : folder;
+  });
+}
 
 /** The account a load was started for; a load that completes for another one is dropped. */
 function signedInUid(): string | null {
@@ -69,19 +87,54 @@ export class HomeFlows {
     const current = () => this.live && ticket === this.latestLoad && signedInUid() === uid;
     // What changes here while the answer is on its way must not be undone by it.
     const mark = this.provider.folderChangeMark();
+    const shows = (f: TaskFolderModel) => !importantOnly || f.isImportant;
+    const first =
+      this.provider.folders === undefined
+        ? await this.showFirst(importantOnly, current, mark, shows)
+        : null;
     let answer: FolderLoad;
     try {
       answer = await Firestore.loadTasksFolders(importantOnly);
     } catch (error) {
       reportError(error);
-      // A list on screen stays; without one, the failure shows in its place.
-      if (current() && this.provider.folders === undefined) this.provider.setFolderLoadError(error);
+      // A list on screen stays; without one, or with only its first folders, the failure shows
+      // in its place.
+      const folders = this.provider.folders;
+      if (current() && (folders === undefined || (first !== null && folders === first)))
+        this.provider.setFolderLoadError(error);
       return false;
     }
     if (!current()) return false;
-    this.provider.setLoadedFolders(answer.folders, mark, (f) => !importantOnly || f.isImportant);
+    const loaded = first === null ? answer.folders : keepRecords(answer.folders, first);
+    this.provider.setLoadedFolders(loaded, mark, shows);
     this.reportMalformed(uid, answer.malformed);
     return true;
+  }
+
+  /**
+   * Draws the first folders the device keeps, while no list is on screen, and waits for that
+   * frame to be painted, so that reading the whole load comes after it. The list it put in the
+   * store, or null when it drew nothing.
+   */
+  private async showFirst(
+    importantOnly: boolean,
+    current: () => boolean,
+    mark: number,
+    shows: (folder: TaskFolderModel) => boolean,
+  ): Promise<TaskFolderModel[] | null> {
+    let first: FolderLoad | null;
+    try {
+      first = await Firestore.loadFirstTasksFolders(importantOnly);
+    } catch (error) {
+      // The whole load follows, and shows what went wrong.
+      reportError(error);
+      return null;
+    }
+    if (first === null || !current() || this.provider.folders !== undefined) return null;
+    this.provider.setLoadedFolders(first.folders, mark, shows);
+    const shown = this.provider.folders ?? null;
+    await afterNextPaint();
+    return shown;
   }
 
   /** Each unreadable folder once per run and account: a message in the error style and a report. */

@@ -245,6 +245,27 @@ export class TaskFolderModel {
     return folder;
   }
 
+  /**
+   * Whether this record stands for the same stored document as `loaded`, a record loaded since:
+   * the same id, fields and stored checklist (this one's edits not saved yet aside).
+   */
+  standsFor(loaded: TaskFolderModel): boolean {
+    return (
+      this.id !== undefined &&
+      this.id === loaded.id &&
+      this.title === loaded.title &&
+      this.description === loaded.description &&
+      this.isImportant === loaded.isImportant &&
+      this.lastUpdate.compareTo(loaded.lastUpdate) === 0 &&
+      this.cloudTasksText() === loaded.cloudTasksText()
+    );
+  }
+
+  private cloudTasksText(): string {
+    if (this.#tasks === null && this.#storedText !== null) return this.#storedText;
+    return JSON.stringify(this.cloudTasks);
+  }
+
   /** The stored form of the checklist, as the folder document's "tasks" field holds it. */
   get getTasks(): StoredTasks {
     const stored: StoredTasks = {};

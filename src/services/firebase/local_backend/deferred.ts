@@ -4,7 +4,7 @@
  * on its first use (a sign-in tap) or at once for a signed-in start. A login screen's load then
  * carries no document code.
  */
-import type { CloudPlatform, FirebaseOptions } from '../cloud_platform';
+import type { CloudPlatform, CollectionReference, FirebaseOptions, Query } from '../cloud_platform';
 
 import { localCrashlytics } from './crash_reports';
 import { localReferences } from './references';
@@ -63,6 +63,10 @@ export function deferredLocalBackend(importWhole: () => Promise<WholeBackend>) {
     firestore: {
       ...localReferences,
       get: later((b) => b.firestore.get),
+      getFirst: later(
+        (b) => (query: Query | CollectionReference) =>
+          b.firestore.getFirst === undefined ? Promise.resolve(null) : b.firestore.getFirst(query),
+      ),
       set: later((b) => b.firestore.set),
       update: later((b) => b.firestore.update),
       delete: later((b) => b.firestore.delete),

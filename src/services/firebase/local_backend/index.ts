@@ -31,7 +31,8 @@ import type { LocalControls } from './controls';
 import { localCrashlytics } from './crash_reports';
 import { encodePartDocument } from './encoding';
 import { checkDocument, checkFields, checkOwner, checkRules } from './judging';
-import { operation } from './operations';
+import { keepHeadsInStep, readHead, recordHead } from './heads';
+import { operation, serial } from './operations';
 import { selectDocuments } from './queries';
 import { localReferences } from './references';
 import { commitDocument, frozenCopy, readCollection, storedDocument, storedPart } from './storage';
@@ -63,7 +64,9 @@ function writeOperation(
     const path = ref.path.slice(0, -1);
     const { key, docs } = await storedPart(path, ref.id);
     const json = change(key, docs);
-    if (json !== undefined) await commitDocument(key, docs, ref.id, json);
+    if (json === undefined) return;
+    await commitDocument(key, docs, ref.id, json);
+    await keepHeadsInStep(path, ref.id, json);
   });
 }
 
@@ -92,7 +95,20 @@ export const localBackend = {
       const uid = signedInUid();
       return operation('get', path, async () => {
         checkOwner(uid, path, false);
-        return selectDocuments(await readCollection(path), query);
+        const { docs, rows } = selectDocuments(await readCollection(path), query);
+        await recordHead(path, query, rows);
+        return docs;
+      });
+    },
+
+    // Read on the device alone, as a cache is: no latency, and no planned failure taken.
+    getFirst(source: Query | CollectionReference): Promise<QueryDocument[] | null> {
+      const query = toQuery(source);
+      const path = query.collection.path;
+      const uid = signedInUid();
+      return serial(async () => {
+        checkOwner(uid, path, false);
+        return readHead(path, query);
       });
     },
 

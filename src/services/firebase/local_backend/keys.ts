@@ -29,10 +29,14 @@ export const localStorageKeys = {
   /** Every part key of a collection, part 0 first. */
   parts: (path: readonly string[]): string[] =>
     Array.from({ length: PARTS }, (_, n) => localStorageKeys.part(path, n)),
+  /** The first documents of the collection's last queries, kept in step by every write. */
+  head: (path: readonly string[]): string => `${V2}collection/${path.join('/')}/head`,
   /** The older layout's one key of a whole collection. */
   oneKey: (path: readonly string[]): string => `${V1}collection/${path.join('/')}`,
   /** The part keys of one user's folder collection, users/<uid>/tasks folder. */
   folderParts: (uid: string): string[] => localStorageKeys.parts(FOLDERS(uid)),
+  /** The head key of one user's folder collection. */
+  folderHead: (uid: string): string => localStorageKeys.head(FOLDERS(uid)),
   /** The older layout's key of one user's folder collection. */
   oneKeyFolders: (uid: string): string => localStorageKeys.oneKey(FOLDERS(uid)),
 };

@@ -115,36 +115,34 @@ class UnreadableDocument implements QueryDocument {
   }
 }
 
-export function selectDocuments(read: ReadCollection, query: Query): QueryDocument[] {
-  // Plain loops and objects here: destructuring compiles to slow helpers, and this runs per document.
+/** A row of a query's answer: its document and the value it is ordered by. */
+export interface QueryRow {
+  id: string;
+  data: DocumentData;
+  key: DocumentValue | undefined;
+}
+
+const LEFT_OUT = null;
+
+/** The document's row in the query's answer, or null when the query leaves it out. */
+export function queryRow(data: DocumentData, id: string, query: Query): QueryRow | null {
   const filters = query.filters;
   const order = query.orderBy;
-  const faults = read.unreadable;
-  const parts = read.parts;
-  const rows: { id: string; data: DocumentData; key: DocumentValue | undefined }[] = [];
-  const unreadableDocs: QueryDocument[] = [];
-  for (let p = 0; p < parts.length; p++) {
-    const docs = parts[p]!;
-    next: for (const id in docs) {
-      const fault = faults?.get(id);
-      if (fault !== undefined) {
-        unreadableDocs.push(new UnreadableDocument(id, fault));
-        continue;
-      }
-      const data = docs[id] as DocumentData;
-      for (let i = 0; i < filters.length; i++) {
-        const value = fieldValue(data, filters[i]!.field, id);
-        if (value === undefined || compareValues(value, filters[i]!.value) !== 0) continue next;
-      }
-      const key = order === undefined ? undefined : fieldValue(data, order.field, id);
-      // An ordered query leaves out documents without the ordering field, as the cloud does.
-      if (order !== undefined && key === undefined) continue;
-      rows.push({ id, data, key });
-    }
+  for (let i = 0; i < filters.length; i++) {
+    const value = fieldValue(data, filters[i]!.field, id);
+    if (value === undefined || compareValues(value, filters[i]!.value) !== 0) return LEFT_OUT;
   }
+  const key = order === undefined ? undefined : fieldValue(data, order.field, id);
+  // An ordered query leaves out documents without the ordering field, as the cloud does.
+  if (order !== undefined && key === undefined) return LEFT_OUT;
+  return { id, data, key };
+}
+
+/** The query's order of rows; ties are broken by document id, in the direction of the ordering. */
+export function rowOrder(query: Query): (a: QueryRow, b: QueryRow) => number {
+  const order = query.orderBy;
   const sign = order?.descending ? -1 : 1;
-  // Ties are broken by document id, in the direction of the ordering.
-  rows.sort((a, b) => {
+  return (a, b) => {
     const ka = a.key;
     const kb = b.key;
     // Timestamps, the ordering the app asks for, compare at once.
@@ -155,11 +153,43 @@ export function selectDocuments(read: ReadCollection, query: Query): QueryDocume
           ? ka.compareTo(kb)
           : compareValues(ka!, kb!);
     return sign * (c !== 0 ? c : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-  });
+  };
+}
+
+/** A query's documents handed out: the caller's own copies, parsed for this read alone. */
+export function readDocuments(rows: readonly QueryRow[]): QueryDocument[] {
   const result: QueryDocument[] = new Array<QueryDocument>(rows.length);
+  for (let i = 0; i < rows.length; i++) result[i] = new ReadDocument(rows[i]!.id, rows[i]!.data);
+  return result;
+}
+
+export interface SelectedDocuments {
+  docs: QueryDocument[];
+  /** The readable documents in the answer's order, before any was handed out. */
+  rows: QueryRow[];
+}
+
+export function selectDocuments(read: ReadCollection, query: Query): SelectedDocuments {
+  const faults = read.unreadable;
+  const parts = read.parts;
+  const rows: QueryRow[] = [];
+  const unreadableDocs: QueryDocument[] = [];
+  for (let p = 0; p < parts.length; p++) {
+    const docs = parts[p]!;
+    for (const id in docs) {
+      const fault = faults?.get(id);
+      if (fault !== undefined) {
+        unreadableDocs.push(new UnreadableDocument(id, fault));
+        continue;
+      }
+      const row = queryRow(docs[id] as DocumentData, id, query);
+      if (row !== LEFT_OUT) rows.push(row);
+    }
+  }
+  rows.sort(rowOrder(query));
   // Parsed for this read alone, so the documents are handed out as they are: a caller that
   // changes one changes only its own copy.
-  for (let i = 0; i < rows.length; i++) result[i] = new ReadDocument(rows[i]!.id, rows[i]!.data);
+  const result = readDocuments(rows);
   for (const doc of unreadableDocs) result.push(doc);
-  return result;
+  return { docs: result, rows };
 }

@@ -5,7 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CloudError, type DocumentData } from '../cloud_platform';
+import { CloudError, type DocumentData, type Query } from '../cloud_platform';
 import { Timestamp } from '../timestamp';
 
 import {
@@ -16,7 +16,9 @@ import {
   partOf,
   toPartForm,
 } from './encoding';
+import { recordHead } from './heads';
 import { storageError } from './keys';
+import { selectDocuments } from './queries';
 import { randomId } from './references';
 import { serial } from './operations';
 import { notADocumentValue, reviveOwnFields, revivePartDocument, Unreadable } from './revival';
@@ -266,14 +268,26 @@ export function frozenCopy(data: DocumentData): DocumentData {
   return Object.freeze(copy);
 }
 
+/** The query of a user's home list, all folders newest first: the head a seeded store keeps. */
+export function homeListQuery(uid: string): Query {
+  return {
+    kind: 'query',
+    collection: { kind: 'collection', path: ['users', uid, 'tasks folder'] },
+    filters: [],
+    orderBy: { field: 'lastUpdate', descending: true },
+  };
+}
+
 /**
  * Replaces a user's stored folders with these documents, in the parts layout, and returns their
- * ids; with `layout: 'one key'`, in the older layout, for a test of the move into parts.
+ * ids; with `layout: 'parts and head'`, with the home list's head as well, as a device that has
+ * shown the list keeps them; with `layout: 'one key'`, in the older layout, for a test of the
+ * move into parts.
  */
 export async function seedLocalFolders(
   uid: string,
   docs: readonly DocumentData[] | Readonly<Record<string, DocumentData>>,
-  layout: 'parts' | 'one key' = 'parts',
+  layout: 'parts' | 'parts and head' | 'one key' = 'parts',
 ): Promise<string[]> {
   const byId: Record<string, DocumentData> = {};
   if (Array.isArray(docs))
@@ -294,8 +308,13 @@ export async function seedLocalFolders(
     await AsyncStorage.multiRemove([
       ...localStorageKeys.parts(path),
       localStorageKeys.oneKey(path),
+      localStorageKeys.head(path),
     ]);
     await AsyncStorage.multiSet(entries);
+    if (layout === 'parts and head') {
+      const query = homeListQuery(uid);
+      await recordHead(path, query, selectDocuments(await readCollection(path), query).rows);
+    }
   });
   return Object.keys(byId);
 }
