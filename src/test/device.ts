@@ -95,6 +95,8 @@ export interface CloudOptions {
   connected?: boolean | undefined;
   /** Stored folders by document id. */
   folders?: Readonly<Record<string, DocumentData>>;
+  /** Stored with the home list's head, as a device that has shown the list keeps them. */
+  head?: boolean;
 }
 
 /**
@@ -106,7 +108,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<MainProvid
   await localControls.reset();
   await seedLocalAccount(ann);
   await cloud.core.initializeApp(firebaseOptions);
-  await seedLocalFolders(ann.uid, options.folders ?? {});
+  await seedLocalFolders(ann.uid, options.folders ?? {}, options.head ? 'parts and head' : 'parts');
   const store = await makeStore(options.languageCode ?? 'en');
   store.setConnecting('connected' in options ? options.connected : true);
   return store;

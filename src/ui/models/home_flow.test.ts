@@ -3,9 +3,10 @@ import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 import { CloudError } from '@/services/firebase/cloud_platform';
 import { FireAuth } from '@/services/firebase/fireauth';
 import { Firestore } from '@/services/firebase/firestore';
-import { localControls } from '@/services/firebase/local_backend';
+import { localBackend, localControls, localStorageKeys } from '@/services/firebase/local_backend';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { WRITE_TIMEOUT_MS } from '@/services/firebase/write_timeout';
-import { folderDoc, startCloud, storedFolders } from '@/test/device';
+import { ann, folderDoc, startCloud, storedFolders } from '@/test/device';
 import type { MainProvider } from '@/ui/providers/main_provider';
 
 import { FolderEditor } from './folder_editor';
@@ -841,4 +842,92 @@ test('the handlers of a card stay the same objects from call to call', async () 
   const alpha = find(store, 'Alpha');
   expect(flows.handlersOf(alpha)).toBe(flows.handlersOf(alpha));
   expect(flows.handlersOf(alpha)).not.toBe(flows.handlersOf(find(store, 'Beta')));
+});
+
+describe('a first load from the head the device keeps', () => {
+  /** Forty folders, "Folder 0" the newest; every third one important. */
+  const forty = Object.fromEntries(
+    Array.from({ length: 40 }, (_, i) => [
+      `f${i}`,
+      folderDoc(`Folder ${i}`, 1000 - i, [], i % 3 === 0),
+    ]),
+  );
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const headKey = localStorageKeys.folderHead(ann.uid);
+
+  test('draws the head first, then the whole list, keeping the records of the same documents', async () => {
+    const { store, flows, said } = await start({ folders: forty, head: true });
+    const seen: TaskFolderModel[][] = [];
+    store.subscribe(() => seen.push([...(store.folders ?? [])]));
+    await flows.firstLoad();
+    const whole = store.folders!;
+    expect(whole.map((f) => f.title)).toEqual(Array.from({ length: 40 }, (_, i) => `Folder ${i}`));
+    expect(seen).toHaveLength(2);
+    const first = seen[0]!;
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(40);
+    // The same records, not copies: a card keeps its place and focus, an open folder its record.
+    first.forEach((record, i) => expect(whole[i]).toBe(record));
+    expect(said).toEqual([]);
+  });
+
+  test('a head a writer left out of step shows first, and the whole list puts it right', async () => {
+    const { store, flows } = await start({ folders: forty, head: true });
+    // Another writer changes the newest folder without keeping the head (an older build's tab).
+    const stale = await AsyncStorage.getItem(headKey);
+    await localBackend.firestore.update(
+      localBackend.firestore.doc(Firestore.tasksFolderCollection, 'f0'),
+      { title: 'Renamed elsewhere' },
+    );
+    await AsyncStorage.setItem(headKey, stale!);
+    const seen: string[][] = [];
+    store.subscribe(() => seen.push(titles(store) ?? []));
+    await flows.firstLoad();
+    expect(seen[0]![0]).toBe('Folder 0');
+    expect(titles(store)![0]).toBe('Renamed elsewhere');
+    // The head is right again for the next start.
+    expect(JSON.parse((await AsyncStorage.getItem(headKey))!) as unknown).not.toEqual(
+      JSON.parse(stale!) as unknown,
+    );
+  });
+
+  test('a whole load that fails after the head drew shows the failure in the list’s place', async () => {
+    const { store, flows } = await start({ folders: forty, head: true });
+    const seen: (number | undefined)[] = [];
+    store.subscribe(() => seen.push(store.folders?.length));
+    localControls.failNext(new CloudError('unavailable', 'offline'));
+    await flows.firstLoad();
+    expect(seen[0]).toBeGreaterThan(0);
+    expect(store.folders).toBeUndefined();
+    expect(store.folderLoadError).toBeInstanceOf(CloudError);
+    expect(localControls.crashReports).toHaveLength(1);
+  });
+
+  test('a mark made on a first-screen card before the whole list came stands', async () => {
+    const { store, flows } = await start({ folders: forty, head: true });
+    localControls.holdAnswers();
+    const load = flows.firstLoad();
+    for (let i = 0; i < 50 && localControls.heldAnswers().length === 0; i++) await settle();
+    const card = find(store, 'Folder 1');
+    const mark = flows.important(card);
+    await localControls.releaseAnswers();
+    await Promise.all([load, mark]);
+    expect(find(store, 'Folder 1')).toBe(card);
+    expect(card.isImportant).toBe(true);
+    expect(store.folders).toHaveLength(40);
+    expect((await storedFolders()).f1?.important).toBe(true);
+  });
+
+  test('the important filter draws its own head once one is kept', async () => {
+    const { store, flows } = await loaded({ folders: forty, head: true });
+    await flows.switchFilter();
+    await flows.switchFilter();
+    const seen: (string[] | undefined)[] = [];
+    store.subscribe(() => seen.push(titles(store)));
+    await flows.switchFilter();
+    const important = titles(store)!;
+    expect(important).toEqual(Array.from({ length: 14 }, (_, i) => `Folder ${i * 3}`));
+    // Emptied, the flag, the head (all 14: a head holds a short answer whole), the whole answer.
+    expect(seen).toEqual([undefined, undefined, important, important]);
+  });
 });
