@@ -66,7 +66,9 @@ export class Firestore {
    * malformed folder does not hide the others. A read that fails as a whole still rejects.
    */
   static async loadTasksFolders(importantOnly = false): Promise<FolderLoad> {
-    return TaskFolderModel.readDocs(await cloud.firestore.get(Firestore.foldersQuery(importantOnly)));
+    return TaskFolderModel.readDocs(
+      await cloud.firestore.get(Firestore.foldersQuery(importantOnly)),
+    );
   }
 
   /**
