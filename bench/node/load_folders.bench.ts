@@ -22,7 +22,11 @@ import { MainProvider } from '@/ui/providers/main_provider';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the plain-JS runner
 const seed = require('../seed') as {
   folderDocs(count: number): Record<string, Record<string, unknown>>;
-  folderEntries(docs: Record<string, unknown>, uid: string): Record<string, string>;
+  folderEntries(
+    docs: Record<string, unknown>,
+    uid: string,
+    layout?: { oneKey?: boolean; head?: boolean },
+  ): Record<string, string>;
   ACCOUNT: { uid: string; displayName: string; email: string; photoURL: null };
 };
 
@@ -90,13 +94,19 @@ test('fromDocs + sortFolders of 10,000 documents against JSON.parse of their sto
   const AsyncStorage = jest.requireMock<{
     multiGet(keys: string[]): Promise<[string, string | null][]>;
   }>('@react-native-async-storage/async-storage');
-  await seedLocalFolders(uid, byId, 'parts and head');
+  // A tree from before heads (`--tree`) keeps none, and seeds and is compared without one.
+  const heads =
+    typeof (localStorageKeys as Partial<typeof localStorageKeys>).folderHead === 'function';
+  await seedLocalFolders(uid, byId, heads ? 'parts and head' : 'parts');
   // The benchmark's plain-JS seeding writes what the backend's own seeding writes.
   const written: Record<string, string> = {};
-  const folderKeys = [...localStorageKeys.folderParts(uid), localStorageKeys.folderHead(uid)];
+  const folderKeys = localStorageKeys.folderParts(uid);
+  if (heads) folderKeys.push(localStorageKeys.folderHead(uid));
   for (const [key, value] of await AsyncStorage.multiGet(folderKeys))
     if (value !== null) written[key] = value;
-  const seeded = seed.folderEntries(JSON.parse(text) as Record<string, unknown>, uid);
+  const seeded = seed.folderEntries(JSON.parse(text) as Record<string, unknown>, uid, {
+    head: heads,
+  });
   // Compared key by key: a failure names the first part that differs, not 2.7 MB of text.
   expect(Object.keys(written)).toEqual(Object.keys(seeded));
   for (const key in seeded) {

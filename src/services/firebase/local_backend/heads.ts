@@ -185,26 +185,32 @@ async function stepHeads(path: readonly string[], id: string, json: string | nul
     const revived = revivePartDocument(JSON.parse(json) as object, id);
     written = revived instanceof Timestamp ? null : (revived as DocumentData);
   }
+  let changed = false;
   for (const name of Object.keys(heads)) {
     const head = heads[name];
     const query = queryOf(name, base);
     const rows = query === null || !isStoredHead(head) ? null : headRows(head, query);
     if (query === null || rows === null || !isStoredHead(head)) {
       delete heads[name];
+      changed = true;
       continue;
     }
     const at = rows.findIndex((row) => row.id === id);
-    if (at >= 0) rows.splice(at, 1);
     const row = written === null ? null : queryRow(written, id, query);
+    // Neither in the head nor entering it: the head stands as it is.
+    if (at < 0 && row === null) continue;
+    if (at >= 0) rows.splice(at, 1);
     if (row !== null) {
       const order = rowOrder(query);
       let place = rows.findIndex((other) => order(row, other) < 0);
       if (place < 0) place = rows.length;
       // Past the end of a head that is not the whole answer, something unread may come first.
       if (place < rows.length || head.complete) rows.splice(place, 0, row);
+      else if (at < 0) continue;
     }
     const complete = head.complete && rows.length <= HEAD_SIZE;
     heads[name] = { complete, docs: rows.slice(0, HEAD_SIZE).map((r) => [r.id, r.data]) };
+    changed = true;
   }
-  await storeHeads(path, heads);
+  if (changed) await storeHeads(path, heads);
 }
