@@ -918,16 +918,14 @@ describe('a first load from the head the device keeps', () => {
     expect((await storedFolders()).f1?.important).toBe(true);
   });
 
-  test('the important filter draws its own head once one is kept', async () => {
+  test('the important filter waits for its whole answer, as without a head', async () => {
     const { store, flows } = await loaded({ folders: forty, head: true });
     await flows.switchFilter();
     await flows.switchFilter();
     const seen: (string[] | undefined)[] = [];
     store.subscribe(() => seen.push(titles(store)));
     await flows.switchFilter();
-    const important = titles(store)!;
-    expect(important).toEqual(Array.from({ length: 14 }, (_, i) => `Folder ${i * 3}`));
-    // Emptied, the flag, the head (all 14: a head holds a short answer whole), the whole answer.
-    expect(seen).toEqual([undefined, undefined, important, important]);
+    const important = Array.from({ length: 14 }, (_, i) => `Folder ${i * 3}`);
+    expect(seen).toEqual([undefined, undefined, important]);
   });
 });

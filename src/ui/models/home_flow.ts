@@ -81,7 +81,7 @@ export class HomeFlows {
    * run at once and may be answered out of order: the newest request wins), the screen is gone or
    * another account signed in. True when the answer reached the store.
    */
-  private async load(importantOnly: boolean): Promise<boolean> {
+  private async load(importantOnly: boolean, firstScreen = false): Promise<boolean> {
     const ticket = ++this.latestLoad;
     const uid = signedInUid();
     const current = () => this.live && ticket === this.latestLoad && signedInUid() === uid;
@@ -89,7 +89,7 @@ export class HomeFlows {
     const mark = this.provider.folderChangeMark();
     const shows = (f: TaskFolderModel) => !importantOnly || f.isImportant;
     const first =
-      this.provider.folders === undefined
+      firstScreen && this.provider.folders === undefined
         ? await this.showFirst(importantOnly, current, mark, shows)
         : null;
     let answer: FolderLoad;
@@ -157,7 +157,7 @@ export class HomeFlows {
   async firstLoad(): Promise<void> {
     // A screen mounted again (React's development double mount) takes loads again.
     this.live = true;
-    await this.load(false);
+    await this.load(false, true);
   }
 
   readonly refresh = async (): Promise<void> => {

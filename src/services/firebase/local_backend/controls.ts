@@ -10,6 +10,7 @@ import { CloudError } from '../cloud_platform';
 import { forgetAccounts } from './accounts';
 import { crashReports } from './crash_reports';
 import { ROOT } from './encoding';
+import { forgetAskedHeads } from './heads';
 import { conditions, held, serial } from './operations';
 
 export const localControls = {
@@ -67,6 +68,7 @@ export const localControls = {
       const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(ROOT));
       await AsyncStorage.multiRemove(keys);
       forgetAccounts('cleared');
+      forgetAskedHeads();
       conditions.failure = null;
       conditions.latency = 0;
       conditions.holding = false;
@@ -77,6 +79,7 @@ export const localControls = {
   /** Drops what is held in memory, as a new run of the application would start. */
   simulateRestart(): void {
     forgetAccounts('kept');
+    forgetAskedHeads();
   },
 };
 

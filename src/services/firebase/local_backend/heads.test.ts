@@ -1,4 +1,13 @@
-import { ann, folder, folders, freshLocalCloud, fs, ref, rejection } from '@/test/local_cloud';
+import {
+  ann,
+  folder,
+  folders,
+  freshLocalCloud,
+  fs,
+  ref,
+  rejection,
+  restart,
+} from '@/test/local_cloud';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Query } from '../cloud_platform';
@@ -42,6 +51,12 @@ function many(count: number) {
   return docs;
 }
 
+/** A first screen asks for the query's head, and the whole read that follows writes it. */
+async function keepHead(query: Query) {
+  expect(await fs.getFirst!(query)).toBeNull();
+  await fs.get(query);
+}
+
 /** The head, then the whole answer (which writes the head anew): the head must be its start. */
 async function expectHeadIsStart(query: Query, atLeast = 0) {
   const head = ids(await fs.getFirst!(query));
@@ -52,10 +67,10 @@ async function expectHeadIsStart(query: Query, atLeast = 0) {
 }
 
 describe('heads of ordered queries', () => {
-  it('are kept only once a whole ordered answer was read, and hold its first documents', async () => {
+  it('are written by a whole ordered read once a first screen asked, and hold its first documents', async () => {
     await seedLocalFolders(ann.uid, many(45));
-    expect(await fs.getFirst!(newestFirst())).toBeNull();
-    // An answer in no order leaves no head.
+    // Unasked, a whole read writes none; an answer in no order has none.
+    await fs.get(newestFirst());
     await fs.get(folders());
     expect(await fs.getFirst!(newestFirst())).toBeNull();
     const whole = await fs.get(newestFirst());
@@ -63,11 +78,15 @@ describe('heads of ordered queries', () => {
     expect(ids(head)).toEqual(ids(whole).slice(0, HEAD_SIZE));
     expect(head!.map((d) => d.data())).toEqual(whole.slice(0, HEAD_SIZE).map((d) => d.data()));
     // Each filter and ordering has its own.
-    expect(await fs.getFirst!(importantNewestFirst())).toBeNull();
-    await fs.get(importantNewestFirst());
+    await keepHead(importantNewestFirst());
     expect(ids(await fs.getFirst!(importantNewestFirst()))).toEqual(
       ids(whole.filter((d) => d.data()!.important === true)).slice(0, HEAD_SIZE),
     );
+    // A new run keeps what is stored: its whole reads keep the heads up to date unasked.
+    await restart();
+    await fs.update(ref('f44'), { lastUpdate: new Timestamp(99_999, 0) });
+    await fs.get(newestFirst());
+    expect(ids(await fs.getFirst!(newestFirst()))![0]).toBe('f44');
   });
 
   it.each([
@@ -75,8 +94,8 @@ describe('heads of ordered queries', () => {
     ['a collection a head holds whole', 8, 2],
   ])('stay the start of their answers through any writes (%s)', async (_case, count, seed) => {
     await seedLocalFolders(ann.uid, many(count));
-    await fs.get(newestFirst());
-    await fs.get(importantNewestFirst());
+    await keepHead(newestFirst());
+    await keepHead(importantNewestFirst());
     const random = generator(seed);
     let next = count;
     const stored = new Set(Object.keys(many(count)));
@@ -113,7 +132,7 @@ describe('heads of ordered queries', () => {
 
   it('keep a written document as it now reads: its new fields, in its new place', async () => {
     await seedLocalFolders(ann.uid, many(40));
-    await fs.get(newestFirst());
+    await keepHead(newestFirst());
     await fs.update(ref('f20'), { lastUpdate: new Timestamp(99_999, 0), title: 'Moved up' });
     await fs.delete(ref('f0'));
     const head = (await fs.getFirst!(newestFirst()))!;
@@ -130,7 +149,7 @@ describe('heads of ordered queries', () => {
 
   it('that hold a whole answer stop doing so once it outgrows them', async () => {
     await seedLocalFolders(ann.uid, many(HEAD_SIZE - 1));
-    await fs.get(newestFirst());
+    await keepHead(newestFirst());
     const older = (n: number) => folder({ lastUpdate: new Timestamp(100 - n, 0) });
     // Two older than all: the head is full and the second is past its end.
     await fs.set(ref('a'), older(1));

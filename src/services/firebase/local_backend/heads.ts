@@ -22,6 +22,15 @@ export const HEAD_SIZE = 30;
 /** How many queries of one collection keep a head; the least recently read goes first. */
 const HEADS_KEPT = 4;
 
+// The queries a first screen asked a head of in this run: only these, and those already kept,
+// get one written by a whole read.
+const asked = new Set<string>();
+
+/** A new run has asked for none yet. */
+export function forgetAskedHeads(): void {
+  asked.clear();
+}
+
 /** A head as stored: its documents in the answer's order, and whether they are all of it. */
 interface StoredHead {
   complete: boolean;
@@ -120,7 +129,8 @@ function headRows(head: StoredHead, query: Query): QueryRow[] | null {
 
 /**
  * The start of the query's answer as the head holds it, for a first screen; null when no head
- * is kept for it. The whole answer is still to be read.
+ * is kept for it (the next whole read of the query then writes one). The whole answer is still
+ * to be read.
  */
 export async function readHead(
   path: readonly string[],
@@ -128,6 +138,7 @@ export async function readHead(
 ): Promise<QueryDocument[] | null> {
   const name = headName(query);
   if (name === null) return null;
+  asked.add(name);
   const head = (await storedHeads(path))?.[name];
   if (!isStoredHead(head)) return null;
   const rows = headRows(head, query);
@@ -136,21 +147,24 @@ export async function readHead(
 
 /**
  * Writes the head of a query from its whole answer (`rows`, in order, before any was handed
- * out), unless it holds that already.
+ * out), unless it holds that already, or no first screen has asked for one.
  */
 export async function recordHead(
   path: readonly string[],
   query: Query,
   rows: readonly QueryRow[],
+  { seeding = false } = {},
 ): Promise<void> {
   const name = headName(query);
   if (name === null) return;
+  if (seeding) asked.add(name);
   const head: StoredHead = {
     complete: rows.length <= HEAD_SIZE,
     docs: rows.slice(0, HEAD_SIZE).map((row) => [row.id, row.data]),
   };
   const text = encodeDocument(head as unknown as DocumentData);
   const heads = (await storedHeads(path)) ?? {};
+  if (!(name in heads) && !asked.has(name)) return;
   if (name in heads && encodeDocument(heads[name] as unknown as DocumentData) === text) return;
   delete heads[name];
   const names = Object.keys(heads);

@@ -313,7 +313,8 @@ export async function seedLocalFolders(
     await AsyncStorage.multiSet(entries);
     if (layout === 'parts and head') {
       const query = homeListQuery(uid);
-      await recordHead(path, query, selectDocuments(await readCollection(path), query).rows);
+      const { rows } = selectDocuments(await readCollection(path), query);
+      await recordHead(path, query, rows, { seeding: true });
     }
   });
   return Object.keys(byId);
