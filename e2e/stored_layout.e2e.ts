@@ -13,13 +13,15 @@ const seed = require('../bench/seed') as {
   ): Record<string, string>;
 };
 
-/** The folder keys in the page's storage: the older one key, or the parts. */
-function folderKeys(page: Page): Promise<{ oneKey: number; parts: number }> {
+/** The folder keys in the page's storage: the older one key, or the parts and the list's head. */
+function folderKeys(page: Page): Promise<{ oneKey: number; parts: number; head: number }> {
   return page.evaluate(() => {
     const keys = Object.keys(localStorage).filter((k) => k.includes('/tasks folder'));
+    const v2 = keys.filter((k) => k.startsWith('@tovrin/local-cloud/v2/collection/'));
     return {
       oneKey: keys.filter((k) => k.startsWith('@tovrin/local-cloud/v1/collection/')).length,
-      parts: keys.filter((k) => k.startsWith('@tovrin/local-cloud/v2/collection/')).length,
+      parts: v2.filter((k) => k.includes('/part/')).length,
+      head: v2.filter((k) => k.endsWith('/head')).length,
     };
   });
 }
@@ -33,10 +35,11 @@ flow(
       localStorage.clear();
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     }, entries);
-    expect(await folderKeys(page)).toEqual({ oneKey: 1, parts: 0 });
+    expect(await folderKeys(page)).toEqual({ oneKey: 1, parts: 0, head: 0 });
     await page.reload();
     await shows(card(page, 'Folder 1'));
-    expect(await folderKeys(page)).toEqual({ oneKey: 0, parts: 64 });
+    // The first screen asked for the list's head; the whole read wrote it.
+    expect(await folderKeys(page)).toEqual({ oneKey: 0, parts: 64, head: 1 });
     await shoot(page, 'stored-layout-moved-en');
 
     await createFolder(page, { title: 'After the move', description: 'new', tasks: ['one'] });

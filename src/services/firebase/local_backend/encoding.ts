@@ -11,6 +11,12 @@
  *       with the collection; one key tree per user's collection keeps accounts apart.
  *       Two tabs of one browser profile share the storage: each operation reads the parts as
  *       stored at that moment and each write changes only its own document in its part.
+ *   "@tovrin/local-cloud/v2/collection/<path>/head"   {"<query>": {"complete": boolean, "docs":
+ *       [["<doc id>", {<fields>}], ...]}, ...}: the first 30 documents of up to 4 ordered queries
+ *       (<query> is {"filters": {"0": {"field", "value"}, ...}, "order": field, "descending":
+ *       boolean} as text), each document in its part's form; "complete" when they are the whole
+ *       answer. Written by a whole read of a query a first screen asked a head of, and kept the
+ *       exact start of the answer by every write; a cache, so an unreadable one counts as none.
  *   "@tovrin/local-cloud/v1/collection/<path>"   the older layout, the whole collection in one key.
  *       It stays readable; the first operation on the collection moves its documents into the
  *       parts a quarter at a time, removing them from the old key as it goes (the whole copy at
