@@ -10,6 +10,8 @@
  *
  * One file a job: encoding.ts (the stored form), revival.ts (stored documents made document
  * values again, timestamps among them), storage.ts (collections in the preference store),
+ * heads.ts (the first documents of a first screen's query, kept beside the parts), seeding.ts
+ * (folders stored directly, for tests and the benchmark),
  * judging.ts (what the database and the rules refuse), queries.ts, accounts.ts (saved
  * accounts and sign-in), operations.ts (their order, latency and planned failures), and
  * controls.ts (the tests' hold on those).
@@ -45,7 +47,7 @@ export {
   type LocalAccount,
 } from './accounts';
 export { encodeLocalCollection, localStorageKeys, partOf, PARTS } from './encoding';
-export { seedLocalFolders } from './storage';
+export { seedLocalFolders } from './seeding';
 export type { LocalControls } from './controls';
 
 /**
