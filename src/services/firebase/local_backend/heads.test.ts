@@ -147,6 +147,18 @@ describe('heads of ordered queries', () => {
     );
   });
 
+  it('that shrank below a screenful of a longer answer are not used until a whole read', async () => {
+    await seedLocalFolders(ann.uid, many(40));
+    await keepHead(newestFirst());
+    for (let i = 0; i < HEAD_SIZE - 10; i++) await fs.delete(ref(`f${i}`));
+    expect(ids(await fs.getFirst!(newestFirst()))).toHaveLength(10);
+    await fs.delete(ref('f20'));
+    // Nine left of a longer answer: no first screen from it, rather than a short list.
+    expect(await fs.getFirst!(newestFirst())).toBeNull();
+    const whole = ids(await fs.get(newestFirst()));
+    expect(ids(await fs.getFirst!(newestFirst()))).toEqual(whole.slice(0, HEAD_SIZE));
+  });
+
   it('that hold a whole answer stop doing so once it outgrows them', async () => {
     await seedLocalFolders(ann.uid, many(HEAD_SIZE - 1));
     await keepHead(newestFirst());

@@ -19,6 +19,11 @@ import { reviveMap, revivePartDocument, Unreadable } from './revival';
 
 /** How many documents a head holds: a tall screenful of cards and then some. */
 export const HEAD_SIZE = 30;
+/**
+ * A head that is not the whole answer and has shrunk below a screenful (its documents were
+ * deleted or moved on) is not used: a first screen from it would look like a short list.
+ */
+const HEAD_LEAST = 10;
 /** How many queries of one collection keep a head; the least recently read goes first. */
 const HEADS_KEPT = 4;
 
@@ -140,7 +145,7 @@ export async function readHead(
   if (name === null) return null;
   asked.add(name);
   const head = (await storedHeads(path))?.[name];
-  if (!isStoredHead(head)) return null;
+  if (!isStoredHead(head) || (!head.complete && head.docs.length < HEAD_LEAST)) return null;
   const rows = headRows(head, query);
   return rows === null ? null : readDocuments(rows);
 }
