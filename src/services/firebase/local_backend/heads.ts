@@ -1,11 +1,11 @@
 /**
  * The first documents of a collection's recent ordered queries, in one small key beside its parts
  * (stored form in encoding.ts), so that a first screen can be drawn before the whole collection
- * is read. Each head is the exact start of its query's answer: a full read writes it, and every
- * write of a document keeps it so (a document leaving the answer is taken out, one entering it
- * goes where the answer's order puts it, if that is within the head). Whoever reads a head still
- * reads the whole answer after it: a head that a writer without this code left behind is then
- * corrected by that read.
+ * is read. Each head is the exact start of its query's answer: a whole read of a query a first
+ * screen asked a head of writes it, and every write of a document keeps it so (a document
+ * leaving the answer is taken out, one entering it goes where the answer's order puts it, if
+ * that is within the head). Whoever reads a head still reads the whole answer after it: a head
+ * that a writer without this code left behind is then corrected by that read.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -163,13 +163,13 @@ export async function recordHead(
   const name = headName(query);
   if (name === null) return;
   if (seeding) asked.add(name);
+  const heads = (await storedHeads(path)) ?? {};
+  if (!(name in heads) && !asked.has(name)) return;
   const head: StoredHead = {
     complete: rows.length <= HEAD_SIZE,
     docs: rows.slice(0, HEAD_SIZE).map((row) => [row.id, row.data]),
   };
   const text = encodeDocument(head as unknown as DocumentData);
-  const heads = (await storedHeads(path)) ?? {};
-  if (!(name in heads) && !asked.has(name)) return;
   if (name in heads && encodeDocument(heads[name] as unknown as DocumentData) === text) return;
   delete heads[name];
   const names = Object.keys(heads);
