@@ -340,7 +340,8 @@ async function tasks(browser, base, throttle, { taps = 3 } = {}) {
 /**
  * After the last key's keydown, marks the painted frames in which the search field first shows
  * `value` (the key's echo) and the list first shows `top` as its topmost card, each as the time
- * from the keydown.
+ * from the keydown. `queued` is the list's mark as a posted message takes it (earlier rounds'
+ * figure): it also waits for the page's tasks queued before it, React's work after the commit.
  */
 function watchKeystroke({ top, value }) {
   window.__keystroke = null;
@@ -357,10 +358,16 @@ function watchKeystroke({ top, value }) {
     }
     return best && best.title;
   };
-  // rAF runs before the frame is drawn; a message posted from it arrives after the paint.
-  const afterPaint = (then) => {
+  const since = () => performance.now() - window.__keyAt;
+  // rAF runs before the frame is drawn. A user-blocking task posted from it runs as soon as the
+  // frame's own work is done; a posted message runs after every task queued before it.
+  const afterPaint = (then) =>
+    window.scheduler?.postTask
+      ? scheduler.postTask(() => then(since()), { priority: 'user-blocking' })
+      : setTimeout(() => then(since()), 0);
+  const afterQueued = (then) => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => then(performance.now() - window.__keyAt);
+    channel.port1.onmessage = () => then(since());
     channel.port2.postMessage(null);
   };
   const check = () => {
@@ -373,24 +380,33 @@ function watchKeystroke({ top, value }) {
       requestAnimationFrame(check);
       return;
     }
-    afterPaint((ms) => {
+    let list = null;
+    afterPaint((ms) => (list = ms));
+    afterQueued((queued) => {
       const done = () =>
-        typeof echo === 'number' ? (window.__keystroke = { echo, list: ms }) : setTimeout(done, 5);
+        typeof echo === 'number' && list !== null
+          ? (window.__keystroke = { echo, list, queued })
+          : setTimeout(done, 5);
       done();
     });
   };
   requestAnimationFrame(check);
 }
 
-/** Presses a key in the focused field: from its keydown to its echo painted, and to the list's. */
+/**
+ * Presses a key in the focused field: from its keydown to its echo painted, and to the list's.
+ * The key comes up after both are painted, as a person's does at 1× (Playwright's press would
+ * lift it while the key's own frame is still on its way).
+ */
 async function keystroke(page, key, expected) {
   await page.evaluate(watchKeystroke, expected);
-  await page.keyboard.press(key);
+  await page.keyboard.down(key);
   const handle = await page.waitForFunction(() => window.__keystroke, null, {
     polling: 20,
     timeout: TIMEOUT,
   });
   const value = await handle.jsonValue();
+  await page.keyboard.up(key);
   await settle(page, 150);
   return value;
 }
@@ -442,4 +458,4 @@ async function search(browser, base, throttle, { count = 10000 } = {}) {
   }
 }
 
-module.exports = { blank, login, home, tasks, search };
+module.exports = { blank, login, home, tasks, search, internals: { watchKeystroke } };
