@@ -340,8 +340,9 @@ async function tasks(browser, base, throttle, { taps = 3 } = {}) {
 /**
  * After the last key's keydown, marks the painted frames in which the search field first shows
  * `value` (the key's echo) and the list first shows `top` as its topmost card, each as the time
- * from the keydown. `queued` is the list's mark as a posted message takes it (earlier rounds'
- * figure): it also waits for the page's tasks queued before it, React's work after the commit.
+ * from the keydown; `work` is the app's handling of the key's input event. `queued` is the
+ * list's mark as a posted message takes it (earlier rounds' figure): it also waits for the page's
+ * tasks queued before it, React's work after the commit.
  */
 function watchKeystroke({ top, value }) {
   window.__keystroke = null;
@@ -385,7 +386,7 @@ function watchKeystroke({ top, value }) {
     afterQueued((queued) => {
       const done = () =>
         typeof echo === 'number' && list !== null
-          ? (window.__keystroke = { echo, list, queued })
+          ? (window.__keystroke = { echo, list, queued, work: window.__inputWork })
           : setTimeout(done, 5);
       done();
     });
@@ -426,9 +427,13 @@ async function search(browser, base, throttle, { count = 10000 } = {}) {
   try {
     await waitMarks(page, 'list');
     await settle(page, 400);
-    await page.evaluate(() =>
-      addEventListener('keydown', (e) => (window.__keyAt = e.timeStamp), { capture: true }),
-    );
+    await page.evaluate(() => {
+      addEventListener('keydown', (e) => (window.__keyAt = e.timeStamp), { capture: true });
+      // The app's handling of the typed text: from the window's capture of the input event to
+      // its bubbling back there, after React's render and commit.
+      addEventListener('input', () => (window.__inputAt = performance.now()), { capture: true });
+      addEventListener('input', () => (window.__inputWork = performance.now() - window.__inputAt));
+    });
     await tapCentre(page, '[role="button"][aria-label="search"]');
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'search',

@@ -3,7 +3,7 @@
 // exported build: for each key, the renderer's main-thread work from its keydown to the frame that
 // paints the narrowed list, and the script's self time by where it sits in the bundle.
 //
-//   node bench/search_trace.js <dist> [--throttle 1] [--out trace.json] [--profile]
+//   node bench/search_trace.js <dist> [--throttle 1] [--out trace.json] [--profile] [--blank]
 const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
@@ -146,12 +146,19 @@ async function main() {
     }
     const keys = [];
     let typed = '';
-    for (const [key, top] of [
-      ['9', 'Folder 9'],
-      ['8', 'Folder 98'],
-      ['7', 'Folder 987'],
-    ]) {
-      typed += key;
+    // --blank: a blank typed and removed, which leaves the whole list as it is.
+    const steps = process.argv.includes('--blank')
+      ? [
+          ['Space', 'Folder 1', ' '],
+          ['Backspace', 'Folder 1', ''],
+        ]
+      : [
+          ['9', 'Folder 9', '9'],
+          ['8', 'Folder 98', '98'],
+          ['7', 'Folder 987', '987'],
+        ];
+    for (const [key, top, value] of steps) {
+      typed = value;
       await page.evaluate(watchKeystroke, { top, value: typed });
       await page.keyboard.down(key);
       const marks = await (

@@ -124,7 +124,7 @@ async function main() {
   // tap's and the list's samples are paired above or not at all.
   const screen = signedOut ? 'login' : 'home';
   const paired = searching
-    ? ['narrowing, list', 'blank, list', 'emptied, list']
+    ? ['narrowing, list', 'narrowing, queued', 'blank, list', 'emptied, list']
     : listing
       ? []
       : tapping
@@ -179,6 +179,8 @@ async function searchRound(browser, base, name, throttle, push) {
   const mid = (list, part) => (keys ? summary(list.map((k) => k[part])).median : NaN);
   push(`${name} narrowing, list@${throttle}`, mid(keys?.narrowing ?? [], 'list'));
   push(`${name} narrowing, echo@${throttle}`, mid(keys?.narrowing ?? [], 'echo'));
+  // The list's paint as earlier rounds marked it: behind the tasks queued before the mark.
+  push(`${name} narrowing, queued@${throttle}`, mid(keys?.narrowing ?? [], 'queued'));
   push(`${name} blank, list@${throttle}`, mid(keys?.whole ?? [], 'list'));
   push(`${name} emptied, list@${throttle}`, keys?.emptied.list ?? NaN);
 }
