@@ -707,6 +707,22 @@ function figures(samples, bundles, node, extra) {
         null,
       );
       add(
+        "Same keystrokes: the app's handling of the key's input event",
+        flavour,
+        tag,
+        range(keys('narrowing', 'work'), ms),
+        '',
+        null,
+      );
+      add(
+        'Same keystrokes: typed → a message queued after the painting frame (the mark before the seventh round)',
+        flavour,
+        tag,
+        range(keys('narrowing', 'queued'), ms),
+        '',
+        null,
+      );
+      add(
         'Same field, a blank typed or removed (the unfiltered list stays): typed → painted',
         flavour,
         tag,

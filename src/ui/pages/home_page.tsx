@@ -314,14 +314,14 @@ function FolderList(
   const { height } = useWindowDimensions();
   // What fits the window, counted without measuring anything: the least height of a card.
   const [screenful] = useState(() => Math.ceil(height / SMALLEST_CARD_HEIGHT));
-  const listed = useNarrowedScreenfulFirst(
+  const { listed, newWords } = useNarrowedScreenfulFirst(
     useFirstScreenfulFirst(data, screenful),
     screenful,
     words,
   );
   return (
     <>
-      <FolderListView data={listed} screenful={screenful} {...rest} />
+      <FolderListView data={listed} screenful={screenful} newWords={newWords} {...rest} />
       {shown.length === 0 ? <NoMatch search={search} /> : null}
     </>
   );
@@ -330,19 +330,21 @@ function FolderList(
 /**
  * New search words start the list from its top: the cards that fit the window are painted first,
  * the rest the list keeps ready below follow in a render the next key can cut short. The whole
- * list coming back keeps its length, to be put back at its place.
+ * list coming back keeps its length, to be put back at its place. `newWords` holds until then.
  */
 function useNarrowedScreenfulFirst(
   data: readonly TaskFolderModel[],
   screenful: number,
   words: string,
-): readonly TaskFolderModel[] {
+): { listed: readonly TaskFolderModel[]; newWords: boolean } {
   const [wholeFor, setWholeFor] = useState(words);
   const first = useMemo(() => data.slice(0, screenful), [data, screenful]);
   useEffect(() => {
     if (wholeFor !== words) startTransition(() => setWholeFor(words));
   }, [wholeFor, words]);
-  return wholeFor === words || words === '' || data.length <= screenful ? data : first;
+  const newWords = wholeFor !== words;
+  const whole = !newWords || words === '' || data.length <= screenful;
+  return { listed: whole ? data : first, newWords };
 }
 
 /**
@@ -379,8 +381,9 @@ const FolderListView = memo(function FolderListView({
   refreshControl,
   onScrollOffset,
   screenful,
+  newWords,
   listRef,
-}: FolderListProps & { data: readonly TaskFolderModel[]; screenful: number }) {
+}: FolderListProps & { data: readonly TaskFolderModel[]; screenful: number; newWords: boolean }) {
   const watch = useScrollWatch(provider, onScrollOffset);
   const setList = useCallback(
     (list: ListScroller | null) => {
@@ -414,6 +417,9 @@ const FolderListView = memo(function FolderListView({
         paddingBottom={bottomInset + 90}
         screenful={screenful}
         smallestItemHeight={SMALLEST_CARD_HEIGHT}
+        // New words bring other cards at every place: the drawn cards are filled with them, unless
+        // a card has a pane open, which the card coming there would show.
+        handOver={newWords && !watch.group.hasOpen()}
         scrollerRef={setList}
       />
     </SwipeGroupProvider>

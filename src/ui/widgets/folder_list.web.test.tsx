@@ -81,11 +81,13 @@ function Harness({
   renderItem,
   scroller,
   onScrollOffset = () => undefined,
+  handOver,
 }: {
   items: readonly string[];
   renderItem: (name: string) => React.ReactElement;
   scroller?: (list: ListScroller | null) => void;
   onScrollOffset?: (y: number) => void;
+  handOver?: boolean;
 }) {
   return (
     <FolderList
@@ -99,6 +101,7 @@ function Harness({
       paddingBottom={90}
       screenful={6}
       smallestItemHeight={CARD}
+      handOver={handOver}
       scrollerRef={scroller ?? (() => undefined)}
     />
   );
@@ -132,6 +135,32 @@ test('a scroll draws again only when the window must move, and then only the car
   // Cards 64 to 67 came in; those drawn before and still wanted were left as they were.
   expect(render.mock.calls.map(([name]) => name)).toEqual(['f64', 'f65', 'f66', 'f67']);
 });
+
+test.each<[handOver: boolean, boxesKept: boolean[]]>([
+  // Each card in its own box: only f3's box, drawn before, stays in the page.
+  [false, [false, false, false, true]],
+  // The boxes drawn before are filled with the new cards, place by place.
+  [true, [true, true, true, true]],
+])(
+  'new items with the hand-over %p keep the boxes %j, each showing its own card',
+  (handOver, kept) => {
+    act(() => root?.render(<Harness items={names(20)} renderItem={card} />));
+    layOut();
+    const boxes = () => [...host.querySelectorAll('[data-cell]')];
+    const before = boxes();
+    const items = ['f15', 'f16', 'f17', 'f3'];
+    act(() => root?.render(<Harness items={items} renderItem={card} handOver={handOver} />));
+    expect(drawn()).toEqual(items);
+    expect(boxes().map((box) => box.getAttribute('data-cell'))).toEqual(items);
+    expect(boxes().map((box) => before.includes(box))).toEqual(kept);
+    // The boxes handed over are watched for their new cards' heights.
+    layOut((key) => (key === 'f16' ? 250 : CARD));
+    expect(spacers()).toEqual(['0px', '0px']);
+    expect(boxes().every((box) => observed.has(box))).toBe(true);
+    act(() => root?.render(<Harness items={names(20)} renderItem={card} />));
+    expect(drawn()).toEqual(names(14));
+  },
+);
 
 test('a card taller than counted keeps its height when the list changes and comes back', () => {
   const items = names(100);

@@ -16,6 +16,7 @@ export function FolderList<T>({
   paddingBottom,
   screenful,
   smallestItemHeight,
+  handOver,
   scrollerRef,
 }: FolderListProps<T>) {
   const stopRevealing = useRef<(() => void) | null>(null);
@@ -36,6 +37,7 @@ export function FolderList<T>({
       paddingBottom={paddingBottom}
       screenful={screenful}
       smallestItemHeight={smallestItemHeight}
+      handOver={handOver}
       handleRef={handleRef}
       role="list"
       testID="folder-list"

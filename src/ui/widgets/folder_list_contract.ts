@@ -20,5 +20,7 @@ export interface FolderListProps<T> {
   screenful: number;
   /** The least height of a card, for those not laid out yet. */
   smallestItemHeight: number;
+  /** The web's list may fill the boxes of the cards drawn before with the new ones, by place. */
+  handOver?: boolean;
   scrollerRef: (list: ListScroller | null) => void;
 }

@@ -1,9 +1,13 @@
 import {
+  cellsFor,
   covering,
   drawnRuns,
   indexAt,
+  NO_CELLS,
+  PlacedCells,
   prefixSums,
   windowFor,
+  type Cells,
   type Span,
 } from '@/ui/widgets/list_window';
 
@@ -120,4 +124,79 @@ test.each<[pinned: Span | null, runs: Span[]]>([
 test('an empty span draws the pinned items alone', () => {
   expect(drawnRuns({ start: 0, end: 0 }, { start: 4, end: 7 })).toEqual([{ start: 4, end: 7 }]);
   expect(drawnRuns({ start: 0, end: 0 }, null)).toEqual([{ start: 0, end: 0 }]);
+});
+
+describe('the cells the drawn items take', () => {
+  // Folders 1 to 4 drawn in cells 0 to 3.
+  const before = cellsFor(NO_CELLS, ['1', '2', '3', '4'], false);
+  const cellOf = (cells: Cells, key: string) => cells.byKey.get(key);
+
+  test('the first items drawn take new cells, one each', () => {
+    expect(before.order).toEqual([0, 1, 2, 3]);
+    expect(cellOf(before, '3')).toBe(2);
+  });
+
+  test.each<[drawn: string[], order: number[]]>([
+    // A scroll: the items that stay keep their cells, the coming ones take new ones.
+    [
+      ['3', '4', '5', '6'],
+      [2, 3, 4, 5],
+    ],
+    // An item moved up keeps its cell at its new place.
+    [
+      ['4', '1', '2'],
+      [3, 0, 1],
+    ],
+    [[], []],
+  ])('kept by item, %j are drawn in the cells %j', (drawn, order) => {
+    const next = cellsFor(before, drawn, false);
+    expect(next.order).toEqual(order);
+    drawn.forEach((key, place) => expect(cellOf(next, key)).toBe(order[place]));
+  });
+
+  test.each<[drawn: string[], order: number[]]>([
+    // New words: other items at every place fill the cells there, in the page's order.
+    [
+      ['9', '19', '29'],
+      [0, 1, 2],
+    ],
+    // An item that was drawn elsewhere is filled in at its new place too: no cell moves.
+    [
+      ['4', '14', '24', '34', '44', '54'],
+      [0, 1, 2, 3, 4, 5],
+    ],
+    [['9'], [0]],
+  ])('handed over, %j are drawn in the cells %j', (drawn, order) => {
+    const next = cellsFor(before, drawn, true);
+    expect(next.order).toEqual(order);
+    expect(new Set(next.order).size).toBe(drawn.length);
+  });
+
+  test('a new cell is never one still drawn, after cells were handed over and dropped', () => {
+    const handed = cellsFor(before, ['9', '19'], true);
+    // Cells 2 and 3 went with the hand-over; a scroll then brings in two more items.
+    const scrolled = cellsFor(handed, ['19', '29', '39'], false);
+    expect(scrolled.order).toEqual([1, 2, 3]);
+    // From a list with cells 5 and 1: the next new cell is past both.
+    const sparse = cellsFor(
+      {
+        order: [5, 1],
+        byKey: new Map([
+          ['a', 5],
+          ['b', 1],
+        ]),
+      },
+      ['b', 'c'],
+      false,
+    );
+    expect(sparse.order).toEqual([1, 6]);
+  });
+
+  test('the next render starts from the cells last placed, not from the last one computed', () => {
+    const book = new PlacedCells();
+    book.placed(book.next(['1', '2'], false));
+    // A render that never reached the page changes nothing.
+    book.next(['7', '8'], true);
+    expect(book.next(['2', '3'], false).order).toEqual([1, 2]);
+  });
 });

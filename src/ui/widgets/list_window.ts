@@ -94,3 +94,46 @@ export function drawnRuns(span: Span, pinned: Span | null): Span[] {
   if (pinned.start > span.end) return [span, pinned];
   return [{ start: Math.min(span.start, pinned.start), end: Math.max(span.end, pinned.end) }];
 }
+
+/** The cells drawn, in the page's order, and the cell of each drawn item's key. */
+export interface Cells {
+  order: readonly number[];
+  byKey: ReadonlyMap<string, number>;
+}
+
+export const NO_CELLS: Cells = { order: [], byKey: new Map() };
+
+/**
+ * The cell each of the `drawn` keys (in the page's order) is drawn in. An item keeps its cell
+ * while it stays drawn, and a new one takes a new cell; with `handOver`, the cells are given out
+ * by place instead (the first item drawn takes the first cell drawn before), so that no cell
+ * moves in the page and only the cells beyond the ones before are built.
+ */
+export function cellsFor(previous: Cells, drawn: readonly string[], handOver: boolean): Cells {
+  let fresh = 0;
+  for (const cell of previous.order) fresh = Math.max(fresh, cell + 1);
+  const order: number[] = [];
+  const byKey = new Map<string, number>();
+  drawn.forEach((key, place) => {
+    const cell = handOver ? previous.order[place] : previous.byKey.get(key);
+    const given = cell ?? fresh++;
+    order.push(given);
+    byKey.set(key, given);
+  });
+  return { order, byKey };
+}
+
+/** The cells as last put in the page, for the next render to keep or hand over. */
+export class PlacedCells {
+  private cells: Cells = NO_CELLS;
+
+  /** The cells of the next render's `drawn` keys (see `cellsFor`). */
+  next(drawn: readonly string[], handOver: boolean): Cells {
+    return cellsFor(this.cells, drawn, handOver);
+  }
+
+  /** Notes the cells the page holds now. */
+  placed(cells: Cells): void {
+    this.cells = cells;
+  }
+}

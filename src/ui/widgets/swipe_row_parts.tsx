@@ -107,6 +107,10 @@ export class SwipeGroup<Row extends Closable = Closable> {
     this.open.delete(row);
   }
 
+  hasOpen(): boolean {
+    return this.open.size > 0;
+  }
+
   closeAll(): void {
     if (this.open.size === 0) return;
     for (const row of this.open) row.close();

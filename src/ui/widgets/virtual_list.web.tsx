@@ -9,7 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 
-import { drawnRuns, prefixSums, sameSpan, windowFor, type Span } from '@/ui/widgets/list_window';
+import {
+  drawnRuns,
+  PlacedCells,
+  prefixSums,
+  sameSpan,
+  windowFor,
+  type Span,
+} from '@/ui/widgets/list_window';
 import { flatViewBase, installStyleSheet, viewBase } from '@/core/web_style_sheet';
 
 /** How far beyond the viewport, above and below, items are kept drawn. */
@@ -155,6 +162,12 @@ export interface VirtualListProps<T> {
   screenful: number;
   /** The least height of an item, for those not laid out yet. */
   smallestItemHeight: number;
+  /**
+   * The items drawn in this render may take the boxes of the ones drawn before, by place, rather
+   * than each keeping its own: new items in place of all (a search's new words), where filling
+   * a drawn box costs less than building one.
+   */
+  handOver?: boolean;
   /** The content's offset from the top, on every scroll. */
   onScrollOffset?: (y: number) => void;
   handleRef?: (list: VirtualListHandle | null) => void;
@@ -189,6 +202,7 @@ export function VirtualList<T>({
   paddingBottom = 0,
   screenful,
   smallestItemHeight,
+  handOver = false,
   onScrollOffset = nothing,
   handleRef = nothing,
   role,
@@ -219,6 +233,7 @@ export function VirtualList<T>({
     placed.keys === keys && placed.span !== null ? placed.span : undefined,
   );
   const drawn = useRef<Drawn | null>(null);
+  const [placedCells] = useState(() => new PlacedCells());
   // The offset as the last scroll event gave it, or as last set.
   const scrolled = useRef(0);
   useLayoutEffect(() => {
@@ -319,9 +334,16 @@ export function VirtualList<T>({
   // With its neighbours, so that Tab and Shift+Tab go on to the next and previous items.
   const at = placed.focused === null ? -1 : keys.indexOf(placed.focused);
   const pinned = at < 0 ? null : { start: Math.max(0, at - 1), end: Math.min(keys.length, at + 2) };
+  const runs = drawnRuns(span, pinned);
+  const drawnKeys: string[] = [];
+  for (const run of runs)
+    for (let i = run.start; i < run.end; i++) drawnKeys.push(keys[i] as string);
+  const cells = placedCells.next(drawnKeys, handOver);
+  useLayoutEffect(() => placedCells.placed(cells));
   const content: ReactElement[] = [];
   let end = 0;
-  for (const run of drawnRuns(span, pinned)) {
+  let place = 0;
+  for (const run of runs) {
     // The room of the items not drawn before this run.
     const gap = (offsets[run.start] as number) - (offsets[end] as number);
     const gapKey = end === 0 ? 'top' : 'between';
@@ -329,7 +351,7 @@ export function VirtualList<T>({
     for (let i = run.start; i < run.end; i++) {
       content.push(
         <Cell
-          key={keys[i]}
+          key={cells.order[place++]}
           item={data[i] as T}
           itemKey={keys[i] as string}
           index={i}
