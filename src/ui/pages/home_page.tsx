@@ -330,7 +330,8 @@ function FolderList(
 /**
  * New search words start the list from its top: the cards that fit the window are painted first,
  * the rest the list keeps ready below follow in a render the next key can cut short. The whole
- * list coming back keeps its length, to be put back at its place. `newWords` holds until then.
+ * list coming back keeps its length, to be put back at its place. `newWords` holds from the new
+ * words' first render until the list is whole for them, not for the whole list coming back.
  */
 function useNarrowedScreenfulFirst(
   data: readonly TaskFolderModel[],
@@ -342,8 +343,8 @@ function useNarrowedScreenfulFirst(
   useEffect(() => {
     if (wholeFor !== words) startTransition(() => setWholeFor(words));
   }, [wholeFor, words]);
-  const newWords = wholeFor !== words;
-  const whole = !newWords || words === '' || data.length <= screenful;
+  const newWords = wholeFor !== words && words !== '';
+  const whole = !newWords || data.length <= screenful;
   return { listed: whole ? data : first, newWords };
 }
 
@@ -417,8 +418,10 @@ const FolderListView = memo(function FolderListView({
         paddingBottom={bottomInset + 90}
         screenful={screenful}
         smallestItemHeight={SMALLEST_CARD_HEIGHT}
-        // New words bring other cards at every place: the drawn cards are filled with them, unless
-        // a card has a pane open, which the card coming there would show.
+        // New words bring other cards at every place, from the top: the drawn cards are filled
+        // with them, unless a card has a pane open, which the card coming there would show. Not
+        // for the whole list coming back at its place: the browser keeps a drawn box where it
+        // stands on screen, and a box filled with another card would move the page.
         handOver={newWords && !watch.group.hasOpen()}
         scrollerRef={setList}
       />

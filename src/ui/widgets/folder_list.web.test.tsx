@@ -162,6 +162,24 @@ test.each<[handOver: boolean, boxesKept: boolean[]]>([
   },
 );
 
+test('while a card holds the focus, new items keep the boxes to their own cards', () => {
+  const button = (name: string) => (
+    <button type="button" data-k={name}>
+      {name}
+    </button>
+  );
+  const boxOf = (name: string) => host.querySelector(`[data-k="${name}"]`)?.closest('[data-cell]');
+  act(() => root?.render(<Harness items={names(20)} renderItem={button} />));
+  layOut();
+  act(() => host.querySelector<HTMLElement>('[data-k="f2"]')?.focus());
+  const focusedBox = boxOf('f2');
+  act(() => root?.render(<Harness items={['f15', 'f2']} renderItem={button} handOver />));
+  expect(drawn()).toEqual(['f15', 'f2']);
+  // Handed over by place, f15 would have taken f0's box and f2 f1's, the focus going to f15.
+  expect(boxOf('f2')).toBe(focusedBox);
+  expect(document.activeElement?.getAttribute('data-k')).toBe('f2');
+});
+
 test('a card taller than counted keeps its height when the list changes and comes back', () => {
   const items = names(100);
   act(() => root?.render(<Harness items={items} renderItem={card} />));

@@ -199,4 +199,13 @@ describe('the cells the drawn items take', () => {
     book.next(['7', '8'], true);
     expect(book.next(['2', '3'], false).order).toEqual([1, 2]);
   });
+
+  test('no cell is handed over while one holds the focus', () => {
+    const book = new PlacedCells();
+    book.placed(book.next(['1', '2', '3'], false));
+    book.focus(true);
+    expect(book.next(['7', '2'], true).order).toEqual([3, 1]);
+    book.focus(false);
+    expect(book.next(['7', '2'], true).order).toEqual([0, 1]);
+  });
 });

@@ -126,10 +126,19 @@ export function cellsFor(previous: Cells, drawn: readonly string[], handOver: bo
 /** The cells as last put in the page, for the next render to keep or hand over. */
 export class PlacedCells {
   private cells: Cells = NO_CELLS;
+  private focused = false;
 
-  /** The cells of the next render's `drawn` keys (see `cellsFor`). */
+  /**
+   * The cells of the next render's `drawn` keys (see `cellsFor`). While a cell holds the focus
+   * none is handed over: the focus would stay in the box and so move to another item.
+   */
   next(drawn: readonly string[], handOver: boolean): Cells {
-    return cellsFor(this.cells, drawn, handOver);
+    return cellsFor(this.cells, drawn, handOver && !this.focused);
+  }
+
+  /** Notes whether the focus is in one of the cells. */
+  focus(inside: boolean): void {
+    this.focused = inside;
   }
 
   /** Notes the cells the page holds now. */

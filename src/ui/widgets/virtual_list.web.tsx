@@ -287,11 +287,13 @@ export function VirtualList<T>({
       const cell = cellOf(event.target);
       focused.current =
         cell !== null && node.contains(cell) ? cell.getAttribute('data-cell') : null;
+      placedCells.focus(focused.current !== null);
     };
     const onFocusOut = (event: FocusEvent) => {
       // Focus moving on inside the list is taken up by its focusin.
       if (event.relatedTarget instanceof Node && node.contains(event.relatedTarget)) return;
       focused.current = null;
+      placedCells.focus(false);
     };
     node.addEventListener('focusin', onFocusIn);
     node.addEventListener('focusout', onFocusOut);
@@ -299,7 +301,7 @@ export function VirtualList<T>({
       node.removeEventListener('focusin', onFocusIn);
       node.removeEventListener('focusout', onFocusOut);
     };
-  }, []);
+  }, [placedCells]);
 
   useLayoutEffect(() => {
     const node = box.current;
