@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  back,
   card,
   centre,
   createFolder,
@@ -8,6 +9,7 @@ import {
   expectMessage,
   flow,
   folderList,
+  homeHeading,
   recordMessages,
   revealedAction,
   sam,
@@ -182,5 +184,31 @@ flow(
       () => count('please entry title.'),
       (n) => n === 3,
     );
+  },
+);
+
+flow(
+  'a double tap on the add button opens one new folder screen and presses nothing on it',
+  async ({ page }) => {
+    await signIn(page, sam);
+    // The greeting gone, the add button stands where the new screen's done button will.
+    await until(
+      'no message',
+      () => page.getByTestId('snackbar').count(),
+      (n) => n === 0,
+    );
+    const messages = await recordMessages(page);
+    await doubleTap(page, await centre(button(page, 'add')));
+    const title = page.getByLabel('title', { exact: true });
+    await shows(title);
+    await tap(title);
+    await page.keyboard.type('Groceries');
+    await whenStill('the messages', messages);
+    expect(await messages()).toEqual([]);
+    expect(await title.inputValue()).toBe('Groceries');
+    // One screen was opened: one back is home.
+    await back(page);
+    await shows(homeHeading(page));
+    await shows(button(page, 'add'));
   },
 );

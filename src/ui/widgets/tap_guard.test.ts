@@ -1,14 +1,20 @@
 /**
  * @jest-environment jsdom
  */
-import { changePlaces, installTapGuard, MOVE_MS, trackRow } from '@/ui/widgets/tap_guard';
+import {
+  changePlaces,
+  installTapGuard,
+  isSecondTapOnNewControl,
+  MOVE_MS,
+  trackRow,
+} from '@/ui/widgets/tap_guard';
 
 installTapGuard();
 
 /** A pointer coming down on `target`, as the browser sends it (jsdom has no PointerEvent). */
-function pointerDown(target: Element, pointerType = 'touch'): void {
+function pointerDown(target: Element, pointerType = 'touch', at = { x: 10, y: 10 }): void {
   const event = new Event('pointerdown', { bubbles: true, cancelable: true });
-  Object.assign(event, { isPrimary: true, pointerType });
+  Object.assign(event, { isPrimary: true, pointerType, clientX: at.x, clientY: at.y });
   target.dispatchEvent(event);
 }
 
@@ -108,5 +114,62 @@ describe('a row that slides into a new place takes no tap meanwhile', () => {
     jest.advanceTimersByTime(MOVE_MS);
     pointerDown(movedFace);
     expect(click(movedFace)).toBe(true);
+  });
+});
+
+describe('the second touch of a double tap does not press what the first one opened', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 5000 }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    {
+      case: 'a quick second touch at the same place',
+      gap: 120,
+      dx: 0,
+      opened: true,
+      kind: 'touch',
+      second: true,
+    },
+    {
+      case: 'a second touch a finger-width off',
+      gap: 120,
+      dx: 30,
+      opened: true,
+      kind: 'touch',
+      second: true,
+    },
+    {
+      case: 'a touch elsewhere on the screen',
+      gap: 120,
+      dx: 120,
+      opened: true,
+      kind: 'touch',
+      second: false,
+    },
+    { case: 'a touch after a pause', gap: 400, dx: 0, opened: true, kind: 'touch', second: false },
+    {
+      case: 'a control that was there before the first touch',
+      gap: 120,
+      dx: 0,
+      opened: false,
+      kind: 'touch',
+      second: false,
+    },
+    { case: 'two mouse clicks', gap: 120, dx: 0, opened: true, kind: 'mouse', second: false },
+  ])('$case: a second tap $second', ({ gap, dx, opened, kind, second }) => {
+    const before = performance.now();
+    const opener = control(document.body);
+    pointerDown(opener, kind, { x: 300, y: 780 });
+    jest.advanceTimersByTime(5);
+    // The control comes with what the first touch opened, or stood there all along.
+    const shownAt = opened ? performance.now() : before;
+    const next = control(document.body);
+    jest.advanceTimersByTime(gap - 5);
+    let answer: boolean | null = null;
+    next.addEventListener('pointerdown', () => {
+      answer = isSecondTapOnNewControl(shownAt);
+    });
+    pointerDown(next, kind, { x: 300 + dx, y: 780 });
+    expect(answer).toBe(second);
   });
 });

@@ -1,6 +1,7 @@
 // One tap acts on one thing, on the web: a click acts only on the control that was under the
-// pointer when it came down, and a row that has just slid into the place of a removed one takes
-// no tap while it slides. Imported by the web's button and swipe row only.
+// pointer when it came down, a row that has just slid into the place of a removed one takes
+// no tap while it slides, and the second tap of a double tap does not press what the first one
+// opened. Imported by the web's button and swipe row only.
 
 /** The elements a person presses; a click acts on the nearest of them. */
 const PRESSABLE =
@@ -20,8 +21,21 @@ interface Down {
   onMovingRow: boolean;
 }
 
+/** Two touch-downs this close in time and place are one double tap (a phone's own figures). */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 48;
+
+interface DownAt {
+  time: number;
+  x: number;
+  y: number;
+}
+
 let installed = false;
 let down: Down | null = null;
+/** The last two primary touch-downs, the latest first. */
+let latestDown: DownAt | null = null;
+let earlierDown: DownAt | null = null;
 const rows = new Set<HTMLElement>();
 const movingUntil = new WeakMap<HTMLElement, number>();
 
@@ -46,6 +60,11 @@ export function installTapGuard(): void {
     'pointerdown',
     (event) => {
       if (!event.isPrimary) return;
+      earlierDown = latestDown;
+      latestDown =
+        event.pointerType === 'touch'
+          ? { time: performance.now(), x: event.clientX, y: event.clientY }
+          : null;
       down = {
         pointerType: event.pointerType,
         target: pressableAt(event.target),
@@ -80,6 +99,21 @@ export function installTapGuard(): void {
       }
     },
     capture,
+  );
+}
+
+/**
+ * True, in a control's own pointerdown handler, when the touch is the second of a double tap whose
+ * first came down before the control was there (`shownAt`, from performance.now()): the first tap
+ * opened a screen, and its control at that place must not take the second.
+ */
+export function isSecondTapOnNewControl(shownAt: number): boolean {
+  const now = latestDown;
+  const before = earlierDown;
+  if (now === null || before === null || before.time >= shownAt) return false;
+  return (
+    now.time - before.time < DOUBLE_TAP_MS &&
+    Math.hypot(now.x - before.x, now.y - before.y) < DOUBLE_TAP_SLOP
   );
 }
 
