@@ -276,6 +276,10 @@ function useScrollWatch(provider: MainProvider, onScrollOffset: (y: number) => v
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
         onOffset(event.nativeEvent.contentOffset.y),
       onOffset,
+      /** The app moved the list itself (the search putting it back): no direction of the user's. */
+      placed: (y: number) => {
+        lastOffset.current = y;
+      },
     };
   }, [group, provider, onScrollOffset]);
 }
@@ -388,9 +392,17 @@ const FolderListView = memo(function FolderListView({
   const watch = useScrollWatch(provider, onScrollOffset);
   const setList = useCallback(
     (list: ListScroller | null) => {
-      listRef.current = list;
+      listRef.current =
+        list === null
+          ? null
+          : {
+              scrollToOffset: (params) => {
+                watch.placed(params.offset);
+                list.scrollToOffset(params);
+              },
+            };
     },
-    [listRef],
+    [listRef, watch],
   );
 
   const renderItem = useCallback(
