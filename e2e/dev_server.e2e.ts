@@ -16,6 +16,7 @@ import {
   pageFit,
   PHONE,
   sam,
+  shows,
   signIn,
   swipe,
   taskRow,
@@ -182,6 +183,50 @@ for (const [where, url] of servers) {
       expect(robots.status()).toBe(200);
       expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
       expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+    },
+    { url, loadTimeoutMs: 120_000 },
+  );
+}
+
+/**
+ * Notes, in the page, the state of the Cairo faces at the moment the Arabic title is first put in
+ * the page: before that frame is painted.
+ */
+async function watchFirstArabicFrame(page: Page): Promise<() => Promise<string[] | null>> {
+  await page.evaluate(() => {
+    const seen = globalThis as unknown as { __facesAtSwitch: string[] | null };
+    seen.__facesAtSwitch = null;
+    const observer = new MutationObserver(() => {
+      const heading = [...document.querySelectorAll('[role="heading"]')].find(
+        (e) => e.textContent === 'قائمة المهام',
+      );
+      if (heading === undefined) return;
+      observer.disconnect();
+      seen.__facesAtSwitch = [...document.fonts]
+        .filter((f) => f.family.replace(/"/g, '').startsWith('Cairo'))
+        .map((f) => `${f.family.replace(/"/g, '')} ${f.status}`)
+        .sort();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(
+      () => (globalThis as unknown as { __facesAtSwitch: string[] | null }).__facesAtSwitch,
+    );
+}
+
+for (const [where, url] of servers) {
+  flow(
+    `on ${where}: the first frame in Arabic after the switch is drawn in Cairo`,
+    async ({ page }) => {
+      await signIn(page, sam);
+      const faces = await watchFirstArabicFrame(page);
+      await toArabic(page);
+      expect(await faces()).toEqual(['Cairo_400Regular loaded', 'Cairo_700Bold loaded']);
+      await shows(page.getByRole('button', { name: 'إضافة', exact: true }));
+      fs.mkdirSync(screenshots, { recursive: true });
+      const slug = where.replace(/\W+/g, '-');
+      await page.screenshot({ path: path.join(screenshots, `arabic-switch-${slug}.png`) });
     },
     { url, loadTimeoutMs: 120_000 },
   );

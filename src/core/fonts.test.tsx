@@ -27,6 +27,8 @@ jest.mock('expo-font', () => ({
 
 let useAppFonts: typeof import('./fonts').useAppFonts;
 let useCairoFaces: typeof import('./fonts').useCairoFaces;
+let facesBeforeSwitch: typeof import('./fonts').facesBeforeSwitch;
+let SWITCH_WAIT_MS: number;
 let render: typeof Library.render;
 let act: typeof Library.act;
 let cleanup: typeof Library.cleanup;
@@ -36,7 +38,8 @@ beforeEach(() => {
   Object.assign(fonts, { loaded: false, settle: null, loads: 0, asked: {} });
   // The faces load once per run: each case starts a run of its own (with its own React).
   jest.isolateModules(() => {
-    ({ useAppFonts, useCairoFaces } = jest.requireActual<typeof import('./fonts')>('./fonts'));
+    ({ useAppFonts, useCairoFaces, facesBeforeSwitch, SWITCH_WAIT_MS } =
+      jest.requireActual<typeof import('./fonts')>('./fonts'));
     ({ render, act, cleanup, waitFor } = jest.requireActual<typeof Library>(
       '@testing-library/react-native/pure',
     ));
@@ -108,5 +111,55 @@ describe('useAppFonts', () => {
     view.rerender(<Mount at="again" />);
     expect(view.getByText('ready')).toBeTruthy();
     expect(fonts.loads).toBe(1);
+  });
+});
+
+describe('facesBeforeSwitch', () => {
+  /** Lets the loader's chunk and the faces' promise run. */
+  const turns = async () => {
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  };
+
+  it('nothing to wait for in English, on a phone (the root waits there), or with the faces in', async () => {
+    expect(facesBeforeSwitch('en', true)).toBeNull();
+    expect(facesBeforeSwitch('ar', false)).toBeNull();
+    const first = facesBeforeSwitch('ar', true);
+    await settleLoad(true);
+    await first;
+    expect(facesBeforeSwitch('ar', true)).toBeNull();
+    expect(fonts.loads).toBe(1);
+  });
+
+  it.each([
+    { outcome: 'loaded', ok: true },
+    { outcome: 'failed', ok: false },
+  ])('on the web a switch to Arabic waits until the faces have $outcome', async ({ ok }) => {
+    let done = false;
+    void facesBeforeSwitch('ar', true)?.then(() => {
+      done = true;
+    });
+    await turns();
+    expect(done).toBe(false);
+    await settleLoad(ok);
+    await turns();
+    expect(done).toBe(true);
+  });
+
+  it('faces that are slow hold the switch a moment only', async () => {
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      void facesBeforeSwitch('ar', true)?.then(() => {
+        done = true;
+      });
+      await jest.advanceTimersByTimeAsync(SWITCH_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      // The faces still come, and are taken when they do.
+      expect(fonts.loads).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

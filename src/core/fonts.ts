@@ -23,6 +23,28 @@ function loadFaces(): Promise<void> {
   return loading;
 }
 
+/** How long a switch to Arabic on the web waits for the faces before drawing in the fallback. */
+export const SWITCH_WAIT_MS = 1500;
+
+/**
+ * What a switch to `languageCode` waits for so that its first frame is drawn in its typeface: on
+ * the web the faces, or a moment when they are slow (the browser swaps them in then). Null when
+ * there is nothing to wait for: English, the faces already in, or a phone, where the root waits.
+ */
+export function facesBeforeSwitch(
+  languageCode: SupportedLanguage,
+  web = Platform.OS === 'web',
+): Promise<void> | null {
+  if (settled || !web || !drawnInCairo(languageCode)) return null;
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, SWITCH_WAIT_MS);
+    void loadFaces().then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
  * Whether the interface can be drawn in the typeface of `languageCode` now. Only Arabic is drawn
  * in Cairo, so only Arabic loads it: English pages never fetch the faces. On the web the browser

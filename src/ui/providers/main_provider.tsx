@@ -1,6 +1,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { Emitter } from '@/core/emitter';
+import { facesBeforeSwitch } from '@/core/fonts';
 import type { Preferences } from '@/core/preferences';
 import { reportError } from '@/error_reporting';
 import { loadAppLocalizations, loadedLanguage } from '@/l10n/app_localizations';
@@ -148,7 +149,8 @@ export class MainProvider {
 
   /**
    * Remembers the code across runs; the storage write is not awaited, its failure is reported.
-   * A language whose texts are not loaded yet (Arabic, on the web) is taken once they are; if
+   * A language whose texts are not loaded yet (Arabic, on the web) is taken once they are, and
+   * its faces (or a moment, when they are slow: `facesBeforeSwitch`); if
    * they cannot be fetched, the language stays as it was, the failure is reported and handed to
    * `onFailed`, for the person to be told.
    */
@@ -162,9 +164,11 @@ export class MainProvider {
       this.notify();
     };
     const loading = loadAppLocalizations(code);
-    if (loadedLanguage(code)) take();
+    // The first frame in the new language is drawn in its own typeface.
+    const faces = facesBeforeSwitch(code);
+    if (loadedLanguage(code) && faces === null) take();
     else
-      loading.then(take, (error: unknown) => {
+      Promise.all([loading, faces]).then(take, (error: unknown) => {
         reportError(error);
         onFailed?.(error);
       });
