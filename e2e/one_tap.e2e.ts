@@ -21,6 +21,7 @@ import {
   taskRow,
   taskRows,
   toArabic,
+  typeInto,
   until,
   whenStill,
   type Point,
@@ -210,5 +211,40 @@ flow(
     await back(page);
     await shows(homeHeading(page));
     await shows(button(page, 'add'));
+  },
+);
+
+flow(
+  'a double tap on Done makes one folder and stays home; one on a card ticks no task',
+  async ({ page }) => {
+    await signIn(page, sam);
+    await createFolder(page, {
+      title: 'Second',
+      description: 'below',
+      tasks: ['a', 'b', 'c', 'd'],
+    });
+    await tap(button(page, 'add'));
+    await typeInto(page.getByLabel('title', { exact: true }), 'First');
+    await typeInto(page.getByLabel('description', { exact: true }), 'on top');
+    // The second tap lands where home's add button stands once the screen has closed.
+    await doubleTap(page, await centre(button(page, 'Done')));
+    await shows(card(page, 'First'));
+    await whenStill('the home screen', () => page.getByLabel('title', { exact: true }).count());
+    expect(await page.getByLabel('title', { exact: true }).count()).toBe(0);
+    await expectCards(page, [
+      ['First', '0%', '0 / 0'],
+      ['Second', '0%', '0 / 4'],
+    ]);
+
+    // The card lower down: its second tap lands on a task row of the opened folder.
+    await doubleTap(page, await centre(card(page, 'Second')));
+    await shows(taskRow(page, 'a'));
+    expect(await whenStill('the rows', () => taskRows(page))).toEqual([
+      '#1 a',
+      '#2 b',
+      '#3 c',
+      '#4 d',
+    ]);
+    expect(await button(page, 'Done').count()).toBe(0);
   },
 );

@@ -17,6 +17,7 @@ import { NewTaskPage } from '@/ui/pages/new_task_page';
 import { TaskInfoPage } from '@/ui/pages/task_info_page';
 import { allowRecordAsRouteArgument } from '@/ui/route_argument_warning';
 import type { LoginNavigation, RootStackParamList, RouteName } from '@/ui/routes';
+import { noteScreenChange } from '@/ui/widgets/tap_guard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 allowRecordAsRouteArgument();
@@ -80,7 +81,10 @@ export function SignedInStack({
       ref={navigationRef}
       theme={navigationTheme}
       direction={direction}
-      onStateChange={browserBack.onStateChange}
+      onStateChange={() => {
+        noteScreenChange();
+        browserBack.onStateChange();
+      }}
       // Each screen names the tab itself (web_document), not by its route's name.
       documentTitle={{ enabled: false }}
     >

@@ -6,7 +6,7 @@ import { trackPosition } from '@/core/neumorphic_shadow';
 import { colors } from '@/core/theme';
 import type { NeumorphicButtonProps } from '@/ui/widgets/neumorphic_button';
 import { cssShadowAt, PressTrack } from '@/ui/widgets/press_track';
-import { installTapGuard, isSecondTapOnNewControl } from '@/ui/widgets/tap_guard';
+import { installTapGuard, isSecondTapOnNewScreen } from '@/ui/widgets/tap_guard';
 
 installTapGuard();
 
@@ -43,7 +43,6 @@ export function usePress(
     const face = surface.current as HTMLElement | null;
     if (node === null || face === null) return;
     const track = new PressTrack(duration);
-    const shownAt = performance.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame = 0;
     const show = (pressed: boolean) => {
@@ -93,11 +92,11 @@ export function usePress(
       window.removeEventListener('pointermove', onMove, true);
       show(false);
     };
-    // The second touch of a double tap that opened this button's screen: not a press at all.
+    // The second touch of a double tap that brought this button's screen: not a press at all.
     let ignored = false;
     const onDown = (event: PointerEvent) => {
       if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      ignored = isSecondTapOnNewControl(shownAt);
+      ignored = isSecondTapOnNewScreen();
       if (ignored) return;
       pointer = event.pointerId;
       held = false;

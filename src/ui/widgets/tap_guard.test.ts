@@ -4,8 +4,9 @@
 import {
   changePlaces,
   installTapGuard,
-  isSecondTapOnNewControl,
+  isSecondTapOnNewScreen,
   MOVE_MS,
+  noteScreenChange,
   trackRow,
 } from '@/ui/widgets/tap_guard';
 
@@ -117,7 +118,7 @@ describe('a row that slides into a new place takes no tap meanwhile', () => {
   });
 });
 
-describe('the second touch of a double tap does not press what the first one opened', () => {
+describe('the second touch of a double tap does not press what the first one brought', () => {
   beforeEach(() => jest.useFakeTimers({ now: 5000 }));
   afterEach(() => jest.useRealTimers());
 
@@ -126,7 +127,7 @@ describe('the second touch of a double tap does not press what the first one ope
       case: 'a quick second touch at the same place',
       gap: 120,
       dx: 0,
-      opened: true,
+      screen: true,
       kind: 'touch',
       second: true,
     },
@@ -134,7 +135,7 @@ describe('the second touch of a double tap does not press what the first one ope
       case: 'a second touch a finger-width off',
       gap: 120,
       dx: 30,
-      opened: true,
+      screen: true,
       kind: 'touch',
       second: true,
     },
@@ -142,32 +143,30 @@ describe('the second touch of a double tap does not press what the first one ope
       case: 'a touch elsewhere on the screen',
       gap: 120,
       dx: 120,
-      opened: true,
+      screen: true,
       kind: 'touch',
       second: false,
     },
-    { case: 'a touch after a pause', gap: 400, dx: 0, opened: true, kind: 'touch', second: false },
+    { case: 'a touch after a pause', gap: 400, dx: 0, screen: true, kind: 'touch', second: false },
     {
-      case: 'a control that was there before the first touch',
+      case: 'a double tap on one screen',
       gap: 120,
       dx: 0,
-      opened: false,
+      screen: false,
       kind: 'touch',
       second: false,
     },
-    { case: 'two mouse clicks', gap: 120, dx: 0, opened: true, kind: 'mouse', second: false },
-  ])('$case: a second tap $second', ({ gap, dx, opened, kind, second }) => {
-    const before = performance.now();
+    { case: 'two mouse clicks', gap: 120, dx: 0, screen: true, kind: 'mouse', second: false },
+  ])('$case: a second tap $second', ({ gap, dx, screen, kind, second }) => {
     const opener = control(document.body);
     pointerDown(opener, kind, { x: 300, y: 780 });
-    jest.advanceTimersByTime(5);
-    // The control comes with what the first touch opened, or stood there all along.
-    const shownAt = opened ? performance.now() : before;
+    // The first touch opens or closes a screen, or changes nothing of the kind.
+    if (screen) noteScreenChange();
     const next = control(document.body);
-    jest.advanceTimersByTime(gap - 5);
+    jest.advanceTimersByTime(gap);
     let answer: boolean | null = null;
     next.addEventListener('pointerdown', () => {
-      answer = isSecondTapOnNewControl(shownAt);
+      answer = isSecondTapOnNewScreen();
     });
     pointerDown(next, kind, { x: 300 + dx, y: 780 });
     expect(answer).toBe(second);

@@ -1,7 +1,7 @@
 // One tap acts on one thing, on the web: a click acts only on the control that was under the
 // pointer when it came down, a row that has just slid into the place of a removed one takes
 // no tap while it slides, and the second tap of a double tap does not press what the first one
-// opened. Imported by the web's button and swipe row only.
+// opened. Imported by the web's button and swipe row, and by the stack, which tells it of screens.
 
 /** The elements a person presses; a click acts on the nearest of them. */
 const PRESSABLE =
@@ -29,6 +29,8 @@ interface DownAt {
   time: number;
   x: number;
   y: number;
+  /** How many screen changes there had been. */
+  screens: number;
 }
 
 let installed = false;
@@ -36,6 +38,7 @@ let down: Down | null = null;
 /** The last two primary touch-downs, the latest first. */
 let latestDown: DownAt | null = null;
 let earlierDown: DownAt | null = null;
+let screenChanges = 0;
 const rows = new Set<HTMLElement>();
 const movingUntil = new WeakMap<HTMLElement, number>();
 
@@ -63,7 +66,7 @@ export function installTapGuard(): void {
       earlierDown = latestDown;
       latestDown =
         event.pointerType === 'touch'
-          ? { time: performance.now(), x: event.clientX, y: event.clientY }
+          ? { time: performance.now(), x: event.clientX, y: event.clientY, screens: screenChanges }
           : null;
       down = {
         pointerType: event.pointerType,
@@ -102,15 +105,20 @@ export function installTapGuard(): void {
   );
 }
 
+/** Told by the navigation stack each time the screen shown changes. */
+export function noteScreenChange(): void {
+  screenChanges++;
+}
+
 /**
- * True, in a control's own pointerdown handler, when the touch is the second of a double tap whose
- * first came down before the control was there (`shownAt`, from performance.now()): the first tap
- * opened a screen, and its control at that place must not take the second.
+ * True, in a control's own pointerdown handler, when the touch is the second of a double tap
+ * whose first one changed the screen (it opened or closed one): what now stands under the finger
+ * is on another screen than the one the person tapped, and takes no part of the tap.
  */
-export function isSecondTapOnNewControl(shownAt: number): boolean {
+export function isSecondTapOnNewScreen(): boolean {
   const now = latestDown;
   const before = earlierDown;
-  if (now === null || before === null || before.time >= shownAt) return false;
+  if (now === null || before === null || now.screens === before.screens) return false;
   return (
     now.time - before.time < DOUBLE_TAP_MS &&
     Math.hypot(now.x - before.x, now.y - before.y) < DOUBLE_TAP_SLOP
