@@ -11,6 +11,7 @@ import {
   savedAccount,
   signIn,
   tap,
+  typeInto,
 } from './support';
 
 flow(
@@ -41,5 +42,28 @@ flow(
     await tap(savedAccount(page, sam));
     await expectMessage(page, 'hello Sam ✋', 'normal');
     await shows(card(page, 'Groceries'));
+  },
+);
+
+flow(
+  'a person without a name: "hello  ✋", "Unknow" and "?" in the drawer, "see you later " on leaving',
+  async ({ page }) => {
+    await tap(loginButton(page));
+    await tap(page.getByRole('button', { name: 'Add an account', exact: true }));
+    // The name left empty, as the chooser allows.
+    await typeInto(page.getByLabel('e-mail', { exact: true }), 'nobody@example.com');
+    await tap(page.getByRole('button', { name: 'Add', exact: true }));
+    await shows(homeHeading(page));
+    await expectMessage(page, 'hello  ✋', 'normal');
+
+    await openDrawer(page);
+    // The avatar's letter, the name and the address, as the drawer shows them.
+    for (const text of ['?', 'Unknow', 'nobody@example.com']) {
+      await shows(page.getByText(text, { exact: true }));
+    }
+
+    await tap(page.getByRole('button', { name: 'Log out', exact: true }));
+    await expectMessage(page, 'see you later ', 'normal');
+    await shows(loginButton(page));
   },
 );
