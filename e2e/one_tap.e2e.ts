@@ -10,6 +10,7 @@ import {
   flow,
   folderList,
   homeHeading,
+  openDrawer,
   recordMessages,
   revealedAction,
   sam,
@@ -26,6 +27,12 @@ import {
   whenStill,
   type Point,
 } from './support';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bench's plain-JS seeding
+const seed = require('../bench/seed') as {
+  folderDocs(count: number): Record<string, unknown>;
+  storageEntries(docs: Record<string, unknown>): Record<string, string>;
+};
 
 const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
@@ -246,5 +253,31 @@ flow(
       '#4 d',
     ]);
     expect(await button(page, 'Done').count()).toBe(0);
+  },
+);
+
+flow(
+  'a double tap on a language tile chooses it and opens no folder from under the sheet',
+  async ({ page }) => {
+    await signIn(page, sam);
+    // Enough folders that cards lie under the sheet's tiles.
+    await page.evaluate(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      seed.storageEntries(seed.folderDocs(10)),
+    );
+    await page.reload();
+    await shows(homeHeading(page));
+    await openDrawer(page);
+    await tap(button(page, 'Set Language'));
+    const arabic = button(page, 'Arabic');
+    await shows(arabic);
+    await doubleTap(page, await whenStill('the sheet at rest', () => centre(arabic)));
+    await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
+    await whenStill('the home screen', () =>
+      page.getByLabel('إضافة مهمة', { exact: true }).count(),
+    );
+    expect(await page.getByLabel('إضافة مهمة', { exact: true }).count()).toBe(0);
   },
 );

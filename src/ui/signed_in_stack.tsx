@@ -17,7 +17,6 @@ import { NewTaskPage } from '@/ui/pages/new_task_page';
 import { TaskInfoPage } from '@/ui/pages/task_info_page';
 import { allowRecordAsRouteArgument } from '@/ui/route_argument_warning';
 import type { LoginNavigation, RootStackParamList, RouteName } from '@/ui/routes';
-import { noteScreenChange } from '@/ui/widgets/tap_guard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 allowRecordAsRouteArgument();
@@ -81,10 +80,7 @@ export function SignedInStack({
       ref={navigationRef}
       theme={navigationTheme}
       direction={direction}
-      onStateChange={() => {
-        noteScreenChange();
-        browserBack.onStateChange();
-      }}
+      onStateChange={browserBack.onStateChange}
       // Each screen names the tab itself (web_document), not by its route's name.
       documentTitle={{ enabled: false }}
     >
