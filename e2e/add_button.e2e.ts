@@ -56,30 +56,50 @@ const scrollTop = (page: Page) =>
     }),
   );
 
+const hidden = (page: Page) =>
+  until(
+    'the add button hidden',
+    () => addButton(page).count(),
+    (n) => n === 0,
+  );
+
+/** Opens the search, types `words`, waits for `match`, and closes it again with the cross. */
+async function searchAndClose(
+  page: Page,
+  words: string,
+  match: string,
+  whileOpen: () => Promise<void>,
+) {
+  await tap(page.getByRole('button', { name: 'search', exact: true }));
+  await page.keyboard.type(words);
+  await shows(page.getByText(match, { exact: true }));
+  await whileOpen();
+  await tap(page.getByRole('button', { name: 'close search', exact: true }));
+  await shows(homeHeading(page));
+}
+
 flow(
-  'closing the search leaves the add button as the person left it, and it opens the new folder screen',
+  'the search moving the list shows the add button or leaves it, never hides it; it then opens the new folder screen',
   async ({ page }) => {
     await signIn(page, sam);
     await seedFolders(page, 40);
-    // Down the list (the button hides), then a little back up (it shows again), well inside it.
+    // Down the list: the button hides. The matches start from the top, which shows it.
     for (let i = 0; i < 3; i++) await dragList(page, 450);
-    await until(
-      'the add button hidden',
-      () => addButton(page).count(),
-      (n) => n === 0,
-    );
+    await hidden(page);
+    const deep = await scrollTop(page);
+    await searchAndClose(page, 'Folder 3', 'Folder 3', () => shows(addButton(page)));
+    expect(await scrollTop(page)).toBe(deep);
+
+    // A little back up, well inside the list: it shows, and closing the search, which puts the
+    // list back at its place, is no scroll of the person's.
+    await dragList(page, 450);
+    await hidden(page);
     await dragList(page, -200);
     await shows(addButton(page));
     const place = await scrollTop(page);
     expect(place).toBeGreaterThan(500);
-
-    await tap(page.getByRole('button', { name: 'search', exact: true }));
-    await page.keyboard.type('Folder 3');
-    await shows(page.getByText('Folder 3', { exact: true }));
-    await tap(page.getByRole('button', { name: 'close search', exact: true }));
-    await shows(homeHeading(page));
+    await searchAndClose(page, 'Folder 3', 'Folder 3', async () => undefined);
     expect(await scrollTop(page)).toBe(place);
-    // The list put back at its place is no scroll of the person's: the button stays.
     await whenStill('the add button', () => addButton(page).count());
     expect(await addButton(page).count()).toBe(1);
     await tap(addButton(page));

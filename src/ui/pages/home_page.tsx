@@ -276,8 +276,13 @@ function useScrollWatch(provider: MainProvider, onScrollOffset: (y: number) => v
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
         onOffset(event.nativeEvent.contentOffset.y),
       onOffset,
-      /** The app moved the list itself (the search putting it back): no direction of the user's. */
+      /**
+       * The app moved the list itself (the search showing its matches from the top, or putting the
+       * whole list back): a move up shows the button as the user's would, a move down does not
+       * hide it, since the user did not go towards the end.
+       */
       placed: (y: number) => {
+        if (y < lastOffset.current) setVisible(true);
         lastOffset.current = y;
       },
     };
