@@ -24,7 +24,7 @@ function loadFaces(): Promise<void> {
 }
 
 /** How long a switch to Arabic on the web waits for the faces before drawing in the fallback. */
-export const SWITCH_WAIT_MS = 1500;
+export const SWITCH_WAIT_MS = 1000;
 
 /**
  * What a switch to `languageCode` waits for so that its first frame is drawn in its typeface: on
