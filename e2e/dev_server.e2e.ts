@@ -202,10 +202,11 @@ async function watchFirstArabicFrame(page: Page): Promise<() => Promise<string[]
       );
       if (heading === undefined) return;
       observer.disconnect();
-      seen.__facesAtSwitch = [...document.fonts]
-        .filter((f) => f.family.replace(/"/g, '').startsWith('Cairo'))
-        .map((f) => `${f.family.replace(/"/g, '')} ${f.status}`)
-        .sort();
+      // A family is in when one of its faces is (the whole face waits for a rarer character).
+      seen.__facesAtSwitch = ['Cairo_400Regular', 'Cairo_700Bold'].map((family) => {
+        const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === family);
+        return `${family} ${faces.some((f) => f.status === 'loaded') ? 'loaded' : 'not in'}`;
+      });
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
