@@ -10,13 +10,6 @@ const CONTROLS =
 
 const TRIES = 3;
 
-/**
- * A person's taps on two things stand further apart than a double tap (the app takes a second
- * touch within 300 ms at the same place as part of the first), so a tap waits out the rest.
- */
-const BETWEEN_TAPS_MS = 350;
-const lastTapAt = new WeakMap();
-
 /** The centre of the locator's element, or null while it has no box. */
 async function centre(locator) {
   const box = await locator.boundingBox();
@@ -83,8 +76,6 @@ const at = (p) => `(${Math.round(p.x)}, ${Math.round(p.y)})`;
  */
 async function fingerTap(target, { timeoutMs = 20_000 } = {}) {
   const page = target.page();
-  const since = Date.now() - (lastTapAt.get(page) ?? 0);
-  if (since < BETWEEN_TAPS_MS) await page.waitForTimeout(BETWEEN_TAPS_MS - since);
   for (let attempt = 1; ; attempt++) {
     await target.waitFor({ state: 'visible', timeout: timeoutMs });
     const aimed = await restingCentre(target, timeoutMs);
@@ -93,7 +84,6 @@ async function fingerTap(target, { timeoutMs = 20_000 } = {}) {
     try {
       await page.evaluate(armLanding);
       await page.touchscreen.tap(aimed.x, aimed.y);
-      lastTapAt.set(page, Date.now());
       // A page that left with the tap (a reload) counts as reached.
       landing = await element.evaluate(readLanding, CONTROLS).catch(() => ({ inside: true }));
     } finally {

@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  back,
   card,
   centre,
   createFolder,
@@ -9,8 +8,6 @@ import {
   expectMessage,
   flow,
   folderList,
-  homeHeading,
-  openDrawer,
   recordMessages,
   revealedAction,
   sam,
@@ -22,17 +19,10 @@ import {
   taskRow,
   taskRows,
   toArabic,
-  typeInto,
   until,
   whenStill,
   type Point,
 } from './support';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bench's plain-JS seeding
-const seed = require('../bench/seed') as {
-  folderDocs(count: number): Record<string, unknown>;
-  storageEntries(docs: Record<string, unknown>): Record<string, string>;
-};
 
 const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
@@ -192,92 +182,5 @@ flow(
       () => count('please entry title.'),
       (n) => n === 3,
     );
-  },
-);
-
-flow(
-  'a double tap on the add button opens one new folder screen and presses nothing on it',
-  async ({ page }) => {
-    await signIn(page, sam);
-    // The greeting gone, the add button stands where the new screen's done button will.
-    await until(
-      'no message',
-      () => page.getByTestId('snackbar').count(),
-      (n) => n === 0,
-    );
-    const messages = await recordMessages(page);
-    await doubleTap(page, await centre(button(page, 'add')));
-    const title = page.getByLabel('title', { exact: true });
-    await shows(title);
-    await tap(title);
-    await page.keyboard.type('Groceries');
-    await whenStill('the messages', messages);
-    expect(await messages()).toEqual([]);
-    expect(await title.inputValue()).toBe('Groceries');
-    // One screen was opened: one back is home.
-    await back(page);
-    await shows(homeHeading(page));
-    await shows(button(page, 'add'));
-  },
-);
-
-flow(
-  'a double tap on Done makes one folder and stays home; one on a card ticks no task',
-  async ({ page }) => {
-    await signIn(page, sam);
-    await createFolder(page, {
-      title: 'Second',
-      description: 'below',
-      tasks: ['a', 'b', 'c', 'd'],
-    });
-    await tap(button(page, 'add'));
-    await typeInto(page.getByLabel('title', { exact: true }), 'First');
-    await typeInto(page.getByLabel('description', { exact: true }), 'on top');
-    // The second tap lands where home's add button stands once the screen has closed.
-    await doubleTap(page, await centre(button(page, 'Done')));
-    await shows(card(page, 'First'));
-    await whenStill('the home screen', () => page.getByLabel('title', { exact: true }).count());
-    expect(await page.getByLabel('title', { exact: true }).count()).toBe(0);
-    await expectCards(page, [
-      ['First', '0%', '0 / 0'],
-      ['Second', '0%', '0 / 4'],
-    ]);
-
-    // The card lower down: its second tap lands on a task row of the opened folder.
-    await doubleTap(page, await centre(card(page, 'Second')));
-    await shows(taskRow(page, 'a'));
-    expect(await whenStill('the rows', () => taskRows(page))).toEqual([
-      '#1 a',
-      '#2 b',
-      '#3 c',
-      '#4 d',
-    ]);
-    expect(await button(page, 'Done').count()).toBe(0);
-  },
-);
-
-flow(
-  'a double tap on a language tile chooses it and opens no folder from under the sheet',
-  async ({ page }) => {
-    await signIn(page, sam);
-    // Enough folders that cards lie under the sheet's tiles.
-    await page.evaluate(
-      (entries) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      },
-      seed.storageEntries(seed.folderDocs(10)),
-    );
-    await page.reload();
-    await shows(homeHeading(page));
-    await openDrawer(page);
-    await tap(button(page, 'Set Language'));
-    const arabic = button(page, 'Arabic');
-    await shows(arabic);
-    await doubleTap(page, await whenStill('the sheet at rest', () => centre(arabic)));
-    await shows(page.getByRole('heading', { name: 'قائمة المهام', exact: true }));
-    await whenStill('the home screen', () =>
-      page.getByLabel('إضافة مهمة', { exact: true }).count(),
-    );
-    expect(await page.getByLabel('إضافة مهمة', { exact: true }).count()).toBe(0);
   },
 );

@@ -6,7 +6,7 @@ import { trackPosition } from '@/core/neumorphic_shadow';
 import { colors } from '@/core/theme';
 import type { NeumorphicButtonProps } from '@/ui/widgets/neumorphic_button';
 import { cssShadowAt, PressTrack } from '@/ui/widgets/press_track';
-import { installTapGuard, isSecondTapOnNewControl } from '@/ui/widgets/tap_guard';
+import { installTapGuard } from '@/ui/widgets/tap_guard';
 
 installTapGuard();
 
@@ -92,12 +92,8 @@ export function usePress(
       window.removeEventListener('pointermove', onMove, true);
       show(false);
     };
-    // The second touch of a double tap that began on another control: not a press at all.
-    let ignored = false;
     const onDown = (event: PointerEvent) => {
       if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      ignored = isSecondTapOnNewControl();
-      if (ignored) return;
       pointer = event.pointerId;
       held = false;
       // The finger may lift anywhere, also after this button has left the page.
@@ -121,10 +117,6 @@ export function usePress(
       act();
     };
     const onClick = () => {
-      if (ignored) {
-        ignored = false;
-        return;
-      }
       if (held) {
         held = false;
         return;

@@ -1,28 +1,14 @@
 /**
  * @jest-environment jsdom
  */
-import {
-  changePlaces,
-  installTapGuard,
-  isSecondTapOnNewControl,
-  MOVE_MS,
-  trackRow,
-} from '@/ui/widgets/tap_guard';
+import { changePlaces, installTapGuard, MOVE_MS, trackRow } from '@/ui/widgets/tap_guard';
 
 installTapGuard();
 
-let touches = 0;
-/**
- * A pointer coming down on `target`, as the browser sends it (jsdom has no PointerEvent). Unless
- * told where, each lands a hand-width from the last, as taps on different things do.
- */
-function pointerDown(
-  target: Element,
-  pointerType = 'touch',
-  at = { x: 100 * ++touches, y: 10 },
-): void {
+/** A pointer coming down on `target`, as the browser sends it (jsdom has no PointerEvent). */
+function pointerDown(target: Element, pointerType = 'touch'): void {
   const event = new Event('pointerdown', { bubbles: true, cancelable: true });
-  Object.assign(event, { isPrimary: true, pointerType, clientX: at.x, clientY: at.y });
+  Object.assign(event, { isPrimary: true, pointerType });
   target.dispatchEvent(event);
 }
 
@@ -122,68 +108,5 @@ describe('a row that slides into a new place takes no tap meanwhile', () => {
     jest.advanceTimersByTime(MOVE_MS);
     pointerDown(movedFace);
     expect(click(movedFace)).toBe(true);
-  });
-});
-
-describe('the second touch of a double tap acts only on what the first one came down on', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ now: 5000 });
-    // A mouse in between: no touch before the case's own.
-    pointerDown(document.body, 'mouse');
-  });
-  afterEach(() => jest.useRealTimers());
-
-  test.each([
-    {
-      case: 'a quick second touch at the same place',
-      gap: 120,
-      dx: 0,
-      same: false,
-      kind: 'touch',
-      second: true,
-    },
-    {
-      case: 'a second touch a finger-width off',
-      gap: 120,
-      dx: 30,
-      same: false,
-      kind: 'touch',
-      second: true,
-    },
-    {
-      case: 'a touch elsewhere on the screen',
-      gap: 120,
-      dx: 120,
-      same: false,
-      kind: 'touch',
-      second: false,
-    },
-    { case: 'a touch after a pause', gap: 400, dx: 0, same: false, kind: 'touch', second: false },
-    {
-      case: 'a double tap on one control',
-      gap: 120,
-      dx: 0,
-      same: true,
-      kind: 'touch',
-      second: false,
-    },
-    { case: 'two mouse clicks', gap: 120, dx: 0, same: false, kind: 'mouse', second: false },
-  ])('$case: a second tap $second', ({ gap, dx, same, kind, second }) => {
-    const first = control(document.body);
-    pointerDown(first, kind, { x: 300, y: 780 });
-    expect(click(first)).toBe(true);
-    // What the first touch opened stands there now, or the same control still does.
-    const next = same ? first : control(document.body);
-    jest.advanceTimersByTime(gap);
-    let answer: boolean | null = null;
-    const listener = () => {
-      answer = isSecondTapOnNewControl();
-    };
-    next.addEventListener('pointerdown', listener);
-    pointerDown(next, kind, { x: 300 + dx, y: 780 });
-    next.removeEventListener('pointerdown', listener);
-    expect(answer).toBe(second);
-    // Its click does not act either.
-    expect(click(next)).toBe(!second);
   });
 });

@@ -1,8 +1,6 @@
 // One tap acts on one thing, on the web: a click acts only on the control that was under the
-// pointer when it came down, a row that has just slid into the place of a removed one takes
-// no tap while it slides, and the second touch of a double tap acts only on the control the first
-// one came down on (not on what the first one opened or uncovered there: a new screen's button,
-// the card under a closed sheet). Imported by the web's button and swipe row only.
+// pointer when it came down, and a row that has just slid into the place of a removed one takes
+// no tap while it slides. Imported by the web's button and swipe row only.
 
 /** The elements a person presses; a click acts on the nearest of them. */
 const PRESSABLE =
@@ -20,25 +18,10 @@ interface Down {
   target: Element | null;
   /** It came down on a row that was sliding into its place. */
   onMovingRow: boolean;
-  /** It is the second touch of a double tap, on another control than the first one's. */
-  secondTap: boolean;
-}
-
-/** Two touch-downs this close in time and place are one double tap (a phone's own figures). */
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP = 48;
-
-interface Touch {
-  time: number;
-  x: number;
-  y: number;
-  target: Element | null;
 }
 
 let installed = false;
 let down: Down | null = null;
-/** The last primary touch-down, while no mouse came down after it. */
-let lastTouch: Touch | null = null;
 const rows = new Set<HTMLElement>();
 const movingUntil = new WeakMap<HTMLElement, number>();
 
@@ -63,23 +46,10 @@ export function installTapGuard(): void {
     'pointerdown',
     (event) => {
       if (!event.isPrimary) return;
-      const target = pressableAt(event.target);
-      const before = lastTouch;
-      const touch =
-        event.pointerType === 'touch'
-          ? { time: performance.now(), x: event.clientX, y: event.clientY, target }
-          : null;
-      lastTouch = touch;
       down = {
         pointerType: event.pointerType,
-        target,
+        target: pressableAt(event.target),
         onMovingRow: onMovingRow(event.target),
-        secondTap:
-          touch !== null &&
-          before !== null &&
-          touch.target !== before.target &&
-          touch.time - before.time < DOUBLE_TAP_MS &&
-          Math.hypot(touch.x - before.x, touch.y - before.y) < DOUBLE_TAP_SLOP,
       };
     },
     capture,
@@ -104,22 +74,13 @@ export function installTapGuard(): void {
       down = null;
       const target = pressableAt(event.target);
       if (target === null) return;
-      if (from.onMovingRow || from.secondTap || target !== from.target) {
+      if (from.onMovingRow || target !== from.target) {
         event.stopPropagation();
         event.preventDefault();
       }
     },
     capture,
   );
-}
-
-/**
- * True, in a control's own pointerdown handler, when the touch is the second of a double tap and
- * the first came down on another control (or on none): a control that acts at touch-down must
- * not act then either.
- */
-export function isSecondTapOnNewControl(): boolean {
-  return down?.secondTap === true;
 }
 
 /** Keeps a row's box in the list of rows that slide when places change; returns the removal. */
