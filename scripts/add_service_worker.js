@@ -10,6 +10,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { generateSW } = require('workbox-build');
 
+const { loginModules } = require('./login_modules');
 const { addStartHints } = require('./start_hints');
 
 /** The worker's file, at the site's root so that its scope is the whole app. */
@@ -37,7 +38,7 @@ function markPage(file) {
  */
 async function addServiceWorker(dist) {
   // The page's last changes come first: its revision in the worker is a hash of what it holds.
-  addStartHints(dist);
+  addStartHints(dist, { ran: await loginModules(dist) });
   markPage(path.join(dist, 'index.html'));
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
