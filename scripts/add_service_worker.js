@@ -33,12 +33,12 @@ function markPage(file) {
 
 /**
  * Adds the service worker to the export in `dist`. Resolves with what it precaches: the number of
- * files and their bytes. Rejects when a file is too big to precache, which would leave the app
+ * files and their bytes, and whether the main bundle was split by the login's modules. Rejects when a file is too big to precache, which would leave the app
  * half there offline.
  */
 async function addServiceWorker(dist) {
   // The page's last changes come first: its revision in the worker is a hash of what it holds.
-  addStartHints(dist, { ran: await loginModules(dist) });
+  const { split } = addStartHints(dist, { ran: await loginModules(dist) });
   markPage(path.join(dist, 'index.html'));
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
@@ -60,7 +60,7 @@ async function addServiceWorker(dist) {
   });
   if (warnings.length > 0)
     throw new Error(`the service worker is incomplete:\n${warnings.join('\n')}`);
-  return { count, size };
+  return { count, size, split };
 }
 
 module.exports = { addServiceWorker, WORKER };
@@ -68,8 +68,14 @@ module.exports = { addServiceWorker, WORKER };
 if (require.main === module) {
   const dist = path.resolve(process.argv[2] ?? 'dist');
   addServiceWorker(dist).then(
-    ({ count, size }) =>
-      console.log(`${WORKER}: ${count} files precached (${(size / 1024).toFixed(0)} KB)`),
+    ({ count, size, split }) => {
+      console.log(`${WORKER}: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
+      console.log(
+        split
+          ? 'main bundle: split by the modules the login runs'
+          : 'main bundle: whole (the login was not measured: no browser, or already split)',
+      );
+    },
     (error) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);
