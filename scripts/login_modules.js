@@ -17,7 +17,7 @@ const LOGIN_DRAWN = '#root [role="button"]';
 /** The main bundle as the page names it. */
 const MAIN = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/;
 
-async function loginModules(dist, { timeoutMs = 30_000 } = {}) {
+async function loginModules(dist, { timeoutMs = 15_000 } = {}) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const url = MAIN.exec(html)?.[1];
   if (!url || !fs.existsSync(CHROMIUM)) return null;
