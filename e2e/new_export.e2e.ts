@@ -13,7 +13,7 @@ const { serveDist } = require('../scripts/serve_dist') as {
   serveDist(dir: string, port: number): Promise<Server>;
 };
 const { addServiceWorker } = require('../scripts/add_service_worker') as {
-  addServiceWorker(dist: string): Promise<{ count: number; size: number; split: boolean }>;
+  addServiceWorker(dist: string): Promise<{ count: number; size: number }>;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -43,12 +43,7 @@ function renamed(file: string, content: string): string {
 async function nextExport(): Promise<{ old: Files; fresh: Files }> {
   const files = fs.readdirSync(path.join(two, JS));
   const lottie = files.find((f) => f.startsWith('lottie_player-'));
-  // The first load's script that names the renderer's chunk (the main bundle, or its part).
-  const index = files.find(
-    (f) =>
-      /^index[-_].*\.js$/.test(f) &&
-      fs.readFileSync(path.join(two, JS, f), 'utf8').includes(`/${JS}/${lottie}`),
-  );
+  const index = files.find((f) => f.startsWith('index-'));
   if (!lottie || !index) throw new Error(`the export has no renderer chunk or main bundle`);
   const lottieCode = `${fs.readFileSync(path.join(two, JS, lottie), 'utf8')}\n// two\n`;
   const newLottie = renamed(lottie, lottieCode);
@@ -104,16 +99,15 @@ afterAll(async () => {
   await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
 });
 
-/** What the page runs: its export's mark and the first-load script that names the renderer. */
+/** What the page runs: its export's mark and its main bundle (the runtime's script comes first). */
 function running(page: Page): Promise<{ mark: string | null; script: string }> {
-  const name = /\/([\w-]+)-[0-9a-f]{32}\.js$/.exec(changed.old.main)?.[1] ?? 'index';
-  return page.evaluate((name) => {
-    const script = document.querySelector<HTMLScriptElement>(`script[src*="/${name}-"]`);
-    return {
-      mark: document.querySelector('meta[name="tovrin-export"]')?.getAttribute('content') ?? null,
-      script: new URL(script?.src ?? '', location.href).pathname,
-    };
-  }, name);
+  return page.evaluate(() => ({
+    mark: document.querySelector('meta[name="tovrin-export"]')?.getAttribute('content') ?? null,
+    script: new URL(
+      document.querySelector<HTMLScriptElement>('script[src*="/index-"]')?.src ?? '',
+      location.href,
+    ).pathname,
+  }));
 }
 
 /** Every address in the page's caches, and how many caches there are. */

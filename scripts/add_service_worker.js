@@ -10,7 +10,6 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { generateSW } = require('workbox-build');
 
-const { loginModules } = require('./login_modules');
 const { addStartHints } = require('./start_hints');
 
 /** The worker's file, at the site's root so that its scope is the whole app. */
@@ -33,12 +32,12 @@ function markPage(file) {
 
 /**
  * Adds the service worker to the export in `dist`. Resolves with what it precaches: the number of
- * files and their bytes, and whether the main bundle was split by the login's modules. Rejects when a file is too big to precache, which would leave the app
+ * files and their bytes. Rejects when a file is too big to precache, which would leave the app
  * half there offline.
  */
 async function addServiceWorker(dist) {
   // The page's last changes come first: its revision in the worker is a hash of what it holds.
-  const { split } = addStartHints(dist, { ran: await loginModules(dist) });
+  addStartHints(dist);
   markPage(path.join(dist, 'index.html'));
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
@@ -60,7 +59,7 @@ async function addServiceWorker(dist) {
   });
   if (warnings.length > 0)
     throw new Error(`the service worker is incomplete:\n${warnings.join('\n')}`);
-  return { count, size, split };
+  return { count, size };
 }
 
 module.exports = { addServiceWorker, WORKER };
@@ -68,14 +67,8 @@ module.exports = { addServiceWorker, WORKER };
 if (require.main === module) {
   const dist = path.resolve(process.argv[2] ?? 'dist');
   addServiceWorker(dist).then(
-    ({ count, size, split }) => {
-      console.log(`${WORKER}: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
-      console.log(
-        split
-          ? 'main bundle: split by the modules the login runs'
-          : 'main bundle: whole (the login was not measured: no browser, or already split)',
-      );
-    },
+    ({ count, size }) =>
+      console.log(`${WORKER}: ${count} files precached (${(size / 1024).toFixed(0)} KB)`),
     (error) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

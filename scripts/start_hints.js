@@ -9,17 +9,9 @@
 //   the Cairo faces' loader for a stored Arabic choice, instead of after the bundle has run and
 //   read them. A first visit
 //   fetches nothing more.
-// - Given the modules the login runs before its first paint (scripts/login_modules.js), the main
-//   bundle becomes three scripts: the modules the login runs, its largest module (react-dom) on
-//   its own so that the two compile side by side, and, without the hint, the modules it does not
-//   run, with the start. Compiling those eagerly only made the unthrottled login wait longer.
 //   node scripts/start_hints.js [dist]
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-
-const acorn = require('acorn');
-const { SourceMapConsumer, SourceMapGenerator } = require('source-map-js');
 
 /** Where Expo writes the web's scripts, as the page names them. */
 const SCRIPTS = '_expo/static/js/web';
@@ -35,10 +27,6 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** A script Expo wrote: a name, a dash and the content hash. */
 const BUNDLE = /^([\w-]+)-[0-9a-f]{32}\.js$/;
-
-/** The main bundle's name, and the names of its three parts in the page's order. */
-const MAIN = 'index';
-const PARTS = { run: 'index_run', largest: 'index_largest', later: 'index_later' };
 
 function scriptsOf(dist) {
   const dir = path.join(dist, SCRIPTS);
@@ -96,142 +84,12 @@ function preloadScript(preloads) {
 }
 
 /**
- * Metro's module definitions in a bundle (`__d(factory, id, deps)`, one statement each) and the
- * other statements (the start's `__r` calls), with their lines. Null when a statement does not
- * hold whole lines, which the line-wise split below needs.
+ * Writes the hints into the export in `dist`, once. Returns what it did: the scripts given the
+ * compile hint and the chunks the page may preload (none in a build without them).
  */
-function moduleStatements(code) {
-  const program = acorn.parse(code, {
-    ecmaVersion: 'latest',
-    sourceType: 'script',
-    locations: true,
-  });
-  const modules = [];
-  const others = [];
-  for (const statement of program.body) {
-    const wholeLines =
-      statement.loc.start.column === 0 &&
-      /^\r?\n|^$/.test(code.slice(statement.end, statement.end + 2));
-    if (!wholeLines) return null;
-    const lines = { from: statement.loc.start.line, to: statement.loc.end.line };
-    const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
-    const [factory, id] = call?.type === 'CallExpression' ? call.arguments : [];
-    const isModule =
-      call?.callee.type === 'Identifier' &&
-      call.callee.name === '__d' &&
-      factory?.type === 'FunctionExpression' &&
-      id?.type === 'Literal' &&
-      typeof id.value === 'number';
-    if (isModule) {
-      modules.push({
-        id: id.value,
-        factory: factory.start,
-        size: statement.end - statement.start,
-        ...lines,
-      });
-    } else others.push(lines);
-  }
-  return { modules, others };
-}
-
-/** The ids of the modules whose factory V8's coverage (its functions, as CDP gives them) saw run. */
-function modulesRun(code, functions) {
-  const byFactory = new Map((moduleStatements(code)?.modules ?? []).map((m) => [m.factory, m.id]));
-  const ran = new Set();
-  for (const fn of functions) {
-    const range = fn.ranges[0];
-    if (range && range.count > 0 && byFactory.has(range.startOffset))
-      ran.add(byFactory.get(range.startOffset));
-  }
-  return ran;
-}
-
-/** The source map of some of a script's lines, in their new order (`lines`: old line numbers). */
-function partMap(consumer, lines, file) {
-  const newLine = new Map(lines.map((line, i) => [line, i + 1]));
-  const map = new SourceMapGenerator({ file });
-  const sources = new Set();
-  consumer.eachMapping((m) => {
-    const line = newLine.get(m.generatedLine);
-    if (line === undefined) return;
-    const generated = { line, column: m.generatedColumn };
-    if (m.source === null) {
-      map.addMapping({ generated });
-      return;
-    }
-    sources.add(m.source);
-    map.addMapping({
-      generated,
-      original: { line: m.originalLine, column: m.originalColumn },
-      source: m.source,
-      name: m.name ?? undefined,
-    });
-  });
-  for (const source of sources) {
-    const content = consumer.sourceContentFor(source, true);
-    if (content !== null) map.setSourceContent(source, content);
-  }
-  return map.toString();
-}
-
-/**
- * Splits the page's main bundle by the modules the login ran (`ran`, module ids): the rest of
- * what it ran, its largest module, and what it did not run followed by the start, so the start
- * finds every module defined. Returns the later part's name, or null when nothing was split.
- */
-function splitMain(dist, ran) {
-  const dir = path.join(dist, SCRIPTS);
-  const page = path.join(dist, 'index.html');
-  let html = fs.readFileSync(page, 'utf8');
-  const main = scriptsOf(dist).find((s) => s.name === MAIN && html.includes(`src="${s.url}"`));
-  if (!main) return null;
-  const code = fs.readFileSync(main.file, 'utf8');
-  const parsed = moduleStatements(code);
-  const run = parsed?.modules.filter((m) => ran.has(m.id)) ?? [];
-  if (run.length < 2) return null;
-  const largest = run.reduce((a, b) => (b.size > a.size ? b : a));
-  const lines = code.split('\n');
-  const linesOf = (statements) =>
-    statements.flatMap(({ from, to }) => Array.from({ length: to - from + 1 }, (_, i) => from + i));
-  const parts = [
-    [PARTS.run, run.filter((m) => m !== largest)],
-    [PARTS.largest, [largest]],
-    [PARTS.later, [...parsed.modules.filter((m) => !ran.has(m.id)), ...parsed.others]],
-  ];
-  const tag = new RegExp(`<script src="${main.url.replace(/[.]/g, '\\.')}"[^>]*></script>`);
-  if (!tag.test(html)) return null;
-  const mapFile = `${main.file}.map`;
-  const consumer = fs.existsSync(mapFile)
-    ? new SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')))
-    : null;
-  const tags = parts.map(([name, statements]) => {
-    const kept = linesOf(statements);
-    const body = `${kept.map((n) => lines[n - 1]).join('\n')}\n`;
-    const file = `${name}-${crypto.createHash('md5').update(body).digest('hex')}.js`;
-    const comment = consumer ? `//# sourceMappingURL=/${SCRIPTS}/${file}.map\n` : '';
-    fs.writeFileSync(path.join(dir, file), body + comment);
-    if (consumer) fs.writeFileSync(path.join(dir, `${file}.map`), partMap(consumer, kept, file));
-    return `<script src="/${SCRIPTS}/${file}" defer></script>`;
-  });
-  html = html.replace(tag, tags.join(''));
-  fs.writeFileSync(page, html);
-  fs.rmSync(main.file);
-  fs.rmSync(mapFile, { force: true });
-  return PARTS.later;
-}
-
-/**
- * Writes the hints into the export in `dist`, once. `ran`: the ids of the main bundle's modules
- * the login runs, to split it by (none: one bundle, all of it hinted). Returns what it did: the
- * scripts given the compile hint, whether the bundle was split, and the chunks the page may
- * preload (none in a build without them).
- */
-function addStartHints(dist, { ran = null } = {}) {
-  const later = ran ? splitMain(dist, ran) : null;
+function addStartHints(dist) {
   const scripts = scriptsOf(dist);
-  const compiled = scripts
-    .filter((s) => s.name !== PARTS.later && hintCompile(s.file))
-    .map((s) => s.name);
+  const compiled = scripts.filter((s) => hintCompile(s.file)).map((s) => s.name);
   const page = path.join(dist, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const preloads = PRELOADS.flatMap((p) => {
@@ -242,10 +100,10 @@ function addStartHints(dist, { ran = null } = {}) {
     if (!html.includes('</head>')) throw new Error(`${page} has no </head> to write the hints in`);
     fs.writeFileSync(page, html.replace('</head>', `${preloadScript(preloads)}\n</head>`));
   }
-  return { compiled, split: later !== null, preloaded: preloads.map((p) => p.url) };
+  return { compiled, preloaded: preloads.map((p) => p.url) };
 }
 
-module.exports = { addStartHints, modulesRun, COMPILE_HINT, SESSION_KEY, LANGUAGE_KEY, PARTS };
+module.exports = { addStartHints, COMPILE_HINT, SESSION_KEY, LANGUAGE_KEY };
 
 if (require.main === module) {
   const { compiled, preloaded } = addStartHints(path.resolve(process.argv[2] ?? 'dist'));
