@@ -169,4 +169,19 @@ async function scrollFrames({ speed, topMs, endMs }) {
   return { intervals, idle, stretches, distance: top + end, height: bottom() };
 }
 
-module.exports = { instrument, readMarks, scrollFrames };
+/**
+ * Writes `entries` into the app's local storage before the app loads, from a page of the app's
+ * origin that is not the app.
+ */
+async function seedStorage(page, base, entries) {
+  await page.route(`${base}/__seed`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(`${base}/__seed`);
+  await page.evaluate((stored) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+module.exports = { instrument, readMarks, scrollFrames, seedStorage };

@@ -3,7 +3,7 @@
 // build. Page loads (blank, login, home) run in a browser no inspector watches (bench/cdp.js);
 // the taps run through Playwright, after the load.
 const { openQuietPage } = require('./cdp');
-const { instrument, readMarks, scrollFrames } = require('./page');
+const { instrument, readMarks, scrollFrames, seedStorage } = require('./page');
 const seed = require('./seed');
 
 const PHONE = { width: 390, height: 844 };
@@ -51,17 +51,7 @@ async function openPage(browser, base, { storage, watchers = [], throttle = 1, u
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  if (storage) {
-    // A page of the app's origin that is not the app: storage written before the app loads.
-    await page.route(`${base}/__seed`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-    );
-    await page.goto(`${base}/__seed`);
-    await page.evaluate((entries) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, storage);
-  }
+  if (storage) await seedStorage(page, base, storage);
   await page.addInitScript(instrument, watchers);
   const cdp = await context.newCDPSession(page);
   if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

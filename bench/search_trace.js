@@ -11,6 +11,7 @@ const { chromium } = require('playwright-core');
 const { serveDist } = require('../scripts/serve_dist');
 const { CHROMIUM, CHROMIUM_ARGS } = require('./cdp');
 const seed = require('./seed');
+const { seedStorage } = require('./page');
 
 const option = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -103,17 +104,7 @@ async function main() {
     });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log('pageerror', e.message));
-    await page.route(`${base}/__seed`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-    );
-    await page.goto(`${base}/__seed`);
-    await page.evaluate(
-      (entries) => {
-        localStorage.clear();
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      },
-      seed.storageEntries(seed.folderDocs(10000)),
-    );
+    await seedStorage(page, base, seed.storageEntries(seed.folderDocs(10000)));
     const cdp = await context.newCDPSession(page);
     if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(base);

@@ -6,6 +6,7 @@
 // it buffers up to a fixed count whatever the page does.
 const { fingerTap } = require('../e2e/finger_tap');
 const seed = require('./seed');
+const { seedStorage } = require('./page');
 
 const PHONE = { width: 390, height: 844 };
 const CYCLES = 300;
@@ -118,17 +119,7 @@ async function soak(browser, base, { cycles = CYCLES } = {}) {
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
-    await page.route(`${base}/__seed`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-    );
-    await page.goto(`${base}/__seed`);
-    await page.evaluate(
-      (entries) => {
-        localStorage.clear();
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      },
-      seed.storageEntries(seed.folderDocs(10, { bigFolderTasks: 5 })),
-    );
+    await seedStorage(page, base, seed.storageEntries(seed.folderDocs(10, { bigFolderTasks: 5 })));
     await page.goto(`${base}/`);
     const cdp = await context.newCDPSession(page);
     for (let i = 0; i < WARM_UP; i++) await cycle(page);
