@@ -12,12 +12,7 @@ import {
   until,
   whenStill,
 } from './support';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bench's plain-JS seeding
-const seed = require('../bench/seed') as {
-  folderDocs(count: number): Record<string, unknown>;
-  storageEntries(docs: Record<string, unknown>): Record<string, string>;
-};
+import { seed } from './seed';
 
 const addButton = (page: Page) => page.getByRole('button', { name: 'add', exact: true });
 const titleField = (page: Page) => page.getByLabel('title', { exact: true });

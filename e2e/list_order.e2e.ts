@@ -15,12 +15,7 @@ import {
   typeTasks,
   until,
 } from './support';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the benchmark's plain-JS seeding
-const seed = require('../bench/seed') as {
-  folderDocs(count: number): Record<string, unknown>;
-  storageEntries(docs: Record<string, unknown>): Record<string, string>;
-};
+import { seed } from './seed';
 
 /** What has the keyboard focus: its name's first part (a card's title, a task's text). */
 const focusedName = (page: Page): Promise<string> =>

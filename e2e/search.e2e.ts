@@ -24,13 +24,7 @@ import {
   until,
   whenStill,
 } from './support';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bench's plain-JS seeding
-const seed = require('../bench/seed') as {
-  folderDocs(count: number): Record<string, unknown>;
-  storageEntries(docs: Record<string, unknown>): Record<string, string>;
-  BASE_SECONDS: number;
-};
+import { seed } from './seed';
 
 /** The titles of the cards that show on screen, top down. */
 function titlesOnScreen(page: Page): Promise<string[]> {

@@ -1,17 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { card, createFolder, flow, homeHeading, shoot, shows } from './support';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the benchmark's plain-JS seeding
-const seed = require('../bench/seed') as {
-  ACCOUNT: { uid: string };
-  folderDocs(count: number): Record<string, unknown>;
-  storageEntries(
-    docs: Record<string, unknown>,
-    account?: unknown,
-    layout?: { oneKey?: boolean },
-  ): Record<string, string>;
-};
+import { seed } from './seed';
 
 /** The folder keys in the page's storage: the older one key, or the parts and the list's head. */
 function folderKeys(page: Page): Promise<{ oneKey: number; parts: number; head: number }> {

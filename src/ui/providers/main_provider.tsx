@@ -150,8 +150,8 @@ export class MainProvider {
   /**
    * Remembers the code across runs; the storage write is not awaited, its failure is reported.
    * A language whose texts are not loaded yet (Arabic, on the web) is taken once they are, and
-   * its faces (or a moment, when they are slow: `facesBeforeSwitch`); if
-   * they cannot be fetched, the language stays as it was, the failure is reported and handed to
+   * its faces are (or a moment has passed, when they are slow: `facesBeforeSwitch`); if the texts
+   * cannot be fetched, the language stays as it was, the failure is reported and handed to
    * `onFailed`, for the person to be told.
    */
   setLocale(code: SupportedLanguage, onFailed?: (error: unknown) => void): void {
